@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import AppShell from './src/app/AppShell';
+
+registerRootComponent(AppShell);
