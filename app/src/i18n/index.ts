@@ -1,0 +1,3 @@
+export { DEFAULT_LOCALE, getLocale, onLocaleChange, setLocale, t } from './catalogue';
+export type { Message, MessageKey, MessageTable, MessageValues } from './catalogue';
+export { useLocale, useTranslation } from './useTranslation';

@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { getLocale, setLocale } from '../i18n';
+import { DEFAULT_USER, preferencesCell, userBacking, userCell, type UserState } from './cells';
+import { createPersistedCell } from './persistedCell';
+import { DEFAULT_PREFERENCES } from './preferences';
+import { onPreferencesSet, registerPreferencesPush } from './preferencesOnSet';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void store.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void store.delete(key)),
+  };
+});
+
+const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const raw = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+
+// What the next start sees: new cells made the way cells.ts makes them, over the same storage.
+function freshCells() {
+  return {
+    userCell: createPersistedCell('user', DEFAULT_USER, { backing: userBacking }),
+    preferencesCell: createPersistedCell('preferences', DEFAULT_PREFERENCES, { onSet: onPreferencesSet }),
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secure.clear();
+  jest.clearAllMocks();
+  setLocale('en');
+});
+
+describe('user cell', () => {
+  const signedIn: UserState = { info: { id: 'u1', first_name: 'Ana' }, token: 'secret-token', signedIn: true };
+
+  test('keeps the token in credential storage, out of the JSON, and joins them on load', async () => {
+    await userCell.set(signedIn);
+    expect(JSON.parse(raw()['user']!)).toEqual({ info: { id: 'u1', first_name: 'Ana' }, signedIn: true });
+    expect(raw()['user']).not.toContain('secret-token');
+    expect(secure.get('lumeno-token')).toBe('secret-token');
+
+    const { userCell: reloaded } = freshCells();
+    expect(await reloaded.load()).toEqual(signedIn);
+  });
+
+  test('reset removes the stored credential and writes the default JSON', async () => {
+    await userCell.set(signedIn);
+    await userCell.reset();
+    expect(secure.has('lumeno-token')).toBe(false);
+    expect(JSON.parse(raw()['user']!)).toEqual({ info: null, signedIn: false });
+    expect(userCell.get()).toEqual({ info: null, token: null, signedIn: false });
+  });
+
+  test('a failed JSON write puts the previous token back and leaves the cell as it was', async () => {
+    await userCell.set(signedIn);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+    await expect(userCell.set({ info: { id: 'u2' }, token: 'other', signedIn: true })).rejects.toThrow('full');
+    expect(secure.get('lumeno-token')).toBe('secret-token');
+    expect(userCell.get()).toEqual(signedIn);
+  });
+
+  test('an unreadable credential storage loads the signed-out default', async () => {
+    raw()['user'] = JSON.stringify({ info: { id: 'u1' }, signedIn: true });
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
+    const { userCell: reloaded } = freshCells();
+    expect(await reloaded.load()).toEqual({ info: null, token: null, signedIn: false });
+  });
+});
+
+describe('preferences cell', () => {
+  test('sets the locale before readers see the value, then runs the registered push', async () => {
+    const seen: string[] = [];
+    const unregister = registerPreferencesPush((prefs) => {
+      seen.push(`push ${prefs.language}, locale ${getLocale()}, reader ${preferencesCell.get().language}`);
+      return Promise.reject(new Error('offline'));
+    });
+    await expect(preferencesCell.set((p) => ({ ...p, language: 'rw' }))).resolves.toBeUndefined();
+    unregister();
+    expect(seen).toEqual(['push rw, locale rw, reader en']);
+    expect(preferencesCell.get().language).toBe('rw');
+  });
+
+  test('a stored object replaces the default whole and loading does not change the locale', async () => {
+    raw()['preferences'] = JSON.stringify({ theme: 'dark', language: 'rw' });
+    const { preferencesCell: reloaded } = freshCells();
+    expect(await reloaded.load()).toEqual({ theme: 'dark', language: 'rw' });
+    expect(getLocale()).toBe('en');
+    expect(DEFAULT_PREFERENCES.lineSpacing).toBe(1.4);
+  });
+});

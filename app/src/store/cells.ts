@@ -1,0 +1,77 @@
+/** Every shared state cell of the app, with its storage key and default. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { HymnalSummary } from '@lumeno/contract';
+
+import { getToken, setToken } from '../platform/credentialStorage';
+import { createMemoryCell, createPersistedCell, jsonBacking, type CellBacking } from './persistedCell';
+import { DEFAULT_PREFERENCES, type Preferences } from './preferences';
+import { onPreferencesSet } from './preferencesOnSet';
+
+/** The signed-in user's record as the service returns it, less its `auth_token`. */
+export interface UserInfo {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface UserState {
+  info: UserInfo | null;
+  token: string | null;
+  signedIn: boolean;
+}
+
+export const DEFAULT_USER: UserState = { info: null, token: null, signedIn: false };
+
+export interface KeyboardState {
+  visible: boolean;
+}
+
+/** The signed-in user's live document (a map of fields, e.g. `bookmarks` and `favorites` counts). */
+export type UserDocument = Record<string, unknown> | null;
+
+/**
+ * The JSON under `user` holds `info` and `signedIn`; the token lives in the credential storage. A write stores the
+ * token first and puts the previous one back if the JSON write then fails, so a failed write changes nothing.
+ */
+export const userBacking: CellBacking<UserState> = {
+  async read(key) {
+    const stored = await (jsonBacking as CellBacking<unknown>).read(key);
+    if (stored === undefined) return undefined;
+    // Anything but an object cannot be a sign-in state; such text counts as nothing stored.
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
+    const token = await getToken();
+    return { ...(stored as Omit<UserState, 'token'>), token };
+  },
+  async write(key, value) {
+    const { token, ...rest } = value;
+    const previousToken = await getToken().catch(() => null);
+    await setToken(token || null);
+    try {
+      await AsyncStorage.setItem(key, JSON.stringify(rest));
+    } catch (error) {
+      await setToken(previousToken).catch(() => undefined);
+      throw error;
+    }
+  },
+};
+
+export const userCell = createPersistedCell<UserState>('user', DEFAULT_USER, { backing: userBacking });
+
+export const preferencesCell = createPersistedCell<Preferences>('preferences', DEFAULT_PREFERENCES, {
+  onSet: onPreferencesSet,
+});
+
+/** The `app_meta` of the last successful response. */
+export const metaCell = createPersistedCell<unknown[]>('meta', []);
+
+/** The current hymnal. */
+export const hymnalCell = createPersistedCell<HymnalSummary | null>('hymnal', null);
+
+/** The known hymnals. */
+export const hymnalsCell = createPersistedCell<HymnalSummary[]>('hymnals', []);
+
+/** True until the welcome screen is completed. */
+export const firstUsageCell = createPersistedCell<boolean>('first-usage', true);
+
+export const keyboardStateCell = createMemoryCell<KeyboardState>({ visible: false });
+
+export const userDocumentCell = createMemoryCell<UserDocument>(null);

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LOCAL_STORE_KEY_LIST, LocalStore } from './localStore';
+
+const raw = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+
+const keyList = async () => JSON.parse((await AsyncStorage.getItem(LOCAL_STORE_KEY_LIST)) ?? 'null');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('getItem', () => {
+  test.each([
+    ['absent', undefined, 'fallback'],
+    ['empty text', '', 'fallback'],
+    ['JSON false', 'false', 'fallback'],
+    ['JSON 0', '0', 'fallback'],
+    ['JSON null', 'null', 'fallback'],
+    ['JSON ""', '""', 'fallback'],
+    ['not JSON', '{oops', 'fallback'],
+    ['JSON true', 'true', true],
+    ['JSON object', '{"a":[1]}', { a: [1] }],
+    ['JSON text', '"x"', 'x'],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored !== undefined) raw()['k'] = stored;
+    expect(await LocalStore.getItem('k', 'fallback')).toEqual(expected);
+  });
+
+  test('a failed storage read reaches the caller', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
+    await expect(LocalStore.getItem('k', 1)).rejects.toThrow('disk');
+  });
+
+  test('first-usage stored as false reads as the default', async () => {
+    raw()['first-usage'] = 'false';
+    expect(await LocalStore.getItem('first-usage', true)).toBe(true);
+  });
+});
+
+describe('setItem and the key list', () => {
+  test('lists each key once, in first-write order, and skips hymnal data keys', async () => {
+    await LocalStore.setItem('1::A', { n: 1 });
+    await LocalStore.setItem('hymnal:h1:pages', 4);
+    await LocalStore.setItem('hymn:x:meta', { parts: [] });
+    await LocalStore.setItem('2::B', 'b');
+    await LocalStore.setItem('1::A', { n: 2 });
+    expect(await keyList()).toEqual(['1::A', '2::B']);
+    expect(raw()['1::A']).toBe('{"n":2}');
+    expect(raw()['hymnal:h1:pages']).toBe('4');
+  });
+
+  test('a hymnal data key leaves the list untouched', async () => {
+    await LocalStore.setItem('hymnal:h1:titles', []);
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    expect(raw()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
+  });
+
+  test('writes the list before the value', async () => {
+    await LocalStore.setItem('3::C', 1);
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([key]) => key)).toEqual([LOCAL_STORE_KEY_LIST, '3::C']);
+  });
+
+  test('a value that is not JSON is refused before anything is written', async () => {
+    await expect(LocalStore.setItem('4::D', undefined)).rejects.toThrow(TypeError);
+    expect(raw()).toEqual({});
+  });
+});
+
+describe('setItems', () => {
+  test('keeps the list as setItem would, in one read, one list write and one value write', async () => {
+    await LocalStore.setItem('1::A', 'a');
+    jest.clearAllMocks();
+    await LocalStore.setItems([
+      ['2::B', 'b'],
+      ['hymnal:h:page:1', [1]],
+      ['1::A', 'a2'],
+      ['3::C', 'c'],
+      ['2::B', 'b2'],
+    ]);
+    expect(await keyList()).toEqual(['1::A', '2::B', '3::C']);
+    expect(raw()['2::B']).toBe('"b2"');
+    expect(raw()['1::A']).toBe('"a2"');
+    expect(raw()['hymnal:h:page:1']).toBe('[1]');
+    expect(AsyncStorage.getItem).toHaveBeenCalledTimes(2); // one here, one by keyList() above
+    // The mock's setItem goes through its multiSet: the list write comes first, then the one batch of values.
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([key]) => key)).toEqual([LOCAL_STORE_KEY_LIST]);
+    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.map(([pairs]) => pairs.map(([key]) => key))).toEqual([
+      [LOCAL_STORE_KEY_LIST],
+      ['2::B', 'hymnal:h:page:1', '1::A', '3::C'],
+    ]);
+  });
+
+  test('a batch of hymnal data keys does not touch the list', async () => {
+    await LocalStore.setItems([
+      ['hymnal:h:pages', 2],
+      ['hymn:x:meta', {}],
+    ]);
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    expect(raw()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
+  });
+
+  test('a failed list write leaves the values unwritten', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+    await expect(LocalStore.setItems([['5::E', 'e']])).rejects.toThrow('full');
+    expect(raw()['5::E']).toBeUndefined();
+  });
+});
+
+describe('removeItem and removeAll', () => {
+  test('removeAll deletes listed keys and the list, but not cells or hymnal data', async () => {
+    raw()['first-usage'] = 'false';
+    await LocalStore.setItem('1::A', 'a');
+    await LocalStore.setItem('hymnal:h:pages', 1);
+    await LocalStore.setItem('hymn:x:meta', {});
+    await LocalStore.removeAll();
+    expect(Object.keys(raw()).sort()).toEqual(['first-usage', 'hymn:x:meta', 'hymnal:h:pages']);
+  });
+
+  test('removeItem keeps the name listed, and a later removeAll deletes the absent key without failing', async () => {
+    await LocalStore.setItem('1::A', 'a');
+    await LocalStore.setItem('2::B', 'b');
+    await LocalStore.removeItem('1::A');
+    expect(await keyList()).toEqual(['1::A', '2::B']);
+    await expect(LocalStore.removeAll()).resolves.toBeUndefined();
+    expect(raw()).toEqual({});
+  });
+
+  test('removeAll with no list stored succeeds', async () => {
+    await expect(LocalStore.removeAll()).resolves.toBeUndefined();
+    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith([LOCAL_STORE_KEY_LIST]);
+  });
+});

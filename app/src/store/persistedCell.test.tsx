@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createMemoryCell, createPersistedCell, type PersistedCell } from './persistedCell';
+
+const raw = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('load', () => {
+  test.each([
+    ['absent', undefined, 'D'],
+    ['empty text', '', 'D'],
+    ['JSON false', 'false', false],
+    ['JSON 0', '0', 0],
+    ['JSON null', 'null', null],
+    ['JSON ""', '""', ''],
+    ['JSON of another value', '[1,2]', [1, 2]],
+    ['not JSON', '{oops', 'D'],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored !== undefined) raw()['cell'] = stored;
+    const cell = createPersistedCell<unknown>('cell', 'D');
+    expect(cell.get()).toBe('D');
+    expect(await cell.load()).toEqual(expected);
+    expect(cell.get()).toEqual(expected);
+  });
+
+  test('a failed storage read starts from the default, and the next write overwrites the text', async () => {
+    raw()['cell'] = '"old"';
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
+    const cell = createPersistedCell('cell', 'D');
+    expect(await cell.ready).toBe('D');
+    await cell.set((current) => `${current}+`);
+    expect(raw()['cell']).toBe('"D+"');
+  });
+
+  test('the first reader starts the load and sees the stored value', async () => {
+    raw()['cell'] = '"stored"';
+    const cell = createPersistedCell('cell', 'D');
+    function Reader() {
+      const [value] = cell.useSelf();
+      return <Text>{value}</Text>;
+    }
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    await render(<Reader />);
+    expect(await screen.findByText('stored')).toBeTruthy();
+    expect(AsyncStorage.getItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('write', () => {
+  test('writes JSON straight to storage, then onSet, then readers', async () => {
+    const events: string[] = [];
+    const cell: PersistedCell<number> = createPersistedCell<number>('cell', 1, {
+      onSet: (value) => {
+        events.push(`onSet ${value}, reader sees ${cell.get()}, stored ${raw()['cell']}`);
+      },
+    });
+    await cell.load();
+    cell.subscribe(() => events.push(`notified ${cell.get()}`));
+    await cell.set((n) => n + 1);
+    expect(events).toEqual(['onSet 2, reader sees 1, stored 2', 'notified 2']);
+    expect(AsyncStorage.getItem).not.toHaveBeenCalledWith('lumeno-keys');
+  });
+
+  test('a failed write rejects and changes nothing', async () => {
+    const onSet = jest.fn();
+    const listener = jest.fn();
+    raw()['cell'] = '"before"';
+    const cell = createPersistedCell<string>('cell', 'D', { onSet });
+    await cell.load();
+    cell.subscribe(listener);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+    await expect(cell.set('after')).rejects.toThrow('full');
+    expect(cell.get()).toBe('before');
+    expect(raw()['cell']).toBe('"before"');
+    expect(onSet).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+    // The cell stays usable.
+    await cell.set('later');
+    expect(cell.get()).toBe('later');
+  });
+
+  test('onSet that fails does not fail the write', async () => {
+    const cell = createPersistedCell('cell', 0, { onSet: () => Promise.reject(new Error('push')) });
+    await expect(cell.set(5)).resolves.toBeUndefined();
+    expect(cell.get()).toBe(5);
+  });
+
+  test('a write issued before the load finishes the load first and keeps the stored value', async () => {
+    raw()['list'] = '["a"]';
+    const cell = createPersistedCell<string[]>('list', []);
+    await cell.set((list) => [...list, 'b']);
+    expect(cell.get()).toEqual(['a', 'b']);
+    expect(raw()['list']).toBe('["a","b"]');
+  });
+
+  test('writes issued together apply in order, each on the result of the one before', async () => {
+    raw()['list'] = '["a"]';
+    const cell = createPersistedCell<string[]>('list', []);
+    const first = cell.set((list) => [...list, 'b']);
+    const second = cell.set((list) => [...list, 'c']);
+    await Promise.all([first, second]);
+    expect(cell.get()).toEqual(['a', 'b', 'c']);
+  });
+
+  test('reset writes the default JSON and does not delete the key', async () => {
+    const cell = createPersistedCell('obj', { n: 0 });
+    await cell.set({ n: 3 });
+    await cell.reset();
+    expect(raw()['obj']).toBe('{"n":0}');
+    expect(cell.get()).toEqual({ n: 0 });
+  });
+
+  test('useSelf yields value, setter and reset, and draws again on change', async () => {
+    const cell = createPersistedCell('n', 1);
+    let setter: ((next: number | ((n: number) => number)) => Promise<void>) | undefined;
+    function Reader() {
+      const [value, set] = cell.useSelf();
+      setter = set;
+      return <Text>{`n=${value}`}</Text>;
+    }
+    await render(<Reader />);
+    await act(() => setter!((n) => n + 41));
+    expect(screen.getByText('n=42')).toBeTruthy();
+  });
+});
+
+test('a memory cell starts at its default and never touches storage', async () => {
+  const cell = createMemoryCell({ visible: false });
+  const listener = jest.fn();
+  cell.subscribe(listener);
+  await cell.set((state) => ({ ...state, visible: true }));
+  expect(cell.get()).toEqual({ visible: true });
+  expect(listener).toHaveBeenCalledTimes(1);
+  await cell.reset();
+  expect(cell.get()).toEqual({ visible: false });
+  expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+});

@@ -1,0 +1,178 @@
+/**
+ * Shared state cells. A persisted cell keeps its value as JSON under one storage key (straight in AsyncStorage,
+ * never through LocalStore); a memory cell lives for the run only. Both serve React through `useSelf` and plain
+ * code through `get`/`set`/`subscribe`.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useSyncExternalStore } from 'react';
+
+export type CellUpdate<T> = T | ((current: T) => T);
+export type CellSetter<T> = (next: CellUpdate<T>) => Promise<void>;
+export type CellReset = () => Promise<void>;
+
+export interface Cell<T> {
+  readonly defaultValue: T;
+  get(): T;
+  set: CellSetter<T>;
+  reset: CellReset;
+  subscribe(listener: () => void): () => void;
+  useSelf(): [T, CellSetter<T>, CellReset];
+}
+
+export interface PersistedCell<T> extends Cell<T> {
+  readonly key: string;
+  /** Starts the load if needed; resolves with the loaded value (the default when the stored text is unusable). */
+  load(): Promise<T>;
+  /** The same promise as `load()`. */
+  readonly ready: Promise<T>;
+  isLoaded(): boolean;
+}
+
+/** How a cell's value meets the storage; the default is JSON text under the cell's key. */
+export interface CellBacking<T> {
+  /** Resolves with the stored value, or `undefined` when nothing is stored; may reject. */
+  read(key: string): Promise<T | undefined>;
+  write(key: string, value: T): Promise<void>;
+}
+
+export interface PersistedCellOptions<T> {
+  onSet?: (value: T) => unknown;
+  backing?: CellBacking<T>;
+}
+
+export const jsonBacking: CellBacking<never> = {
+  async read(key) {
+    const text = await AsyncStorage.getItem(key);
+    // Absent or empty text means nothing stored; any parsed value counts, false, 0 and null included.
+    if (text === null || text === undefined || text === '') return undefined;
+    return JSON.parse(text) as never;
+  },
+  async write(key, value) {
+    const text = JSON.stringify(value);
+    if (text === undefined) throw new TypeError(`The value for "${key}" is not JSON`);
+    await AsyncStorage.setItem(key, text);
+  },
+};
+
+function resolveUpdate<T>(next: CellUpdate<T>, current: T): T {
+  return typeof next === 'function' ? (next as (current: T) => T)(current) : next;
+}
+
+function runOnSet<T>(onSet: ((value: T) => unknown) | undefined, value: T): void {
+  if (!onSet) return;
+  // onSet is not awaited and its failure never undoes a write that has already reached storage.
+  try {
+    const result = onSet(value);
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Same as above: the stored value stands.
+  }
+}
+
+class Listeners {
+  private readonly listeners = new Set<() => void>();
+
+  add(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export function createPersistedCell<T>(
+  key: string,
+  defaultValue: T,
+  options: PersistedCellOptions<T> = {},
+): PersistedCell<T> {
+  const backing = (options.backing ?? jsonBacking) as CellBacking<T>;
+  const listeners = new Listeners();
+  let value = defaultValue;
+  let loaded = false;
+  let loading: Promise<T> | null = null;
+  // Writes run one after another, each after the load: an early write cannot overwrite the stored value unseen,
+  // and an update function always sees the result of the write before it.
+  let writes: Promise<unknown> = Promise.resolve();
+
+  const load = (): Promise<T> => {
+    loading ??= backing
+      .read(key)
+      .then(
+        (stored) => (stored === undefined ? defaultValue : stored),
+        () => defaultValue,
+      )
+      .then((initial) => {
+        value = initial;
+        loaded = true;
+        listeners.notify();
+        return value;
+      });
+    return loading;
+  };
+
+  const set: CellSetter<T> = (next) => {
+    const write = writes.then(async () => {
+      await load();
+      const newValue = resolveUpdate(next, value);
+      await backing.write(key, newValue);
+      runOnSet(options.onSet, newValue);
+      value = newValue;
+      listeners.notify();
+    });
+    writes = write.catch(() => undefined);
+    return write;
+  };
+
+  const reset: CellReset = () => set(() => defaultValue);
+
+  const subscribe = (listener: () => void) => {
+    void load();
+    return listeners.add(listener);
+  };
+
+  const get = () => value;
+
+  return {
+    key,
+    defaultValue,
+    get,
+    set,
+    reset,
+    subscribe,
+    load,
+    get ready() {
+      return load();
+    },
+    isLoaded: () => loaded,
+    useSelf() {
+      return [useSyncExternalStore(subscribe, get, get), set, reset];
+    },
+  };
+}
+
+/** A cell that lives for the run only, starting at its default. */
+export function createMemoryCell<T>(defaultValue: T): Cell<T> {
+  const listeners = new Listeners();
+  let value = defaultValue;
+  const get = () => value;
+  const set: CellSetter<T> = async (next) => {
+    value = resolveUpdate(next, value);
+    listeners.notify();
+  };
+  const reset: CellReset = () => set(() => defaultValue);
+  const subscribe = (listener: () => void) => listeners.add(listener);
+  return {
+    defaultValue,
+    get,
+    set,
+    reset,
+    subscribe,
+    useSelf() {
+      return [useSyncExternalStore(subscribe, get, get), set, reset];
+    },
+  };
+}
