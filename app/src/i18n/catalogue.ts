@@ -2,6 +2,7 @@
 import { I18n } from 'i18n-js';
 
 import { en } from './en';
+import { rw } from './rw';
 
 export type MessageKey = keyof typeof en;
 export type Message = string | { readonly one: string; readonly other: string };
@@ -9,7 +10,7 @@ export type MessageTable = { readonly [key in MessageKey]: Message };
 
 export const DEFAULT_LOCALE = 'en';
 
-export const tables: Record<string, MessageTable> = { en };
+export const tables: Record<string, MessageTable> = { en, rw };
 
 export type MessageValues = { count?: number; defaultValue?: string } & Record<string, unknown>;
 
@@ -39,8 +40,11 @@ export function t(key: string, values: MessageValues = {}): string {
   if (known === undefined) {
     return values.defaultValue === undefined ? key : i18n.interpolate(i18n, values.defaultValue, values);
   }
-  const options = typeof known === 'string' || values.count !== undefined ? values : { ...values, count: 0 };
-  const text = i18n.t(key, { ...options, defaultValue: undefined });
+  // A plural pair needs a count to choose its form; without one, the `other` form is the only sensible answer.
+  if (typeof known !== 'string' && typeof values.count !== 'number') {
+    return i18n.interpolate(i18n, known.other, values);
+  }
+  const text = i18n.t(key, { ...values, defaultValue: undefined });
   return typeof text === 'string' ? text : key;
 }
 

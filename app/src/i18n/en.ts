@@ -123,4 +123,7 @@ export const en = {
   view_comments: 'View Comments',
   like_hymn: 'Like Hymn',
   add_favorite: 'Add Favorite',
+  // Spoken names of buttons that show only an icon.
+  a11y_retry: 'Try again',
+  a11y_dismiss: 'Dismiss',
 } as const;

@@ -1,0 +1,86 @@
+import { en } from './en';
+import { getLocale, onLocaleChange, setLocale, t } from './index';
+import { rw } from './rw';
+
+afterEach(() => setLocale('en'));
+
+test('both tables hold the same keys in the same order, with the same placeholders and plural forms', () => {
+  expect(Object.keys(rw)).toEqual(Object.keys(en));
+  const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+  const shape = (message: string | Record<string, string>) =>
+    typeof message === 'string'
+      ? placeholders(message)
+      : Object.fromEntries(Object.entries(message).map(([form, text]) => [form, placeholders(text)]));
+  for (const key of Object.keys(en) as (keyof typeof en)[]) {
+    expect([key, shape(rw[key])]).toEqual([key, shape(en[key])]);
+  }
+});
+
+test('the English table keeps the texts readers are told about', () => {
+  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_'))).toHaveLength(121);
+  expect(t('personal_note')).toBe('Personnal Note');
+  expect(t('searching_for', { query: 'amahoro' })).toBe('Searching for "amahoro"');
+});
+
+describe('plurals', () => {
+  test.each([
+    ['en', 'hymns_count', 1, '1 hymn'],
+    ['en', 'hymns_count', 0, '0 hymns'],
+    ['en', 'hymns_count', 110, '110 hymns'],
+    ['en', 'months_', 1, 'A month'],
+    ['en', 'months_', 3, '3 months'],
+    ['rw', 'months_', 1, 'Ukwezi'],
+    ['rw', 'months_', 3, 'Amezi 3'],
+  ] as const)('%s %s with count %d', (locale, key, count, expected) => {
+    setLocale(locale);
+    expect(t(key, { count })).toBe(expected);
+  });
+
+  test('a plural asked for without a count gives the other form, never an object', () => {
+    expect(t('months_')).toBe(' months');
+  });
+});
+
+describe('locale and fallback', () => {
+  test.each([
+    ['rw', 'sign_in', 'Injira'],
+    ['rw', 'something_went_wrong', 'Hari ibitagenze neza'],
+    ['rw', 'never', 'Never'],
+    ['fr', 'sign_in', 'Sign In'],
+    ['fr', 'fr', 'Français'],
+    ['', 'save', 'Save'],
+  ])('locale "%s": %s', (locale, key, expected) => {
+    setLocale(locale);
+    expect(t(key as keyof typeof en)).toBe(expected);
+  });
+
+  test('setting the locale tells listeners once per change', () => {
+    const listener = jest.fn();
+    const stop = onLocaleChange(listener);
+    setLocale('rw');
+    setLocale('rw');
+    stop();
+    setLocale('en');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(getLocale()).toBe('en');
+  });
+});
+
+describe('keys no table holds', () => {
+  test.each([
+    ['the default value, filled in', { defaultValue: 'Hello {{who}}', who: 'Ana' }, 'Hello Ana'],
+    ['a default value with dots', { defaultValue: 'Dr. Who' }, 'Dr. Who'],
+    ['the key itself without a default', {}, 'not.a_key'],
+  ])('answer %s', (_name, values, expected) => {
+    expect(t('not.a_key', values as { defaultValue: string })).toBe(expected);
+  });
+
+  test('a default value never hides a known text', () => {
+    setLocale('rw');
+    expect(t('save', { defaultValue: 'Save' })).toBe('Bika');
+  });
+});
+
+test('a placeholder without a value is left out', () => {
+  expect(t('welcome')).toBe('Welcome, !');
+});
