@@ -1,0 +1,164 @@
+import { ApiError } from './apiError';
+import { createApiClient, withQuery, type ApiClient } from './client';
+import { failureMessage, NO_DATA_MESSAGE, UNKNOWN_ERROR_MESSAGE } from './errorMessage';
+import { nodeHttpFetch, startTestServer, type CannedAnswer } from './testing/nodeHttpFetch';
+
+describe('failureMessage', () => {
+  test.each([
+    [
+      'body message first',
+      { body: { message: 'Bad password' }, statusText: 'Unauthorized', ownMessage: 'x' },
+      'Bad password',
+    ],
+    [
+      'empty body message falls to the status text',
+      { body: { message: '' }, statusText: 'Unauthorized' },
+      'Unauthorized',
+    ],
+    ['a message that is not text is skipped', { body: { message: 42 }, statusText: 'Bad Request' }, 'Bad Request'],
+    [
+      "then the failure's own message",
+      { body: {}, statusText: '', ownMessage: 'Network request failed' },
+      'Network request failed',
+    ],
+    ['a body that is not an object is skipped', { body: 'oops', ownMessage: 'Timed out' }, 'Timed out'],
+    ['nothing known', { body: null, statusText: null, ownMessage: '' }, UNKNOWN_ERROR_MESSAGE],
+  ])('%s', (_name, facts, expected) => {
+    expect(failureMessage(facts)).toBe(expected);
+  });
+});
+
+test('withQuery keeps an existing query', () => {
+  expect(withQuery('/me/comments/1/', { page: 2, per_page: 50 })).toBe('/me/comments/1/?page=2&per_page=50');
+  expect(withQuery('/me/recents?sort=new', { page: 1 })).toBe('/me/recents?sort=new&page=1');
+  expect(withQuery('/x', { q: 'a b&c', skip: undefined })).toBe('/x?q=a%20b%26c');
+});
+
+describe('against a real HTTP server', () => {
+  let answer: CannedAnswer = {};
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let token: string | null = null;
+  let client: ApiClient;
+
+  beforeAll(async () => {
+    server = await startTestServer(() => answer);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    token = null;
+    client = createApiClient({ baseUrl: server.baseUrl, fetch: nodeHttpFetch, getToken: async () => token });
+  });
+
+  const envelope = (data: unknown) => ({ status: 200, app_meta: [], data });
+
+  describe('envelope', () => {
+    test.each([
+      ['true', true],
+      ['an empty list', []],
+      ['an empty object', {}],
+      ['a record', { id: 'h1' }],
+      ['a number', 7],
+    ])('a success with %s as data completes with it', async (_name, data) => {
+      answer = { body: envelope(data) };
+      await expect(client.get('/public/hymnals')).resolves.toEqual(data);
+    });
+
+    test.each([
+      ['null', null],
+      ['false', false],
+      ['0', 0],
+      ['the empty text', ''],
+    ])('a success with %s as data fails with "Something went wrong!"', async (_name, data) => {
+      answer = { body: envelope(data) };
+      await expect(client.get('/x')).rejects.toThrow(NO_DATA_MESSAGE);
+    });
+
+    test('a success without any data field fails the same way', async () => {
+      answer = { body: { status: 200, app_meta: [] } };
+      await expect(client.get('/x')).rejects.toThrow(NO_DATA_MESSAGE);
+    });
+  });
+
+  describe('failures', () => {
+    test.each<[string, CannedAnswer, string]>([
+      ['the body message', { status: 422, body: { status: 422, message: 'Email is taken' } }, 'Email is taken'],
+      [
+        'the status text when the message is empty',
+        { status: 404, statusText: 'Nowhere', body: { message: '' } },
+        'Nowhere',
+      ],
+      [
+        'the status text when the body is not JSON',
+        { status: 502, statusText: 'Bad Gateway', body: '<html>' },
+        'Bad Gateway',
+      ],
+    ])('report %s', async (_name, reply, message) => {
+      answer = reply;
+      await expect(client.post('/auth/sign-in', { a: 1 })).rejects.toThrow(message);
+    });
+
+    test('the error carries every field of the error body', async () => {
+      answer = { status: 401, body: { status: 401, message: 'Signed out', sign_out: true, field: 'email' } };
+      const error = await client.get('/me').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: 'Signed out', status: 401, signOut: true });
+      expect((error as ApiError).body).toEqual({ status: 401, message: 'Signed out', sign_out: true, field: 'email' });
+    });
+
+    test("no response at all reports the network layer's text", async () => {
+      const closed = await startTestServer(() => ({}));
+      await closed.close();
+      const offline = createApiClient({ baseUrl: closed.baseUrl, fetch: nodeHttpFetch, getToken: async () => null });
+      await expect(offline.get('/x')).rejects.toThrow(/ECONNREFUSED/);
+    });
+
+    test('a request that gets no answer times out with our own message', async () => {
+      answer = { hang: true };
+      const slow = createApiClient({
+        baseUrl: server.baseUrl,
+        fetch: nodeHttpFetch,
+        timeoutMs: 50,
+        getToken: async () => null,
+      });
+      const error = (await slow.get('/x').catch((e: unknown) => e)) as ApiError;
+      expect(error.status).toBeNull();
+      expect(error.message).toMatch(/too long/);
+    });
+  });
+
+  describe('headers and body', () => {
+    test('signed out: platform header, no authorization', async () => {
+      answer = { body: envelope(true) };
+      await client.get('/public/hymnals');
+      const [request] = server.requests;
+      expect(request?.url).toBe('/api/v1/public/hymnals');
+      expect(request?.headers.platform).toBe('mobile');
+      expect(request?.headers).not.toHaveProperty('authorization');
+    });
+
+    test('the stored token goes unchanged into authorization, read anew on every request', async () => {
+      answer = { body: envelope(true) };
+      token = 'tok-1';
+      await client.put('/me/meta', { theme: 'dark' });
+      token = '';
+      await client.delete('/me/recents/9');
+      token = 'tok-2';
+      await client.get('/me');
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual(['tok-1', undefined, 'tok-2']);
+      expect(server.requests[0]).toMatchObject({ method: 'PUT', body: '{"theme":"dark"}' });
+      expect(server.requests[0]?.headers['content-type']).toBe('application/json');
+    });
+
+    test('an unreadable credential store sends the call without a token', async () => {
+      answer = { body: envelope(true) };
+      const broken = createApiClient({
+        baseUrl: server.baseUrl,
+        fetch: nodeHttpFetch,
+        getToken: () => Promise.reject(new Error('locked')),
+      });
+      await expect(broken.get('/public/hymnals')).resolves.toBe(true);
+      expect(server.requests[0]?.headers).not.toHaveProperty('authorization');
+    });
+  });
+});

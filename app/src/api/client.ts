@@ -1,0 +1,187 @@
+/**
+ * The REST client: base address, `platform` header, the signed-in user's token, the envelope and the failure rules.
+ * A client may carry handlers (the request state of `useApiRequest`) that hear each start, success and failure.
+ */
+import { t } from '../i18n';
+import { getToken as readStoredToken } from '../platform/credentialStorage';
+import { ApiError } from './apiError';
+import { BASE_URL } from './baseUrl';
+import { failureMessage, hasData, NO_DATA_MESSAGE } from './errorMessage';
+
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The part of `fetch` that the client uses, so that tests and other platforms can hand in their own. */
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<{ status: number; ok: boolean; statusText: string; text(): Promise<string> }>;
+
+export interface ApiHandlers {
+  onStart?: () => void;
+  onSuccess?: (data: unknown, appMeta: unknown) => void;
+  onFailure?: (error: ApiError) => void;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  query?: Record<string, QueryValue>;
+}
+
+export interface ApiClient {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
+  delete<T = unknown>(path: string, options?: RequestOptions & { body?: unknown }): Promise<T>;
+  /** Replaces the handlers; null removes them. */
+  setHandlers(handlers: ApiHandlers | null): void;
+}
+
+export interface ApiClientConfig {
+  baseUrl?: string;
+  fetch?: FetchLike;
+  /** Where the token comes from; read anew for every request. */
+  getToken?: () => Promise<string | null>;
+  timeoutMs?: number;
+  handlers?: ApiHandlers | null;
+}
+
+const defaultFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+
+/** Adds query keys to a path, keeping any query it already has. */
+export function withQuery(path: string, query: Record<string, QueryValue> | undefined): string {
+  if (!query) return path;
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  if (pairs.length === 0) return path;
+  const [base, hash] = splitHash(path);
+  const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return `${base}${separator}${pairs.join('&')}${hash}`;
+}
+
+function splitHash(path: string): [string, string] {
+  const at = path.indexOf('#');
+  return at === -1 ? [path, ''] : [path.slice(0, at), path.slice(at)];
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+function timedOutMessage(): string {
+  return t('request_timed_out', { defaultValue: 'The service took too long to answer. Please try again.' });
+}
+
+export function createApiClient(config: ApiClientConfig = {}): ApiClient {
+  const baseUrl = config.baseUrl ?? BASE_URL;
+  const doFetch = config.fetch ?? defaultFetch;
+  const getToken = config.getToken ?? readStoredToken;
+  const timeoutMs = config.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  let handlers: ApiHandlers | null = config.handlers ?? null;
+
+  async function readToken(): Promise<string | null> {
+    try {
+      return await getToken();
+    } catch {
+      // An unreadable credential store must not block public calls; the call goes without a token.
+      return null;
+    }
+  }
+
+  async function send(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    handlers?.onStart?.();
+    try {
+      const data = await exchange(method, path, body, options);
+      // Handlers may have been exchanged while the request ran; the newest ones hear the result.
+      handlers?.onSuccess?.(data.payload, data.appMeta);
+      return data.payload;
+    } catch (cause) {
+      const error =
+        cause instanceof ApiError ? cause : new ApiError(failureMessage({ ownMessage: messageOf(cause) }), null);
+      handlers?.onFailure?.(error);
+      throw error;
+    }
+  }
+
+  async function exchange(
+    method: string,
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<{ payload: unknown; appMeta: unknown }> {
+    const headers: Record<string, string> = { platform: 'mobile', accept: 'application/json', ...options.headers };
+    const token = await readToken();
+    if (token) headers.authorization = token;
+    let text: string | undefined;
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      text = JSON.stringify(body);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    let response: Awaited<ReturnType<FetchLike>>;
+    let responseText: string;
+    try {
+      response = await doFetch(baseUrl + withQuery(path, options.query), {
+        method,
+        headers,
+        body: text,
+        signal: controller.signal,
+      });
+      responseText = await response.text();
+    } catch (cause) {
+      throw new ApiError(failureMessage({ ownMessage: timedOut ? timedOutMessage() : messageOf(cause) }), null);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const parsed = parseJson(responseText);
+    if (!response.ok) {
+      throw new ApiError(
+        failureMessage({ body: parsed, statusText: response.statusText }),
+        response.status,
+        asRecord(parsed),
+      );
+    }
+    const envelope = asRecord(parsed);
+    if (!hasData(envelope.data)) throw new ApiError(NO_DATA_MESSAGE, response.status);
+    return { payload: envelope.data, appMeta: envelope.app_meta };
+  }
+
+  return {
+    get: (path, options) => send('GET', path, undefined, options) as never,
+    post: (path, body, options) => send('POST', path, body, options) as never,
+    put: (path, body, options) => send('PUT', path, body, options) as never,
+    delete: (path, options) => send('DELETE', path, options?.body, options) as never,
+    setHandlers(next) {
+      handlers = next;
+    },
+  };
+}
+
+function messageOf(cause: unknown): string | undefined {
+  if (typeof cause === 'string') return cause;
+  // Errors may come from another realm (a native layer, a worker), so no instanceof check.
+  const message = typeof cause === 'object' && cause !== null ? (cause as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** A plain client: no request state, made per use. */
+export function getApi(): ApiClient {
+  return createApiClient();
+}

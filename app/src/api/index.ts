@@ -1,0 +1,10 @@
+export { ApiError } from './apiError';
+export { BASE_URL } from './baseUrl';
+export { createApiClient, getApi, REQUEST_TIMEOUT_MS, withQuery } from './client';
+export type { ApiClient, ApiClientConfig, ApiHandlers, FetchLike, RequestOptions } from './client';
+export { failureMessage, hasData, NO_DATA_MESSAGE, UNKNOWN_ERROR_MESSAGE } from './errorMessage';
+export { liveClient, subscribeDocument, useLiveDocument } from './liveDocuments';
+export type { LiveSnapshot } from './live';
+export { useApiRequest } from './useApiRequest';
+export type { ApiRequestOptions, ApiRequestState } from './useApiRequest';
+export { UserDocumentListener, useUserDocumentListener } from './UserDocumentListener';
