@@ -1,0 +1,219 @@
+import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+
+import { LiveClient, liveUrlFor, type LiveSnapshot, type SocketLike } from './live';
+
+type Message = Record<string, unknown>;
+
+/** A live service on loopback that answers auth and subscriptions, and can drop every connection. */
+async function startLiveServer() {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  const received: Message[] = [];
+  const sockets = new Set<ServerSocket>();
+  let connections = 0;
+  let version = 1;
+  const subscriptions = new Map<ServerSocket, Map<string, string>>();
+  wss.on('connection', (socket) => {
+    connections++;
+    sockets.add(socket);
+    subscriptions.set(socket, new Map());
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('message', (raw) => {
+      const message = JSON.parse(String(raw)) as Message;
+      received.push(message);
+      if (message.type === 'auth') {
+        if (message.token === 'revoked') socket.close(4401, 'unauthorized');
+        else socket.send(JSON.stringify({ type: 'ready', user: 'u1' }));
+      } else if (message.type === 'subscribe') {
+        subscriptions.get(socket)?.set(String(message.id), String(message.path));
+        socket.send(snapshot(String(message.id), String(message.path), version, { likes: version }));
+      }
+    });
+  });
+  const snapshot = (id: string, path: string, v: number, data: Message) =>
+    JSON.stringify({ type: 'snapshot', id, path, exists: true, version: v, data });
+  const { port } = wss.address() as { port: number };
+  return {
+    url: `ws://127.0.0.1:${port}/api/v1/live`,
+    received,
+    get connections() {
+      return connections;
+    },
+    setVersion(v: number) {
+      version = v;
+    },
+    /** Sends a snapshot of `path` to every socket that follows it. */
+    publish(path: string, v: number, data: Message) {
+      for (const [socket, subs] of subscriptions)
+        for (const [id, p] of subs) if (p === path && socket.readyState === 1) socket.send(snapshot(id, p, v, data));
+    },
+    dropAll() {
+      for (const socket of sockets) socket.terminate();
+    },
+    close: () => new Promise<void>((resolve) => wss.close(() => resolve())),
+  };
+}
+
+const nodeSocket = (url: string) => new NodeWebSocket(url) as unknown as SocketLike;
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+};
+
+test('liveUrlFor turns the REST root into the live endpoint', () => {
+  expect(liveUrlFor('https://hymns.example/api/v1')).toBe('wss://hymns.example/api/v1/live');
+  expect(liveUrlFor('http://127.0.0.1:8080/api/v1/')).toBe('ws://127.0.0.1:8080/api/v1/live');
+});
+
+describe('against a live server', () => {
+  let server: Awaited<ReturnType<typeof startLiveServer>>;
+  let client: LiveClient;
+  beforeEach(async () => {
+    server = await startLiveServer();
+  });
+  afterEach(async () => {
+    client?.stop();
+    await server.close();
+  });
+
+  const makeClient = (token: string | null, onUnauthorized?: () => void) =>
+    new LiveClient({
+      url: server.url,
+      getToken: async () => token,
+      createSocket: nodeSocket,
+      onUnauthorized,
+      minDelayMs: 10,
+      maxDelayMs: 40,
+    });
+
+  test('authenticates first, shares one subscription per path, and unsubscribes with the last listener', async () => {
+    client = makeClient('tok');
+    const first: LiveSnapshot[] = [];
+    const second: LiveSnapshot[] = [];
+    const stopFirst = client.subscribe('hymns/h1', (s) => first.push(s));
+    const stopSecond = client.subscribe('hymns/h1', (s) => second.push(s));
+    await until(() => first.length === 1 && second.length === 1);
+    expect(server.received[0]).toEqual({ type: 'auth', token: 'tok' });
+    expect(server.received.filter((m) => m.type === 'subscribe')).toHaveLength(1);
+    expect(first[0]).toEqual({ path: 'hymns/h1', exists: true, version: 1, data: { likes: 1 } });
+
+    // A late listener hears the last snapshot at once.
+    const late: LiveSnapshot[] = [];
+    const stopLate = client.subscribe('hymns/h1', (s) => late.push(s));
+    expect(late).toHaveLength(1);
+
+    stopFirst();
+    stopLate();
+    expect(server.received.some((m) => m.type === 'unsubscribe')).toBe(false);
+    stopSecond();
+    await until(() => server.received.some((m) => m.type === 'unsubscribe'));
+    expect(client.connected).toBe(false);
+  });
+
+  test('ignores a version older than one already seen', async () => {
+    client = makeClient('tok');
+    const seen: number[] = [];
+    client.subscribe('hymns/h1', (s) => seen.push(s.version));
+    await until(() => seen.length === 1);
+    server.publish('hymns/h1', 5, { likes: 5 });
+    server.publish('hymns/h1', 3, { likes: 3 });
+    server.publish('hymns/h1', 6, { likes: 6 });
+    await until(() => seen.length === 3);
+    expect(seen).toEqual([1, 5, 6]);
+  });
+
+  test('comes back after dropped connections and subscribes every path again', async () => {
+    client = makeClient('tok');
+    const hymn: number[] = [];
+    const user: number[] = [];
+    client.subscribe('hymns/h1', (s) => hymn.push(s.version));
+    client.subscribe('users/u1', (s) => user.push(s.version));
+    await until(() => hymn.length === 1 && user.length === 1);
+
+    for (const version of [2, 3]) {
+      server.setVersion(version);
+      server.dropAll();
+      await until(() => hymn.at(-1) === version && user.at(-1) === version);
+    }
+    expect(server.connections).toBe(3);
+    expect(server.received.filter((m) => m.type === 'auth')).toHaveLength(3);
+    expect(server.received.filter((m) => m.type === 'subscribe')).toHaveLength(6);
+  });
+
+  test('a refused token (4401) signs out and does not reconnect', async () => {
+    const onUnauthorized = jest.fn();
+    client = makeClient('revoked', onUnauthorized);
+    client.subscribe('users/u1', () => undefined);
+    await until(() => onUnauthorized.mock.calls.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.connections).toBe(1);
+  });
+
+  test('makes no connection without a token', async () => {
+    client = makeClient(null);
+    client.subscribe('hymns/h1', () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.connections).toBe(0);
+  });
+});
+
+describe('backoff', () => {
+  /** A socket that the test opens, answers and closes by hand. */
+  class FakeSocket implements SocketLike {
+    readyState = 0;
+    onopen: SocketLike['onopen'] = null;
+    onmessage: SocketLike['onmessage'] = null;
+    onclose: SocketLike['onclose'] = null;
+    onerror: SocketLike['onerror'] = null;
+    send = jest.fn();
+    close = jest.fn();
+    fail() {
+      this.readyState = 3;
+      this.onclose?.({ code: 1006 });
+    }
+    accept() {
+      this.readyState = 1;
+      this.onopen?.({});
+      this.onmessage?.({ data: JSON.stringify({ type: 'ready', user: 'u1' }) });
+    }
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('waits 1 s, doubling to 60 s, and starts again at 1 s after a connection succeeds', async () => {
+    const sockets: FakeSocket[] = [];
+    const client = new LiveClient({
+      url: 'ws://x/api/v1/live',
+      getToken: async () => 'tok',
+      createSocket: () => {
+        const socket = new FakeSocket();
+        sockets.push(socket);
+        return socket;
+      },
+    });
+    client.subscribe('hymns/h1', () => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+
+    /** Fails the newest socket and returns the wait before the next one is made. */
+    const failAndMeasure = async () => {
+      const count = sockets.length;
+      sockets.at(-1)?.fail();
+      let waited = 0;
+      while (sockets.length === count && waited < 120_000) {
+        await jest.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      return waited;
+    };
+
+    const waits = [];
+    for (let i = 0; i < 8; i++) waits.push(await failAndMeasure());
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+
+    sockets.at(-1)?.accept();
+    expect(await failAndMeasure()).toBe(1000);
+    client.stop();
+  });
+});
