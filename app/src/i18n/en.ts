@@ -126,4 +126,10 @@ export const en = {
   // Spoken names of buttons that show only an icon.
   a11y_retry: 'Try again',
   a11y_dismiss: 'Dismiss',
+  a11y_close: 'Close',
+  a11y_back: 'Go back',
+  a11y_show_password: 'Show password',
+  a11y_hide_password: 'Hide password',
+  // A request that got no answer in time.
+  request_timed_out: 'The service took too long to answer. Please try again.',
 } as const;

@@ -127,4 +127,9 @@ export const rw = {
   add_favorite: 'Shyira mu zo ukunda',
   a11y_retry: 'Ongera ugerageze',
   a11y_dismiss: 'Funga',
+  a11y_close: 'Funga',
+  a11y_back: 'Subira inyuma',
+  a11y_show_password: 'Erekana ijambobanga',
+  a11y_hide_password: 'Hisha ijambobanga',
+  request_timed_out: 'Seriveri yatinze gusubiza. Ongera ugerageze.',
 } as const satisfies MessageTable;
