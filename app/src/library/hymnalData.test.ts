@@ -1,0 +1,201 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LOCAL_STORE_KEY_LIST } from '../store/localStore';
+import { buildWordList, getHymnalData, hymnalKeys, LAYOUT_BATCH_MAX_CHARS, recordKeyOfLine } from './hymnalData';
+import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
+import { getHymnalDataSequentially } from './sequentialHymnalLayout';
+import { failNthWrite, makeHymn, makeHymnal, storedJson, storedTexts } from './testing/fixtures';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('pages', () => {
+  test.each([
+    [0, 0, undefined],
+    [25, 1, 25],
+    [26, 2, 1],
+    [110, 5, 10],
+    [442, 18, 17],
+  ])('%i hymns give %i pages, the last holding %s', async (count, pages, lastSize) => {
+    const doc = makeHymnal(count);
+    await getHymnalData({ data: doc, hymnal: doc });
+    expect(storedJson(hymnalKeys.pages(doc.id))).toBe(pages);
+    expect(storedJson(hymnalKeys.page(doc.id, pages + 1))).toBeUndefined();
+    expect((storedJson(hymnalKeys.page(doc.id, pages)) as unknown[] | undefined)?.length).toBe(lastSize);
+    expect((storedJson(hymnalKeys.titles(doc.id)) as string[]).length).toBe(count);
+  });
+
+  test('a hymnal without hymns stores an empty title index, no page and its version', async () => {
+    const doc = makeHymnal(0, { version: 4 });
+    await getHymnalData({ data: doc, hymnal: doc });
+    expect(storedTexts()).toEqual({
+      [hymnalKeys.titles(doc.id)]: '[]',
+      [hymnalKeys.pages(doc.id)]: '0',
+      [hymnalKeys.version(doc.id)]: '4',
+      [hymnalKeys.keys(doc.id)]: JSON.stringify([
+        hymnalKeys.titles(doc.id),
+        hymnalKeys.pages(doc.id),
+        hymnalKeys.version(doc.id),
+        hymnalKeys.keys(doc.id),
+      ]),
+    });
+  });
+});
+
+test('the keys, records and index lines of a small hymnal', async () => {
+  const first = makeHymn({
+    track_number: 1,
+    title: 'Amahoro',
+    tags: ['Gushima'],
+    meta: { parts: [['Ni meza']], partNumbers: [1] },
+  });
+  const second = makeHymn({
+    track_number: 2,
+    title: 'Ijuru',
+    media_items: [{ id: 'm', url: 'abcdefghijk', source: 'youtube' }],
+  });
+  const doc = makeHymnal(0, { name: 'Igitabo A', version: 2, hymns: [first, second] });
+  const onDone = jest.fn();
+  // The keys name the hymnal entry passed in; the records name the document.
+  await getHymnalData({ data: doc, hymnal: { id: 'H' }, onDone });
+
+  expect(onDone).toHaveBeenCalledTimes(1);
+  const { meta: _meta, ...firstRest } = first;
+  const firstEntry = { ...firstRest, media_items: [], hymnal: { id: doc.id, name: 'Igitabo A' } };
+  const { meta: _meta2, ...secondRest } = second;
+  const secondEntry = { ...secondRest, hymnal: { id: doc.id, name: 'Igitabo A' } };
+  expect(storedJson('hymnal:H:keys')).toEqual([
+    `hymn:${first.id}:meta`,
+    '1::Amahoro',
+    `hymn:${second.id}:meta`,
+    '2::Ijuru',
+    'hymnal:H:page:1',
+    'hymnal:H:titles',
+    'hymnal:H:pages',
+    'hymnal:H:version',
+    'hymnal:H:keys',
+  ]);
+  expect(storedJson('1::Amahoro')).toEqual(firstEntry);
+  expect(storedJson('2::Ijuru')).toEqual(secondEntry);
+  expect(storedJson('hymnal:H:page:1')).toEqual([firstEntry, secondEntry]);
+  expect(storedJson(`hymn:${first.id}:meta`)).toEqual(first.meta);
+  expect(storedJson('hymnal:H:titles')).toEqual(['1::Amahoro::::gushima ni meza', '2::Ijuru::::umurongo wa']);
+  expect(storedJson('hymnal:H:version')).toBe(2);
+  // Only the hymn records are listed; hymnal data keys stay off the list.
+  expect(storedJson(LOCAL_STORE_KEY_LIST)).toEqual(['1::Amahoro', '2::Ijuru']);
+});
+
+test('with data true nothing is written and onDone still runs', async () => {
+  const onDone = jest.fn();
+  await getHymnalData({ data: true, hymnal: { id: 'H' }, onDone });
+  expect(onDone).toHaveBeenCalledTimes(1);
+  expect(storedTexts()).toEqual({});
+});
+
+test.each([
+  ['tags come first, a word keeps its first position', ['Amahoro'], [['Imana amahoro Imana']], 'amahoro imana'],
+  ['apostrophes split words and one-letter rests go', [], [["N'Imana y'ijuru"]], 'imana ijuru'],
+  ['accented letters and digits cut words', [], [['Halelúya 7 x70 Zab23']], 'halel ya zab'],
+  ['parts join in order with spaces', ['Ubu'], [['Ni', 'we'], ['Yesu']], 'ubu ni we yesu'],
+  ['nothing but separators', [], [['- 1 2 !']], ''],
+])('word list: %s', (_name, tags, parts, words) => {
+  expect(buildWordList({ tags, meta: { parts, partNumbers: parts.map((_, i) => i + 1) } })).toBe(words);
+});
+
+test('a title ending in ":" gives five colons and a line whose key names no record', async () => {
+  const hymn = makeHymn({ track_number: 8, title: 'Ijambo riravuga:' });
+  const doc = makeHymnal(0, { hymns: [hymn] });
+  await getHymnalData({ data: doc, hymnal: doc });
+  const [line] = storedJson(hymnalKeys.titles(doc.id)) as string[];
+  expect(line).toBe('8::Ijambo riravuga:::::umurongo wa');
+  expect(recordKeyOfLine(line as string)).toBe('8::Ijambo riravuga');
+  expect(storedJson(recordKeyOfLine(line as string))).toBeUndefined();
+  expect(storedJson('8::Ijambo riravuga:')).toMatchObject({ id: hymn.id });
+});
+
+test('hymns with one number and title share one record: the last written stays, both key lists name it', async () => {
+  const a = makeHymnal(0, { hymns: [makeHymn({ track_number: 3, title: 'Kwizera' })] });
+  const twice = [makeHymn({ track_number: 3, title: 'Kwizera' }), makeHymn({ track_number: 3, title: 'Kwizera' })];
+  const b = makeHymnal(0, { hymns: twice });
+  await getHymnalData({ data: a, hymnal: a });
+  await getHymnalData({ data: b, hymnal: b });
+  expect(storedJson('3::Kwizera')).toMatchObject({ id: twice[1]?.id, hymnal: { id: b.id } });
+  expect(storedJson(hymnalKeys.keys(a.id))).toContain('3::Kwizera');
+  expect((storedJson(hymnalKeys.keys(b.id)) as string[]).filter((key) => key === '3::Kwizera')).toHaveLength(2);
+  expect(storedJson(LOCAL_STORE_KEY_LIST)).toEqual(['3::Kwizera']);
+});
+
+describe('batched layout', () => {
+  test('stores exactly what the one-key-at-a-time rule stores', async () => {
+    const [one, two] = PACKAGED_HYMNAL_DOCUMENTS;
+    const extra = makeHymnal(60);
+    const layOut = async (layout: typeof getHymnalData) => {
+      await AsyncStorage.clear();
+      // Something listed beforehand, so that the key list is extended rather than started.
+      await AsyncStorage.setItem(LOCAL_STORE_KEY_LIST, JSON.stringify(['earlier']));
+      for (const doc of [one!, two!, extra, { ...extra, version: 2, hymns: extra.hymns.slice(0, 30) }]) {
+        await layout({ data: doc, hymnal: doc });
+      }
+      return storedTexts();
+    };
+    const sequential = await layOut(getHymnalDataSequentially);
+    const batched = await layOut(getHymnalData);
+    expect(Object.keys(batched).sort()).toEqual(Object.keys(sequential).sort());
+    expect(batched).toEqual(sequential);
+  });
+
+  test('writes the pages in a few calls, each well inside the storage limits', async () => {
+    const two = PACKAGED_HYMNAL_DOCUMENTS[1]!;
+    await getHymnalData({ data: two, hymnal: two });
+    const calls = jest.mocked(AsyncStorage.multiSet).mock.calls.map(([pairs]) => pairs);
+    const pageBatches = calls.filter((pairs) => pairs.some(([key]) => key.startsWith(`hymnal:${two.id}:page:`)));
+    // 18 pages, at most 8 to a call.
+    expect(pageBatches).toHaveLength(3);
+    for (const pairs of calls) {
+      const chars = pairs.reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+      expect(chars).toBeLessThanOrEqual(LAYOUT_BATCH_MAX_CHARS * 1.1);
+    }
+  });
+});
+
+describe('a layout cut short', () => {
+  const doc = makeHymnal(60, { version: 2 });
+
+  // Four writes: the page batch's key list, the page batch, titles/pages/version, the hymnal's key list. A failing
+  // call writes half of its pairs, as the browser's storage does when it runs full.
+  test.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, true],
+  ])('at write %i leaves the version stored: %s', async (n, versionStored) => {
+    const restore = failNthWrite(n, { partial: true });
+    await expect(getHymnalData({ data: doc, hymnal: doc })).rejects.toThrow('storage full');
+    restore();
+    expect(storedJson(hymnalKeys.version(doc.id)) !== undefined).toBe(versionStored);
+    expect(storedJson(hymnalKeys.keys(doc.id))).toBeUndefined();
+    // The version is never stored without the whole title index and every page before it.
+    if (versionStored) {
+      expect(storedJson(hymnalKeys.titles(doc.id))).toHaveLength(60);
+      expect(storedJson(hymnalKeys.page(doc.id, 3))).toHaveLength(10);
+    }
+  });
+
+  test('keeps the earlier version, and laying out again completes the hymnal', async () => {
+    const earlier = { ...doc, version: 1, hymns: doc.hymns.slice(0, 10) };
+    await getHymnalData({ data: earlier, hymnal: earlier });
+    const restore = failNthWrite(2);
+    await expect(getHymnalData({ data: doc, hymnal: doc })).rejects.toThrow('storage full');
+    restore();
+    expect(storedJson(hymnalKeys.version(doc.id))).toBe(1);
+
+    await getHymnalData({ data: doc, hymnal: doc });
+    const repaired = storedTexts();
+    await AsyncStorage.clear();
+    await getHymnalData({ data: earlier, hymnal: earlier });
+    await getHymnalData({ data: doc, hymnal: doc });
+    expect(repaired).toEqual(storedTexts());
+  });
+});

@@ -1,0 +1,152 @@
+/**
+ * The indexer: lays a hymnal document into local storage as pages, hymn texts, hymn records and a title index.
+ * It is the only writer of these keys; everything else reads them by the key helpers below.
+ */
+import type { HymnalDocument, HymnEntry, HymnRecord } from '@lumeno/contract';
+
+import { LocalStore } from '../store/localStore';
+import { notifyHymnalLayoutChanged } from './layoutEvents';
+
+/** Hymns per stored page; the title search also returns at most this many. */
+export const LOCAL_HYMNS_PAGE_SIZE = 25;
+
+/** "<track_number>::<title>::::<words>": the text before the first "::::" is the key of the hymn's record. */
+export type TitleIndexLine = string;
+
+export const hymnalKeys = {
+  page: (hymnalId: string, n: number) => `hymnal:${hymnalId}:page:${n}`,
+  titles: (hymnalId: string) => `hymnal:${hymnalId}:titles`,
+  pages: (hymnalId: string) => `hymnal:${hymnalId}:pages`,
+  version: (hymnalId: string) => `hymnal:${hymnalId}:version`,
+  keys: (hymnalId: string) => `hymnal:${hymnalId}:keys`,
+  hymnMeta: (hymnId: string) => `hymn:${hymnId}:meta`,
+  hymnRecord: (hymn: Pick<HymnRecord, 'track_number' | 'title'>) => `${hymn.track_number}::${hymn.title}`,
+} as const;
+
+const WORD_SEPARATORS = /[^A-Za-z]+/;
+
+/** The hymn's index words: tags first, then the text, lower case, first occurrence only, no one-letter words. */
+export function buildWordList(hymn: Pick<HymnRecord, 'tags' | 'meta'>): string {
+  const pieces = [...(hymn.tags ?? [])];
+  for (const part of hymn.meta?.parts ?? []) pieces.push(...part);
+  const seen = new Set<string>();
+  for (const word of pieces.join(' ').toLowerCase().split(WORD_SEPARATORS)) {
+    if (word.length > 1) seen.add(word);
+  }
+  return [...seen].join(' ');
+}
+
+export function titleIndexLine(hymn: HymnRecord): TitleIndexLine {
+  return `${hymnalKeys.hymnRecord(hymn)}::::${buildWordList(hymn)}`;
+}
+
+/** The key of the hymn record that an index line names. */
+export function recordKeyOfLine(line: TitleIndexLine): string {
+  const end = line.indexOf('::::');
+  return end < 0 ? line : line.slice(0, end);
+}
+
+export function toHymnEntry(hymn: HymnRecord, doc: Pick<HymnalDocument, 'id' | 'name'>): HymnEntry {
+  const { meta: _meta, ...rest } = hymn;
+  return { ...rest, media_items: hymn.media_items ?? [], hymnal: { id: doc.id, name: doc.name } };
+}
+
+export type StorageWrite = readonly [key: string, value: unknown];
+
+/** Every write of one layout, grouped: the pages (each page's hymn writes, then the page), then the tail. */
+export interface HymnalLayoutPlan {
+  pages: StorageWrite[][];
+  /** Titles, page count and version, in this order. */
+  summary: StorageWrite[];
+  keys: StorageWrite;
+}
+
+/**
+ * The writes of a layout in the order the sequential rule makes them. Writing them one by one or in the batches of
+ * `getHymnalData` stores exactly the same keys, values, key lists and `lumeno-keys`.
+ */
+export function planHymnalLayout(hymnalId: string, data: HymnalDocument): HymnalLayoutPlan {
+  const hymns = data.hymns;
+  const pageCount = Math.ceil(hymns.length / LOCAL_HYMNS_PAGE_SIZE);
+  const titles: TitleIndexLine[] = [];
+  const written: string[] = [];
+  const pages: StorageWrite[][] = [];
+
+  for (let n = 1; n <= pageCount; n += 1) {
+    const writes: StorageWrite[] = [];
+    const entries: HymnEntry[] = [];
+    for (const hymn of hymns.slice((n - 1) * LOCAL_HYMNS_PAGE_SIZE, n * LOCAL_HYMNS_PAGE_SIZE)) {
+      titles.push(titleIndexLine(hymn));
+      writes.push([hymnalKeys.hymnMeta(hymn.id), hymn.meta]);
+      const entry = toHymnEntry(hymn, data);
+      entries.push(entry);
+      writes.push([hymnalKeys.hymnRecord(hymn), entry]);
+    }
+    writes.push([hymnalKeys.page(hymnalId, n), entries]);
+    for (const [key] of writes) written.push(key);
+    pages.push(writes);
+  }
+
+  const summary: StorageWrite[] = [
+    [hymnalKeys.titles(hymnalId), titles],
+    [hymnalKeys.pages(hymnalId), pageCount],
+    [hymnalKeys.version(hymnalId), data.version],
+  ];
+  for (const [key] of summary) written.push(key);
+  const keysKey = hymnalKeys.keys(hymnalId);
+  return { pages, summary, keys: [keysKey, [...written, keysKey]] };
+}
+
+/** Bounds of one batch of pages: a few pages and well inside what one storage call takes on a phone. */
+export const LAYOUT_BATCH_MAX_PAGES = 8;
+export const LAYOUT_BATCH_MAX_CHARS = 512 * 1024;
+
+function batchPages(pages: StorageWrite[][]): StorageWrite[][] {
+  const batches: StorageWrite[][] = [];
+  let batch: StorageWrite[] = [];
+  let pagesInBatch = 0;
+  let chars = 0;
+  for (const page of pages) {
+    // The size is an estimate of the JSON text; the values are stringified again when written.
+    const pageChars = page.reduce((sum, [key, value]) => sum + key.length + (JSON.stringify(value)?.length ?? 0), 0);
+    if (pagesInBatch > 0 && (pagesInBatch >= LAYOUT_BATCH_MAX_PAGES || chars + pageChars > LAYOUT_BATCH_MAX_CHARS)) {
+      batches.push(batch);
+      batch = [];
+      pagesInBatch = 0;
+      chars = 0;
+    }
+    batch.push(...page);
+    pagesInBatch += 1;
+    chars += pageChars;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+export interface GetHymnalDataArgs {
+  /** The document to lay out, or true when the stored copy is current. */
+  data: HymnalDocument | true;
+  /** The hymnal whose id names the keys. */
+  hymnal: { readonly id: string };
+  onDone?: () => void;
+}
+
+/**
+ * Lays a hymnal out: the pages in a few batches, then titles, page count and version in one batch, then the key
+ * list, each awaited before the next. The version goes after every page and the title index, so a layout cut short
+ * leaves the earlier version (or none) and the next check lays the hymnal out again.
+ */
+export async function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Promise<void> {
+  if (data !== true) {
+    const plan = planHymnalLayout(hymnal.id, data);
+    notifyHymnalLayoutChanged(hymnal.id);
+    try {
+      for (const batch of batchPages(plan.pages)) await LocalStore.setItems(batch);
+      await LocalStore.setItems(plan.summary);
+      await LocalStore.setItem(...plan.keys);
+    } finally {
+      notifyHymnalLayoutChanged(hymnal.id);
+    }
+  }
+  onDone?.();
+}
