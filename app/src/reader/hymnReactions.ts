@@ -1,0 +1,74 @@
+/** The live state of one hymn: the signed-in reader's like, favourite and bookmarks, and the hymn's counters. */
+import { hymnDocumentPath, userHymnDocumentPath, type BookmarkMap } from '@lumeno/contract';
+import { useEffect, useState } from 'react';
+
+import { subscribeDocument } from '../api/liveDocuments';
+import { userCell } from '../store/cells';
+
+export interface HymnReactions {
+  /** null until the reader's document has been heard from (and always while signed out). */
+  favorited: boolean | null;
+  liked: boolean | null;
+  bookmark: BookmarkMap;
+  comments: number;
+  likes: number;
+}
+
+export const EMPTY_HYMN_REACTIONS: HymnReactions = {
+  favorited: null,
+  liked: null,
+  bookmark: {},
+  comments: 0,
+  likes: 0,
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/**
+ * Follows both documents of a hymn for a signed-in reader and reports every change; returns the unsubscribe.
+ * A missing document counts as empty.
+ */
+export function HymnReactionsFeed(
+  hymnId: string,
+  userId: string,
+  onChange: (reactions: HymnReactions) => void,
+): () => void {
+  let reactions: HymnReactions = EMPTY_HYMN_REACTIONS;
+  const update = (patch: Partial<HymnReactions>) => {
+    reactions = { ...reactions, ...patch };
+    onChange(reactions);
+  };
+  const stopReader = subscribeDocument(userHymnDocumentPath(userId, hymnId), ({ data }) =>
+    update({
+      liked: data.like === true,
+      favorited: data.favorite === true,
+      bookmark: isRecord(data.bookmark) ? (data.bookmark as BookmarkMap) : {},
+    }),
+  );
+  const stopHymn = subscribeDocument(hymnDocumentPath(hymnId), ({ data }) =>
+    update({ comments: count(data.comments), likes: count(data.likes) }),
+  );
+  return () => {
+    stopReader();
+    stopHymn();
+  };
+}
+
+/** HymnReactionsFeed as a hook: starts afresh when the sign-in state or the hymn changes. */
+export function useHymnReactions(hymnId: string | null | undefined): HymnReactions {
+  const [user] = userCell.useSelf();
+  const userId = user.signedIn ? (user.info?.id ?? null) : null;
+  const key = hymnId && userId ? `${userId}/${hymnId}` : null;
+  const [state, setState] = useState<{ key: string | null; reactions: HymnReactions }>({
+    key: null,
+    reactions: EMPTY_HYMN_REACTIONS,
+  });
+  useEffect(() => {
+    if (!hymnId || !userId) return undefined;
+    const feedKey = `${userId}/${hymnId}`;
+    return HymnReactionsFeed(hymnId, userId, (reactions) => setState({ key: feedKey, reactions }));
+  }, [hymnId, userId]);
+  return state.key === key && key !== null ? state.reactions : EMPTY_HYMN_REACTIONS;
+}
