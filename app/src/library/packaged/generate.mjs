@@ -1,11 +1,11 @@
 // Writes the two sample hymnals shipped in this folder. The texts are made up from a small Kinyarwanda word list by a
-// seeded generator, so every run gives the same files: `node app/src/library/packaged/generate.mjs`.
+// seeded generator, so every run gives the same files: `node app/src/library/packaged/generate.mjs [output folder]`.
 // A deployment replaces these files with its own hymnals (see the README); nothing else depends on their content.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const outputDir = process.argv[2] ?? path.dirname(fileURLToPath(import.meta.url));
 
 /** mulberry32: small, fast and the same on every machine. */
 function randomSource(seed) {
@@ -276,6 +276,6 @@ const one = hymnalOne(rng, writer);
 const shared = one.hymns.find((h) => h.track_number === SHARED_NUMBER).title;
 const two = hymnalTwo(rng, writer, shared);
 
-writeFileSync(path.join(here, 'sampleHymnalOne.json'), envelopeText(one));
-writeFileSync(path.join(here, 'sampleHymnalTwo.json'), envelopeText(two));
-console.info(`Wrote ${one.hymns.length} and ${two.hymns.length} sample hymns to ${here}`);
+writeFileSync(path.join(outputDir, 'sampleHymnalOne.json'), envelopeText(one));
+writeFileSync(path.join(outputDir, 'sampleHymnalTwo.json'), envelopeText(two));
+console.info(`Wrote ${one.hymns.length} and ${two.hymns.length} sample hymns to ${outputDir}`);

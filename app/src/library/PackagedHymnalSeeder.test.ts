@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+
+import { createPersistedCell } from '../store/persistedCell';
+import { getHymnalData, hymnalKeys } from './hymnalData';
+import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
+import { PackagedHymnalSeeder, summaryOfDocument } from './PackagedHymnalSeeder';
+import { failNthWrite, makeHymnal, storedJson, storedTexts } from './testing/fixtures';
+
+const first = makeHymnal(30, { name: 'Igitabo cya mbere', version: 2 });
+const second = makeHymnal(40, { name: 'Igitabo cya kabiri', version: 2 });
+
+// Fresh cells over the same storage, as at each start of the app.
+function start(documents: readonly HymnalDocument[] = [first, second]) {
+  const cells = {
+    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', []),
+    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null),
+  };
+  const layout = jest.fn(getHymnalData);
+  const seeder = new PackagedHymnalSeeder(documents, cells, layout);
+  const laidOut = () => layout.mock.calls.map(([args]) => (args.data === true ? true : args.data.id));
+  return { cells, layout, seeder, laidOut };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+test('the first start lays out both shipped hymnals, lists them and chooses the first', async () => {
+  const { seeder, cells, laidOut } = start(PACKAGED_HYMNAL_DOCUMENTS);
+  const [one, two] = PACKAGED_HYMNAL_DOCUMENTS as [HymnalDocument, HymnalDocument];
+  expect(seeder.ready).toBe(false);
+  await seeder.run();
+
+  expect(seeder.ready).toBe(true);
+  expect(laidOut()).toEqual([one.id, two.id]);
+  expect(storedJson('hymnals')).toEqual([summaryOfDocument(one), summaryOfDocument(two)]);
+  expect(storedJson('hymnal')).toEqual(summaryOfDocument(one));
+  expect(cells.hymnal.get()).toEqual(summaryOfDocument(one));
+  expect(summaryOfDocument(one)).toEqual({
+    id: one.id,
+    name: one.name,
+    slug: one.slug,
+    language: 'rw',
+    hymn_count: 110,
+    version: 2,
+    internal_categorization: '',
+  });
+  expect(storedJson(hymnalKeys.pages(two.id))).toBe(18);
+  expect(storedJson(hymnalKeys.version(two.id))).toBe(2);
+});
+
+test('a later start lays nothing out and keeps the stored choice and list', async () => {
+  await start().seeder.run();
+  const chosen = { ...summaryOfDocument(second), name: 'chosen by the reader' };
+  await AsyncStorage.setItem('hymnal', JSON.stringify(chosen));
+  const before = storedTexts();
+
+  const later = start();
+  await later.seeder.run();
+  expect(later.laidOut()).toEqual([]);
+  expect(later.seeder.ready).toBe(true);
+  expect(storedTexts()).toEqual(before);
+  expect(later.cells.hymnal.get()).toEqual(chosen);
+});
+
+describe('a stored hymnal is laid out again only when it is not current', () => {
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['removed on the offline screen', () => AsyncStorage.removeItem(hymnalKeys.version(first.id)), true],
+    ['a newer version downloaded', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '3'), false],
+    ['an older version stored', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '1'), true],
+    ['the title index missing', () => AsyncStorage.removeItem(hymnalKeys.titles(first.id)), true],
+    ['the title index empty', () => AsyncStorage.setItem(hymnalKeys.titles(first.id), '[]'), true],
+  ])('%s', async (_name, change, laidOutAgain) => {
+    await start().seeder.run();
+    await change();
+    const next = start();
+    await next.seeder.run();
+    expect(next.laidOut()).toEqual(laidOutAgain ? [first.id] : []);
+  });
+});
+
+test('a hymnal the catalogue already lists is not appended again, nor refreshed', async () => {
+  const fromCatalogue = { ...summaryOfDocument(second), version: 5, internal_categorization: 'b', downloaded: '1' };
+  const other = { ...summaryOfDocument(makeHymnal(1)), name: 'Ikindi' };
+  await AsyncStorage.setItem('hymnals', JSON.stringify([other, fromCatalogue]));
+  await start().seeder.run();
+  expect(storedJson('hymnals')).toEqual([other, fromCatalogue, summaryOfDocument(first)]);
+});
+
+test('a failed storage read stops the run; a new run succeeds', async () => {
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('unreadable'));
+  const { seeder, cells } = start();
+  await expect(seeder.run()).rejects.toThrow('unreadable');
+  expect(seeder.ready).toBe(false);
+
+  await seeder.run();
+  expect(seeder.ready).toBe(true);
+  expect(cells.hymnals.get().map((entry) => entry.id)).toEqual([first.id, second.id]);
+});
+
+test('a first start killed at any write stores no half layout, and the next start completes it', async () => {
+  await start().seeder.run();
+  const clean = storedTexts();
+
+  let n = 1;
+  for (; ; n += 1) {
+    await AsyncStorage.clear();
+    const restore = failNthWrite(n);
+    const killed = start();
+    const failed = await killed.seeder.run().then(
+      () => false,
+      () => true,
+    );
+    restore();
+    if (!failed) break; // n is past the last write of a first start
+
+    expect(killed.seeder.ready).toBe(false);
+    const expected = { ...clean };
+    for (const doc of [first, second]) {
+      if (storedJson(hymnalKeys.version(doc.id)) === undefined) continue;
+      // A stored version comes only after the whole title index and every page.
+      expect(storedJson(hymnalKeys.titles(doc.id))).toHaveLength(doc.hymns.length);
+      expect(storedJson(hymnalKeys.page(doc.id, 2))).toHaveLength(doc.hymns.length - 25);
+      // Killed between the version and the key list, as the sequential rule allows, the key list stays missing.
+      if (storedJson(hymnalKeys.keys(doc.id)) === undefined) delete expected[hymnalKeys.keys(doc.id)];
+    }
+
+    const next = start();
+    await next.seeder.run();
+    expect(next.seeder.ready).toBe(true);
+    // A cell update lost with the killed run is appended by the next one, so only the list's order may differ.
+    const { hymnals, ...rest } = storedTexts();
+    const { hymnals: cleanHymnals, ...expectedRest } = expected;
+    expect(rest).toEqual(expectedRest);
+    expect(JSON.parse(hymnals!)).toEqual(expect.arrayContaining(JSON.parse(cleanHymnals!)));
+    expect(JSON.parse(hymnals!)).toHaveLength(2);
+  }
+  // Both cell updates, and the key list, values, summary and key list of both layouts.
+  expect(n).toBeGreaterThan(10);
+});
