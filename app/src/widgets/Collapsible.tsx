@@ -1,5 +1,5 @@
 /** A folding frame: its height follows its content while open and animates to nothing when it closes. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 const DURATION_MS = 200;
@@ -13,7 +13,13 @@ export function Collapsible({ open, children }: { open: boolean; children: React
   if (open && !shown) setShown(true);
   if (open && openChildren !== children) setOpenChildren(children);
 
+  // The first draw starts folded or unfolded as asked; only later changes animate.
+  const mounted = useRef(false);
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,

@@ -1,0 +1,53 @@
+/** The splash until the fonts and the shipped hymnals are ready, then the navigation container. */
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { usePackagedHymnalSeeding } from '../library/usePackagedHymnalSeeding';
+import { reportError } from './crashReporter';
+import { useFontFaces, type StartupTask } from './fonts';
+import { PlaceholderHome } from './PlaceholderHome';
+import { Splash } from './Splash';
+import { useStartupEffects } from './startupEffects';
+import { navigationThemeFor, useAppTheme } from './theme';
+import { TOAST_VISIBILITY_TIME, ToastConfig } from './toastConfig';
+
+/** True once every task is done; it never goes back to false. */
+export function useStartupReadiness(tasks: readonly StartupTask[]): {
+  ready: boolean;
+  error: Error | null;
+  retry: () => void;
+} {
+  const [ready, setReady] = useState(false);
+  const allDone = tasks.every((task) => task.done);
+  if (!ready && allDone) setReady(true);
+  const failed = tasks.filter((task) => task.error);
+  const error = failed[0]?.error ?? null;
+
+  useEffect(() => {
+    if (error) reportError(error);
+  }, [error]);
+
+  const retry = () => failed.forEach((task) => task.retry());
+  return { ready: ready || allDone, error, retry };
+}
+
+export default function AppRoot() {
+  // Hook order is start-up order: fonts, then the seeding, then the start-up effects.
+  const fonts = useFontFaces();
+  const seeding = usePackagedHymnalSeeding();
+  useStartupEffects();
+  const { ready, error, retry } = useStartupReadiness([fonts, seeding]);
+  const { mode } = useAppTheme();
+
+  if (!ready) return <Splash failed={error !== null} onRetry={retry} />;
+
+  return (
+    <NavigationContainer theme={navigationThemeFor(mode)}>
+      <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+      <PlaceholderHome />
+      <Toast config={ToastConfig} visibilityTime={TOAST_VISIBILITY_TIME} position="top" topOffset={0} />
+    </NavigationContainer>
+  );
+}
