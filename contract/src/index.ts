@@ -1,2 +1,7 @@
 export * from './envelope';
 export * from './hymnal';
+export * from './page';
+export * from './user';
+export * from './bookmarks';
+export * from './donation';
+export * from './live';

@@ -1,30 +1,206 @@
+// Builds the service: settings, database, migrations, routes, live hub. Tests drive it through app.inject.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { registerAccountRoutes } from './account/routes';
+import { PasswordHasher } from './auth/passwords';
+import { registerAuthRoutes } from './auth/routes';
+import { AttemptLimiter, Sessions, tooManyMessage } from './auth/sessions';
+import { registerCommentRoutes } from './comments/routes';
+import type { Db } from './db/db';
+import { migrate } from './db/migrate';
+import { openDb } from './db/open';
+import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
+import { envelope } from './http/envelope';
+import { registerHymnalRoutes } from './hymnals/routes';
+import { importSampleHymnals } from './hymnals/samples';
+import { LiveHub } from './live/hub';
+import { registerLiveRoutes } from './live/routes';
+import { createMailer } from './mail/mailer';
+import { registerPublicRoutes } from './public/routes';
+import { registerReactionRoutes } from './reactions/routes';
+import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
+import { loadSettings, type Settings } from './settings';
 
 export interface AppOptions {
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<Settings>;
   /** Folder of the app's web build, served at the root when present. */
   webDir?: string;
-  logger?: boolean;
+  /** false: no logs; true: JSON logs to stdout; or a stream that receives the JSON log lines. */
+  logger?: boolean | { write(line: string): void };
+  /** log2 of scrypt's N. Only tests lower it (hashing at the production cost takes a good part of a second). */
+  passwordLogN?: number;
+  /** Replaces limits by name, or turns every limit off (benchmarks). */
+  rateLimits?: Partial<RateLimits> | false;
+  /** Import the app's hymnals when the catalogue is empty (default true). */
+  importSamples?: boolean;
+  /** Waits of the PostgreSQL listening connection before each reconnection attempt. */
+  reconnectDelaysMs?: number[];
+}
+
+// Never in a log line: credentials in headers, and any field named like a password or token at any depth used here.
+const REDACT = ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'];
+for (const key of ['password', 'new_password', 'token', 'auth_token', 'authorization']) {
+  REDACT.push(key, `*.${key}`, `*.*.${key}`);
+}
+
+function loggerOptions(option: AppOptions['logger'], level: string): FastifyServerOptions['logger'] {
+  if (!option) return false;
+  return {
+    level,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: {
+      // Addresses without their query: one-time e-mail links carry a token there.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+    ...(option === true ? {} : { stream: option }),
+  };
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const app = Fastify({
+    logger: loggerOptions(options.logger, settings.logLevel),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
 
-  app.get('/api/v1/health', async () => ({ status: 200, app_meta: [], data: { ok: true } }));
+  let db: Db | undefined;
+  try {
+    db = await openDb(settings.databaseUrl, settings.dataDir, {
+      reconnectDelaysMs: options.reconnectDelaysMs,
+      onListenerError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    });
+    await migrate(db);
+    if (options.importSamples ?? true) await importSampleHymnals(db, settings.sampleHymnalsDir, app.log);
+  } catch (error) {
+    await db?.close();
+    throw error;
+  }
+  const openedDb = db;
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
-  if (webDir && existsSync(path.join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false });
-    // The web build is a single page: unknown paths outside the API get index.html.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ status: 404, message: 'Not found' });
+  const limits = options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const limiter = (name: keyof RateLimits) => {
+    const limit = limits ? limits[name] : { max: Number.MAX_SAFE_INTEGER, timeWindow: 60_000 };
+    return new AttemptLimiter(limit.max, limit.timeWindow);
+  };
+  const sessions = new Sessions(openedDb, settings.tokenTtlDays);
+  const hub = new LiveHub(openedDb, {
+    authenticate: (token) => sessions.find(token),
+    isSessionValid: (tokenHash) => sessions.isValid(tokenHash),
+    log: app.log,
+  });
+  const services: Services = {
+    settings,
+    db: openedDb,
+    mailer: createMailer(settings.mailTransport, settings.mailFrom, settings.dataDir),
+    passwords: new PasswordHasher({ logN: options.passwordLogN ?? 17 }),
+    sessions,
+    hub,
+    rateLimits: limits,
+    limiters: {
+      signInAccount: limiter('signInAccount'),
+      signUpAccount: limiter('signUpAccount'),
+      resetAccount: limiter('resetAccount'),
+      helpAccount: limiter('helpAccount'),
+    },
+  };
+  await sessions.purge();
+  await openedDb.listen(
+    (payload) => hub.onPayload(payload),
+    () => hub.resync(),
+  );
+  app.decorate('services', services);
+  app.addHook('onClose', async () => {
+    hub.closeAll();
+    await openedDb.close();
+  });
+
+  installErrorHandler(app);
+
+  // JSON bodies; an empty body with a JSON type counts as no body, since clients send the type on every request.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  // The password reset page posts a plain HTML form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['authorization', 'platform', 'content-type'],
+      maxAge: 600,
     });
   }
+  if (limits) {
+    await app.register(rateLimit, {
+      global: true,
+      max: limits.global.max,
+      timeWindow: limits.global.timeWindow,
+      errorResponseBuilder: (_request, context) => {
+        const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+        return new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
+      },
+    });
+  }
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  app.get('/api/v1/health', async () => envelope({ ok: true }));
+  registerAuthRoutes(app, services);
+  registerAccountRoutes(app, services);
+  registerHymnalRoutes(app, services);
+  registerReactionRoutes(app, services);
+  registerCommentRoutes(app, services);
+  registerPublicRoutes(app, services);
+  registerLiveRoutes(app, services);
+
+  const webDir =
+    (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;
+  const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
+  if (serveWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    // The web build is a single page: unknown paths outside the API get index.html.
+    if (serveWeb && request.method === 'GET' && !request.url.startsWith('/api/')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ status: 404, message: 'There is nothing at this address.' });
+  });
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
 }

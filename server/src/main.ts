@@ -1,17 +1,41 @@
+// Process entry: `npm run server` starts the service; `npm run server -- <command>` runs an operator command.
 import { buildApp } from './app';
+import { runCommand } from './cli';
+import { loadSettings } from './settings';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const [command, ...args] = process.argv.slice(2);
 
-const app = await buildApp({ webDir: process.env.WEB_DIR, logger: true });
+if (command) {
+  process.exit(await runCommand(command, args));
+}
 
+const settings = loadSettings();
+const app = await buildApp({ logger: true });
+
+let stopping = false;
 const shutdown = async (signal: string) => {
+  if (stopping) return;
+  stopping = true;
   app.log.info({ signal }, 'shutting down');
-  await app.close();
-  process.exit(0);
+  // A stuck connection must not keep the process (and the data folder's lock) forever.
+  const force = setTimeout(() => process.exit(1), 10_000);
+  force.unref();
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'shutdown failed');
+    process.exit(1);
+  }
 };
 process.once('SIGINT', () => void shutdown('SIGINT'));
 process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
-await app.listen({ host, port });
-console.info(`Lumeno is running at http://${host}:${port}`);
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  app.log.error({ err: error }, 'could not start');
+  await app.close();
+  process.exit(1);
+}
+console.info(`Lumeno is running at http://${settings.host}:${settings.port}`);

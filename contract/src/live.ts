@@ -1,0 +1,111 @@
+// Live documents pushed over the WebSocket at /api/v1/live: paths, document shapes and messages.
+import { z } from 'zod';
+
+import { bookmarkMapSchema, type BookmarkMap } from './bookmarks';
+
+export const LIVE_PATH = '/api/v1/live';
+/** Close code for a missing, unknown or revoked token. */
+export const LIVE_CLOSE_UNAUTHORIZED = 4401;
+
+/** users/<user id> */
+export interface UserDocumentData {
+  /** Number of hymns with at least one bookmark. */
+  bookmarks: number;
+  favorites: number;
+}
+/** users/<user id>/hymns/<hymn id> */
+export interface UserHymnDocumentData {
+  like: boolean;
+  favorite: boolean;
+  bookmark: BookmarkMap;
+}
+/** hymns/<hymn id> */
+export interface HymnDocumentData {
+  likes: number;
+  /** Comments on the hymn, replies included. */
+  comments: number;
+}
+
+export const userDocumentPath = (userId: string) => `users/${userId}`;
+export const userHymnDocumentPath = (userId: string, hymnId: string) => `users/${userId}/hymns/${hymnId}`;
+export const hymnDocumentPath = (hymnId: string) => `hymns/${hymnId}`;
+
+const UUID = '[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}';
+const PATH_PATTERN = new RegExp(`^(?:users/(${UUID})(?:/hymns/(${UUID}))?|hymns/(${UUID}))$`);
+
+export type LivePath =
+  | { kind: 'user'; userId: string }
+  | { kind: 'userHymn'; userId: string; hymnId: string }
+  | { kind: 'hymn'; hymnId: string };
+
+/** Reads a document path; null when it names no live document. */
+export function parseLivePath(path: string): LivePath | null {
+  const match = PATH_PATTERN.exec(path);
+  if (!match) return null;
+  const [, userId, userHymnId, hymnId] = match;
+  if (hymnId) return { kind: 'hymn', hymnId: hymnId.toLowerCase() };
+  if (userId && userHymnId) return { kind: 'userHymn', userId: userId.toLowerCase(), hymnId: userHymnId.toLowerCase() };
+  if (userId) return { kind: 'user', userId: userId.toLowerCase() };
+  return null;
+}
+
+export const userDocumentDataSchema = z.object({ bookmarks: z.number().int(), favorites: z.number().int() });
+export const userHymnDocumentDataSchema = z.object({
+  like: z.boolean(),
+  favorite: z.boolean(),
+  bookmark: bookmarkMapSchema,
+});
+export const hymnDocumentDataSchema = z.object({ likes: z.number().int(), comments: z.number().int() });
+
+// app → service
+export const liveAuthMessageSchema = z.object({ type: z.literal('auth'), token: z.string().min(1).max(200) });
+export const liveSubscribeMessageSchema = z.object({
+  type: z.literal('subscribe'),
+  id: z.string().min(1).max(100),
+  path: z.string().max(200),
+});
+export const liveUnsubscribeMessageSchema = z.object({
+  type: z.literal('unsubscribe'),
+  id: z.string().min(1).max(100),
+});
+export const liveClientMessageSchema = z.discriminatedUnion('type', [
+  liveAuthMessageSchema,
+  liveSubscribeMessageSchema,
+  liveUnsubscribeMessageSchema,
+]);
+export type LiveClientMessage = z.infer<typeof liveClientMessageSchema>;
+
+// service → app
+export interface LiveReadyMessage {
+  type: 'ready';
+  user: string;
+}
+export interface LiveSnapshotMessage {
+  type: 'snapshot';
+  id: string;
+  path: string;
+  /** False for a document that does not exist (yet); `data` is then an empty object and `version` 0. */
+  exists: boolean;
+  version: number;
+  data: Record<string, unknown>;
+}
+export interface LiveErrorMessage {
+  type: 'error';
+  /** The subscription the error belongs to; absent for an error of the connection. */
+  id?: string;
+  message: string;
+}
+export type LiveServerMessage = LiveReadyMessage | LiveSnapshotMessage | LiveErrorMessage;
+
+export const liveServerMessageSchema = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('ready'), user: z.string() }),
+  z.object({
+    type: z.literal('snapshot'),
+    id: z.string(),
+    path: z.string(),
+    exists: z.boolean(),
+    version: z.number().int(),
+    data: z.record(z.string(), z.unknown()),
+  }),
+  z.object({ type: z.literal('error'), id: z.string().optional(), message: z.string() }),
+]);

@@ -1,0 +1,108 @@
+// The reader's account record, profile fields and reading preferences as the service keeps them.
+import { z } from 'zod';
+
+export const FONT_FAMILIES = [
+  'Roboto_400Regular',
+  'PlayfairDisplay_600SemiBold',
+  'Merriweather_400Regular',
+  'Lora_400Regular',
+  'DancingScript_400Regular',
+  'Ubuntu_400Regular',
+] as const;
+export const THEMES = ['light', 'dark'] as const;
+export const LANGUAGES = ['en', 'rw'] as const;
+export const FONT_SIZE_BOUNDS = { lower: 16, upper: 26, step: 0.5 } as const;
+export const LINE_SPACING_BOUNDS = { lower: 1.4, upper: 2, step: 0.2 } as const;
+
+export const USER_GENDERS = ['male', 'female'] as const;
+export const USER_MARITAL_STATUSES = ['single', 'married', 'widowed', 'divorced'] as const;
+
+/** Reading preferences as stored for the account. */
+export interface UserMeta {
+  theme?: (typeof THEMES)[number];
+  fontSize?: number;
+  fontFamily?: (typeof FONT_FAMILIES)[number];
+  lineSpacing?: number;
+  language?: (typeof LANGUAGES)[number];
+}
+
+export interface UserRecord {
+  id: string;
+  first_name: string;
+  last_name: string;
+  username: string;
+  email: string;
+  /** "male", "female" or empty. */
+  gender: string;
+  /** "YYYY-MM-DD" or empty. */
+  date_of_birth: string;
+  /** One of the marital statuses or empty. */
+  marital_status: string;
+  email_verified: boolean;
+  created_at: string;
+  meta: UserMeta;
+}
+
+/** The answer of a successful sign-in. */
+export interface SignedInUserRecord extends UserRecord {
+  auth_token: string;
+}
+
+const onStep = (lower: number, step: number) => (value: number) => {
+  const steps = (value - lower) / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+};
+
+export const userMetaSchema = z.strictObject({
+  theme: z.enum(THEMES, { error: `must be one of ${THEMES.join(', ')}` }).optional(),
+  fontSize: z
+    .number({ error: 'must be a number' })
+    .min(FONT_SIZE_BOUNDS.lower)
+    .max(FONT_SIZE_BOUNDS.upper)
+    .refine(onStep(FONT_SIZE_BOUNDS.lower, FONT_SIZE_BOUNDS.step), `must be a step of ${FONT_SIZE_BOUNDS.step}`)
+    .optional(),
+  fontFamily: z.enum(FONT_FAMILIES, { error: 'must be one of the offered font families' }).optional(),
+  lineSpacing: z
+    .number({ error: 'must be a number' })
+    .min(LINE_SPACING_BOUNDS.lower)
+    .max(LINE_SPACING_BOUNDS.upper)
+    .refine(
+      onStep(LINE_SPACING_BOUNDS.lower, LINE_SPACING_BOUNDS.step),
+      `must be a step of ${LINE_SPACING_BOUNDS.step}`,
+    )
+    .optional(),
+  language: z.enum(LANGUAGES, { error: `must be one of ${LANGUAGES.join(', ')}` }).optional(),
+});
+
+/** True when `text` is "YYYY-MM-DD" naming a day that exists in the calendar. */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const optionOrEmpty = <T extends readonly [string, ...string[]]>(options: T) =>
+  z.union([z.enum(options), z.literal(''), z.null()], { error: `must be one of ${options.join(', ')} or empty` });
+
+/** The body of PUT /me: the five base fields of the profile. */
+export const profileUpdateSchema = z.strictObject({
+  first_name: z.string().trim().min(1, 'is required').max(100),
+  last_name: z.string().trim().min(1, 'is required').max(100),
+  gender: optionOrEmpty(USER_GENDERS),
+  date_of_birth: z.union([
+    z.literal(''),
+    z.null(),
+    z
+      .string()
+      .max(40)
+      // Date fields may hand back a full date-time; only the day counts.
+      .transform((text) => text.slice(0, 10))
+      .refine(isCalendarDate, 'must be a real date written YYYY-MM-DD')
+      .refine((text) => text >= '1900-01-01' && text <= new Date().toISOString().slice(0, 10), {
+        message: 'must lie between 1900 and today',
+      }),
+  ]),
+  marital_status: optionOrEmpty(USER_MARITAL_STATUSES),
+});

@@ -1,0 +1,127 @@
+// Sign-in sessions: bearer tokens in the `authorization` header, checked on every request that needs an account.
+import type { FastifyRequest } from 'fastify';
+
+import type { Db, Queryable, Transaction } from '../db/db';
+import { HttpError, unauthorized } from '../http/errors';
+import { encodeNotice } from '../live/documents';
+import { hashToken, newToken } from './tokens';
+
+export interface Session {
+  userId: string;
+  tokenHash: string;
+}
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
+
+/** The token of a request: the header as the app sends it, or after "Bearer " as other clients do. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const token = header.replace(/^Bearer\s+/i, '').trim();
+  return token === '' ? undefined : token;
+}
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlDays: number,
+  ) {}
+
+  async issue(q: Queryable, userId: string): Promise<string> {
+    const token = newToken();
+    await q.query(
+      `INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, now() + make_interval(days => $3))`,
+      [hashToken(token), userId, this.ttlDays],
+    );
+    return token;
+  }
+
+  async find(token: string): Promise<Session | null> {
+    if (!TOKEN_SHAPE.test(token)) return null;
+    const tokenHash = hashToken(token);
+    const [row] = await this.db.query<{ user_id: string }>(
+      'SELECT user_id FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
+      [tokenHash],
+    );
+    return row ? { userId: row.user_id, tokenHash } : null;
+  }
+
+  async isValid(tokenHash: string): Promise<boolean> {
+    const rows = await this.db.query(
+      'SELECT 1 FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
+      [tokenHash],
+    );
+    return rows.length > 0;
+  }
+
+  /** The request's session; 401 with sign_out for a missing, unknown, expired or revoked token. */
+  async require(request: FastifyRequest): Promise<Session> {
+    const token = tokenOf(request);
+    if (!token) throw unauthorized('Please sign in to continue.');
+    const session = await this.find(token);
+    if (!session) throw unauthorized('Your session has ended. Please sign in again.');
+    return session;
+  }
+
+  /** The request's session when it carries a valid token; otherwise the request goes on without one. */
+  async optional(request: FastifyRequest): Promise<Session | null> {
+    const token = tokenOf(request);
+    return token ? this.find(token) : null;
+  }
+
+  /** Revokes the account's tokens (all, or all but one) and tells live connections to check theirs. */
+  async revokeAll(tx: Transaction, userId: string, keepTokenHash?: string) {
+    await tx.query(
+      `UPDATE auth_tokens SET revoked_at = now()
+       WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
+      [userId, keepTokenHash ?? null],
+    );
+    await tx.notify(encodeNotice({ t: 'revoke', user: userId }));
+  }
+
+  async revoke(tx: Transaction, session: Session) {
+    await tx.query('UPDATE auth_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [
+      session.tokenHash,
+    ]);
+    await tx.notify(encodeNotice({ t: 'revoke', user: session.userId }));
+  }
+
+  /** Drops tokens that can never be used again. */
+  async purge() {
+    await this.db.query(
+      `DELETE FROM auth_tokens WHERE expires_at < now() - interval '30 days' OR revoked_at < now() - interval '30 days'`,
+    );
+  }
+}
+
+/** Counts attempts per key (an account or an address) in a fixed window; answers 429 with a retry hint. */
+export class AttemptLimiter {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  hit(key: string) {
+    const now = Date.now();
+    if (this.windows.size > 10_000) {
+      for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
+    }
+    let window = this.windows.get(key);
+    if (!window || window.resetAt <= now) {
+      window = { count: 0, resetAt: now + this.windowMs };
+      this.windows.set(key, window);
+    }
+    window.count++;
+    if (window.count > this.max) {
+      const seconds = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+      throw new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
+    }
+  }
+}
+
+export const tooManyMessage = (seconds: number) =>
+  seconds >= 120
+    ? `Too many attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`
+    : `Too many attempts. Please try again in ${seconds} seconds.`;

@@ -1,0 +1,39 @@
+// The small database interface the service is written against, with an embedded and a PostgreSQL implementation.
+
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  /** Runs one statement with $1… parameters and answers its rows. */
+  query<R extends Row = Row>(text: string, params?: readonly unknown[]): Promise<R[]>;
+}
+
+export interface Transaction extends Queryable {
+  /** Sends `payload` on the live channel when (and only if) this transaction commits. */
+  notify(payload: string): Promise<void>;
+}
+
+export interface Db extends Queryable {
+  readonly kind: 'embedded' | 'postgres';
+  /** Runs `work` in one transaction (READ COMMITTED); rolls back when it throws. */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Runs a script of several statements (migrations). */
+  exec(script: string): Promise<void>;
+  /**
+   * Delivers every payload sent with `notify` after its transaction commits, from this process or, on PostgreSQL,
+   * from any process on the same database. `onResync` runs after a lost listening connection is back, since
+   * payloads sent meanwhile are gone.
+   */
+  listen(onPayload: (payload: string) => void, onResync: () => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const LIVE_CHANNEL = 'lumeno_live';
+
+/** PostgreSQL error code of a unique-constraint violation. */
+export const UNIQUE_VIOLATION = '23505';
+
+export const isUniqueViolation = (error: unknown, constraint?: string) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === UNIQUE_VIOLATION &&
+  (constraint === undefined || (error as { constraint?: unknown }).constraint === constraint);

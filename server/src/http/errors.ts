@@ -1,0 +1,143 @@
+// Failures as the app reads them: {status, message, sign_out?}, with readable messages and no internals.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly options: { signOut?: boolean; headers?: Record<string, string> } = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+export const unauthorized = (message: string) => new HttpError(401, message, { signOut: true });
+
+export const BODY_LIMIT = 64 * 1024;
+const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
+
+const humanize = (segment: PropertyKey) => {
+  const text = String(segment);
+  if (/^\d+$/.test(text)) return `position ${text}`;
+  return text
+    .replace(/_/g, ' ')
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .toLowerCase();
+};
+
+const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const article = (noun: string) => (/^[aeiou]/.test(noun) ? `an ${noun}` : `a ${noun}`);
+
+/** The first problem of a failed parse, in plain words, naming the field. */
+export function describeIssue(issue: z.core.$ZodIssue, where: 'body' | 'query' | 'params'): string {
+  const path = issue.path;
+  const field =
+    path.length === 0
+      ? where === 'body'
+        ? 'the request body'
+        : where === 'query'
+          ? 'the query'
+          : 'the address'
+      : where === 'params'
+        ? `the ${path.map(humanize).join(' ')} in the address`
+        : where === 'query'
+          ? `the query value ${path.map(String).join('.')}`
+          : path.map(humanize).join(' ');
+  const custom = !/^(Invalid|Too (big|small)|Unrecognized)/.test(issue.message);
+  let text: string;
+  switch (issue.code) {
+    case 'unrecognized_keys':
+      text =
+        issue.keys.length === 1
+          ? `${field} has a field that is not allowed: ${issue.keys[0]}`
+          : `${field} has fields that are not allowed: ${issue.keys.join(', ')}`;
+      break;
+    case 'invalid_type':
+      if (custom) text = `${field} ${issue.message}`;
+      else if (/received undefined/.test(issue.message)) text = `${field} is required`;
+      else if (path.length === 0 && where === 'body') text = `the request body must be ${article(issue.expected)}`;
+      else text = `${field} must be ${article(issue.expected === 'int' ? 'whole number' : issue.expected)}`;
+      break;
+    case 'too_big':
+      if (custom) text = `${field} ${issue.message}`;
+      else if (issue.origin === 'string') text = `${field} must be at most ${issue.maximum} characters long`;
+      else if (issue.origin === 'array' || issue.origin === 'set')
+        text = `${field} must hold at most ${issue.maximum} items`;
+      else text = `${field} must be at most ${issue.maximum}`;
+      break;
+    case 'too_small':
+      if (custom) text = `${field} ${issue.message}`;
+      else if (issue.origin === 'string')
+        text =
+          issue.minimum === 1
+            ? `${field} must not be empty`
+            : `${field} must be at least ${issue.minimum} characters long`;
+      else if (issue.origin === 'array' || issue.origin === 'set')
+        text = `${field} must hold at least ${issue.minimum} items`;
+      else text = `${field} must be at least ${issue.minimum}`;
+      break;
+    case 'invalid_format':
+      if (custom) text = `${field} ${issue.message}`;
+      else if (issue.format === 'uuid' || issue.format === 'guid') text = `${field} must be a UUID`;
+      else if (issue.format === 'email') text = `${field} must be a valid e-mail address`;
+      else text = `${field} is not in the expected form`;
+      break;
+    case 'invalid_value':
+      text = custom
+        ? `${field} ${issue.message}`
+        : `${field} must be one of ${issue.values.map((value) => JSON.stringify(value)).join(', ')}`;
+      break;
+    default:
+      text = custom ? `${field} ${issue.message}` : `${field} is not valid`;
+  }
+  return `${capitalize(text)}.`;
+}
+
+export function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, where: 'body' | 'query' | 'params'): T {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw badRequest(issue ? describeIssue(issue, where) : `The ${where} is not valid.`);
+}
+
+export function installErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.options.headers) void reply.headers(error.options.headers);
+      if (error.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+      return reply.code(error.statusCode).send({
+        status: error.statusCode,
+        message: error.message,
+        ...(error.options.signOut ? { sign_out: true } : {}),
+      });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      let message: string;
+      switch (error.code) {
+        case 'FST_ERR_CTP_BODY_TOO_LARGE':
+          message = `The request body is too large: at most ${BODY_LIMIT / 1024} KiB are accepted.`;
+          break;
+        case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+          message = 'Send the request body as JSON (content-type application/json).';
+          break;
+        case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+          message = 'The request body does not match its declared length.';
+          break;
+        default:
+          message = error.message && status !== 400 ? error.message : 'The request is not valid.';
+          if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+            message = 'The request body is not valid JSON.';
+      }
+      return reply.code(status).send({ status, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: 500, message: INTERNAL_MESSAGE });
+  });
+}

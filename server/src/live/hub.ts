@@ -1,0 +1,255 @@
+// Serves live documents to WebSocket clients: authenticates the first message, checks every subscription, and
+// pushes a snapshot at once and after every change, never an older version after a newer one.
+import {
+  LIVE_CLOSE_UNAUTHORIZED,
+  liveClientMessageSchema,
+  parseLivePath,
+  type LiveServerMessage,
+} from '@lumeno/contract';
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import type { Db } from '../db/db';
+import { decodeNotice } from './documents';
+
+export interface LiveSession {
+  userId: string;
+  tokenHash: string;
+}
+
+export interface LiveHubOptions {
+  authenticate(token: string): Promise<LiveSession | null>;
+  isSessionValid(tokenHash: string): Promise<boolean>;
+  log: FastifyBaseLogger;
+  authTimeoutMs?: number;
+  maxSubscriptions?: number;
+}
+
+interface Subscription {
+  connection: Connection;
+  id: string;
+  path: string;
+  /** Highest version sent; -1 before the first snapshot. */
+  version: number;
+}
+
+interface Connection {
+  socket: WebSocket;
+  session: LiveSession | null;
+  subscriptions: Map<string, Subscription>;
+}
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+export class LiveHub {
+  private readonly connections = new Set<Connection>();
+  private readonly byPath = new Map<string, Set<Subscription>>();
+  private readonly byUser = new Map<string, Set<Connection>>();
+  /** Paths being read now, and whether another read must follow because a change came in meanwhile. */
+  private readonly reading = new Map<string, { again: boolean }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: LiveHubOptions,
+  ) {}
+
+  /** Called with every payload of the live channel. */
+  onPayload(payload: string) {
+    const notice = decodeNotice(payload);
+    if (!notice) return;
+    if (notice.t === 'doc') this.refresh(notice.path);
+    else void this.recheckUser(notice.user);
+  }
+
+  /** After a lost listening connection: changes and revocations may have been missed. */
+  resync() {
+    for (const path of this.byPath.keys()) this.refresh(path);
+    for (const connection of this.connections) if (connection.session) void this.recheck(connection);
+  }
+
+  get connectionCount() {
+    return this.connections.size;
+  }
+
+  closeAll() {
+    for (const connection of this.connections) connection.socket.close(1001, 'The service is stopping.');
+  }
+
+  attach(socket: WebSocket) {
+    const connection: Connection = { socket, session: null, subscriptions: new Map() };
+    this.connections.add(connection);
+    const authTimer = setTimeout(() => {
+      if (!connection.session) this.reject(connection, 'Sign in first: send your token in the first message.');
+    }, this.options.authTimeoutMs ?? 10_000);
+    socket.on('message', (raw, isBinary) => {
+      void this.handle(connection, isBinary ? null : raw.toString()).catch((error: unknown) => {
+        this.options.log.error({ err: error }, 'live message failed');
+        this.send(connection, { type: 'error', message: 'Something went wrong on our side.' });
+      });
+    });
+    socket.on('close', () => {
+      clearTimeout(authTimer);
+      this.detach(connection);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  private async handle(connection: Connection, text: string | null) {
+    let json: unknown;
+    try {
+      json = text === null ? undefined : JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    const parsed = liveClientMessageSchema.safeParse(json);
+    if (!parsed.success) {
+      if (!connection.session) return this.reject(connection, 'Sign in first: send your token in the first message.');
+      const id = typeof (json as { id?: unknown })?.id === 'string' ? (json as { id: string }).id : undefined;
+      return this.send(connection, {
+        type: 'error',
+        ...(id !== undefined ? { id } : {}),
+        message: 'This message is not understood: send a JSON text with type "subscribe" or "unsubscribe".',
+      });
+    }
+    const message = parsed.data;
+    if (!connection.session) {
+      if (message.type !== 'auth')
+        return this.reject(connection, 'Sign in first: send your token in the first message.');
+      const session = await this.options.authenticate(message.token);
+      if (!session) return this.reject(connection, SESSION_ENDED);
+      if (connection.socket.readyState !== connection.socket.OPEN) return;
+      connection.session = session;
+      let own = this.byUser.get(session.userId);
+      if (!own) this.byUser.set(session.userId, (own = new Set()));
+      own.add(connection);
+      return this.send(connection, { type: 'ready', user: session.userId });
+    }
+    switch (message.type) {
+      case 'auth':
+        return this.send(connection, { type: 'error', message: 'This connection is already signed in.' });
+      case 'unsubscribe':
+        return this.unsubscribe(connection, message.id);
+      case 'subscribe': {
+        const path = parseLivePath(message.path);
+        if (!path) {
+          return this.send(connection, {
+            type: 'error',
+            id: message.id,
+            message: 'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id> or hymns/<hymn id>.',
+          });
+        }
+        if (path.kind !== 'hymn' && path.userId !== connection.session.userId) {
+          return this.send(connection, {
+            type: 'error',
+            id: message.id,
+            message: 'You can only follow your own documents.',
+          });
+        }
+        const canonical = message.path.toLowerCase();
+        this.unsubscribe(connection, message.id);
+        if (connection.subscriptions.size >= (this.options.maxSubscriptions ?? 500)) {
+          return this.send(connection, {
+            type: 'error',
+            id: message.id,
+            message: 'Too many subscriptions on one connection.',
+          });
+        }
+        const subscription: Subscription = { connection, id: message.id, path: canonical, version: -1 };
+        connection.subscriptions.set(message.id, subscription);
+        let subscribers = this.byPath.get(canonical);
+        if (!subscribers) this.byPath.set(canonical, (subscribers = new Set()));
+        subscribers.add(subscription);
+        const snapshot = await this.read(canonical);
+        this.deliver(subscription, snapshot);
+        return;
+      }
+    }
+  }
+
+  private unsubscribe(connection: Connection, id: string) {
+    const subscription = connection.subscriptions.get(id);
+    if (!subscription) return;
+    connection.subscriptions.delete(id);
+    const subscribers = this.byPath.get(subscription.path);
+    subscribers?.delete(subscription);
+    if (subscribers?.size === 0) this.byPath.delete(subscription.path);
+  }
+
+  private detach(connection: Connection) {
+    this.connections.delete(connection);
+    for (const id of [...connection.subscriptions.keys()]) this.unsubscribe(connection, id);
+    if (connection.session) {
+      const own = this.byUser.get(connection.session.userId);
+      own?.delete(connection);
+      if (own?.size === 0) this.byUser.delete(connection.session.userId);
+    }
+  }
+
+  private reject(connection: Connection, message: string) {
+    this.send(connection, { type: 'error', message });
+    connection.socket.close(LIVE_CLOSE_UNAUTHORIZED, 'unauthorized');
+  }
+
+  private send(connection: Connection, message: LiveServerMessage) {
+    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify(message));
+  }
+
+  private async read(path: string): Promise<{ version: number; data: Record<string, unknown> | null }> {
+    const [row] = await this.db.query<{ version: number; data: Record<string, unknown> | null }>(
+      'SELECT version, data FROM live_documents WHERE path = $1',
+      [path],
+    );
+    return row ? { version: Number(row.version), data: row.data } : { version: 0, data: null };
+  }
+
+  private deliver(subscription: Subscription, snapshot: { version: number; data: Record<string, unknown> | null }) {
+    // Reads may finish out of order; an older version than one already sent is dropped.
+    if (snapshot.version <= subscription.version) return;
+    if (!subscription.connection.subscriptions.has(subscription.id)) return;
+    subscription.version = snapshot.version;
+    this.send(subscription.connection, {
+      type: 'snapshot',
+      id: subscription.id,
+      path: subscription.path,
+      exists: snapshot.data !== null,
+      version: snapshot.version,
+      data: snapshot.data ?? {},
+    });
+  }
+
+  /** Reads a changed document once for all its subscribers; changes arriving during the read cause one more. */
+  private refresh(path: string) {
+    if (!this.byPath.has(path)) return;
+    const current = this.reading.get(path);
+    if (current) {
+      current.again = true;
+      return;
+    }
+    const state = { again: false };
+    this.reading.set(path, state);
+    const run = async () => {
+      try {
+        do {
+          state.again = false;
+          const snapshot = await this.read(path);
+          for (const subscription of this.byPath.get(path) ?? []) this.deliver(subscription, snapshot);
+        } while (state.again);
+      } catch (error) {
+        this.options.log.error({ err: error }, 'live document read failed');
+      } finally {
+        this.reading.delete(path);
+      }
+    };
+    void run();
+  }
+
+  private async recheckUser(userId: string) {
+    for (const connection of this.byUser.get(userId) ?? []) await this.recheck(connection);
+  }
+
+  private async recheck(connection: Connection) {
+    if (!connection.session) return;
+    const valid = await this.options.isSessionValid(connection.session.tokenHash).catch(() => true);
+    if (!valid) this.reject(connection, SESSION_ENDED);
+  }
+}

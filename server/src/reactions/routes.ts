@@ -1,0 +1,199 @@
+// Likes, favourites, recents and bookmarks of the signed-in reader; every change updates its live documents.
+import { randomUUID } from 'node:crypto';
+
+import {
+  bookmarkMapSchema,
+  bookmarkNoteSchema,
+  hymnDocumentPath,
+  makePage,
+  userDocumentPath,
+  userHymnDocumentPath,
+  type BookmarkMap,
+} from '@lumeno/contract';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Queryable, Transaction } from '../db/db';
+import { notFound } from '../http/errors';
+import { handle, pageQuery, uuid } from '../http/route';
+import { changeDocuments } from '../live/documents';
+import { HYMN_ENTRY_COLUMNS, toHymnEntry, type HymnEntryRow } from '../hymnals/entries';
+import type { Services } from '../services';
+
+export const RECENTS_KEPT = 100;
+
+const hymnParams = z.object({ hymn: uuid('the hymn id') });
+const recentParams = z.object({ recent: uuid('the recent id') });
+
+async function requireHymn(q: Queryable, hymnId: string) {
+  const rows = await q.query('SELECT 1 FROM hymns WHERE id = $1', [hymnId]);
+  if (rows.length === 0) throw notFound('There is no such hymn.');
+}
+
+/** Flips a row of `likes` or `favorites`; answers the new state. */
+async function flip(tx: Transaction, table: 'likes' | 'favorites', userId: string, hymnId: string): Promise<boolean> {
+  const removed = await tx.query(`DELETE FROM ${table} WHERE user_id = $1 AND hymn_id = $2 RETURNING 1 AS gone`, [
+    userId,
+    hymnId,
+  ]);
+  if (removed.length > 0) return false;
+  await tx.query(`INSERT INTO ${table} (user_id, hymn_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`, [userId, hymnId]);
+  return true;
+}
+
+async function recentsOf(q: Queryable, userId: string) {
+  const rows = await q.query<HymnEntryRow & { recent_id: string; recent_at: Date | string } & Record<string, unknown>>(
+    `SELECT ${HYMN_ENTRY_COLUMNS}, r.id AS recent_id, r.created_at AS recent_at
+     FROM recents r JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE r.user_id = $1 ORDER BY r.created_at DESC, r.id LIMIT ${RECENTS_KEPT}`,
+    [userId],
+  );
+  return rows.map((row) => ({
+    ...toHymnEntry(row),
+    recent: { id: row.recent_id, created_at: new Date(row.recent_at).toISOString() },
+  }));
+}
+
+async function writeBookmarks(tx: Transaction, userId: string, hymnId: string, map: BookmarkMap) {
+  if (Object.keys(map).length === 0) {
+    await tx.query('DELETE FROM bookmarks WHERE user_id = $1 AND hymn_id = $2', [userId, hymnId]);
+    return;
+  }
+  await tx.query(
+    `INSERT INTO bookmarks (user_id, hymn_id, entries) VALUES ($1, $2, $3)
+     ON CONFLICT (user_id, hymn_id) DO UPDATE SET entries = EXCLUDED.entries, updated_at = now()`,
+    [userId, hymnId, JSON.stringify(map)],
+  );
+}
+
+/** Positions sorted as numbers, so the stored map reads in display order. */
+const ordered = (map: BookmarkMap): BookmarkMap =>
+  Object.fromEntries(Object.entries(map).sort(([a], [b]) => Number(a) - Number(b)));
+
+export function registerReactionRoutes(app: FastifyInstance, services: Services) {
+  const { db, sessions } = services;
+
+  for (const [table, field] of [
+    ['likes', 'like'],
+    ['favorites', 'favorite'],
+  ] as const) {
+    app.post(
+      `/api/v1/me/${table}/:hymn`,
+      handle({ params: hymnParams }, async ({ request, params }) => {
+        const session = await sessions.require(request);
+        await requireHymn(db, params.hymn);
+        const paths = [userHymnDocumentPath(session.userId, params.hymn)];
+        paths.push(table === 'likes' ? hymnDocumentPath(params.hymn) : userDocumentPath(session.userId));
+        const state = await changeDocuments(db, paths, (tx) => flip(tx, table, session.userId, params.hymn));
+        return { [field]: state };
+      }),
+    );
+  }
+
+  app.post(
+    '/api/v1/me/recents/:hymn',
+    handle({ params: hymnParams }, async ({ request, params }) => {
+      const session = await sessions.require(request);
+      await requireHymn(db, params.hymn);
+      return db.transaction(async (tx) => {
+        const [row] = await tx.query<{ id: string; created_at: Date | string }>(
+          `INSERT INTO recents (id, user_id, hymn_id, created_at) VALUES ($1, $2, $3, clock_timestamp())
+           ON CONFLICT (user_id, hymn_id) DO UPDATE SET created_at = clock_timestamp()
+           RETURNING id, created_at`,
+          [randomUUID(), session.userId, params.hymn],
+        );
+        await tx.query(
+          `DELETE FROM recents WHERE user_id = $1 AND id NOT IN (
+             SELECT id FROM recents WHERE user_id = $1 ORDER BY created_at DESC, id LIMIT ${RECENTS_KEPT})`,
+          [session.userId],
+        );
+        return { id: row?.id, created_at: row ? new Date(row.created_at).toISOString() : null };
+      });
+    }),
+  );
+
+  app.get(
+    '/api/v1/me/recents',
+    handle({ query: pageQuery }, async ({ request }) => {
+      const session = await sessions.require(request);
+      return recentsOf(db, session.userId);
+    }),
+  );
+
+  app.delete(
+    '/api/v1/me/recents/:recent',
+    handle({ params: recentParams }, async ({ request, params }) => {
+      const session = await sessions.require(request);
+      // Another reader's recent is as unknown as a missing one.
+      const removed = await db.query('DELETE FROM recents WHERE id = $1 AND user_id = $2 RETURNING id', [
+        params.recent,
+        session.userId,
+      ]);
+      if (removed.length === 0) throw notFound('There is no such entry in your recents.');
+      return recentsOf(db, session.userId);
+    }),
+  );
+
+  app.post(
+    '/api/v1/me/bookmarks/:hymn',
+    handle({ params: hymnParams, body: bookmarkMapSchema }, async ({ request, params, body }) => {
+      const session = await sessions.require(request);
+      await requireHymn(db, params.hymn);
+      const map = ordered(body);
+      await changeDocuments(
+        db,
+        [userDocumentPath(session.userId), userHymnDocumentPath(session.userId, params.hymn)],
+        (tx) => writeBookmarks(tx, session.userId, params.hymn, map),
+      );
+      return { bookmark: map };
+    }),
+  );
+
+  app.post(
+    '/api/v1/me/bookmarks/:hymn/note',
+    handle({ params: hymnParams, body: bookmarkNoteSchema }, async ({ request, params, body }) => {
+      const session = await sessions.require(request);
+      await requireHymn(db, params.hymn);
+      const map = await changeDocuments(
+        db,
+        [userDocumentPath(session.userId), userHymnDocumentPath(session.userId, params.hymn)],
+        async (tx) => {
+          // The hymn's document row is locked, so no other change of this map runs meanwhile.
+          const [row] = await tx.query<{ entries: BookmarkMap }>(
+            'SELECT entries FROM bookmarks WHERE user_id = $1 AND hymn_id = $2',
+            [session.userId, params.hymn],
+          );
+          const next = ordered({ ...(row?.entries ?? {}), ...body });
+          await writeBookmarks(tx, session.userId, params.hymn, next);
+          return next;
+        },
+      );
+      return { bookmark: map };
+    }),
+  );
+
+  for (const [list, table, order] of [
+    ['bookmarks', 'bookmarks', 'updated_at'],
+    ['favorites', 'favorites', 'created_at'],
+  ] as const) {
+    app.get(
+      `/api/v1/me/${list}`,
+      handle({ query: pageQuery }, async ({ request, query }) => {
+        const session = await sessions.require(request);
+        const [count] = await db.query<{ total: number }>(
+          `SELECT count(*)::int AS total FROM ${table} WHERE user_id = $1`,
+          [session.userId],
+        );
+        const extra = table === 'bookmarks' ? ', x.entries AS bookmark' : '';
+        const rows = await db.query<HymnEntryRow & { bookmark?: BookmarkMap } & Record<string, unknown>>(
+          `SELECT ${HYMN_ENTRY_COLUMNS}${extra}
+           FROM ${table} x JOIN hymns h ON h.id = x.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+           WHERE x.user_id = $1 ORDER BY x.${order} DESC, h.id LIMIT $2 OFFSET $3`,
+          [session.userId, query.per_page, (query.page - 1) * query.per_page],
+        );
+        const items = rows.map((row) => ({ ...toHymnEntry(row), ...(row.bookmark ? { bookmark: row.bookmark } : {}) }));
+        return makePage(items, query.page, query.per_page, count?.total ?? 0);
+      }),
+    );
+  }
+}

@@ -1,0 +1,64 @@
+// What every route module is given: settings, database, mail, password hashing, sessions and the live hub.
+import type { PasswordHasher } from './auth/passwords';
+import type { AttemptLimiter, Sessions } from './auth/sessions';
+import type { Db } from './db/db';
+import type { LiveHub } from './live/hub';
+import type { Mailer } from './mail/mailer';
+import type { Settings } from './settings';
+
+export interface RateLimit {
+  max: number;
+  /** Milliseconds. */
+  timeWindow: number;
+}
+
+/** Per-address limits (the route's client address) and per-account limits (the e-mail or username given). */
+export interface RateLimits {
+  global: RateLimit;
+  signIn: RateLimit;
+  signInAccount: RateLimit;
+  signUp: RateLimit;
+  signUpAccount: RateLimit;
+  reset: RateLimit;
+  resetAccount: RateLimit;
+  help: RateLimit;
+  helpAccount: RateLimit;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  global: { max: 1200, timeWindow: minute },
+  signIn: { max: 30, timeWindow: 5 * minute },
+  signInAccount: { max: 10, timeWindow: 15 * minute },
+  signUp: { max: 10, timeWindow: hour },
+  signUpAccount: { max: 3, timeWindow: hour },
+  reset: { max: 10, timeWindow: hour },
+  resetAccount: { max: 3, timeWindow: hour },
+  help: { max: 10, timeWindow: hour },
+  helpAccount: { max: 5, timeWindow: hour },
+};
+
+export interface Limiters {
+  signInAccount: AttemptLimiter;
+  signUpAccount: AttemptLimiter;
+  resetAccount: AttemptLimiter;
+  helpAccount: AttemptLimiter;
+}
+
+export interface Services {
+  settings: Settings;
+  db: Db;
+  mailer: Mailer;
+  passwords: PasswordHasher;
+  sessions: Sessions;
+  hub: LiveHub;
+  rateLimits: RateLimits | false;
+  limiters: Limiters;
+}
+
+/** The route option of @fastify/rate-limit for one limit (ignored when limits are off: the plugin is not loaded). */
+export const routeLimit = (services: Services, name: keyof RateLimits) => ({
+  rateLimit: services.rateLimits ? services.rateLimits[name] : DEFAULT_RATE_LIMITS[name],
+});

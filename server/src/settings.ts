@@ -1,0 +1,68 @@
+// Settings of the service, read once from the environment.
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** PostgreSQL connection; when empty the embedded database in `dataDir` is used. */
+  databaseUrl: string;
+  dataDir: string;
+  /** Root address of the service as readers reach it, for links in e-mails. */
+  publicUrl: string;
+  /** "outbox" (one .eml file per message in DATA_DIR/outbox) or an smtp:// / smtps:// address. */
+  mailTransport: string;
+  mailFrom: string;
+  helpInbox: string;
+  corsOrigins: string[];
+  /** Payment page address with {id}, {amount}, {currency} placeholders; empty means no provider. */
+  donationLinkTemplate: string;
+  requireVerifiedEmail: boolean;
+  tokenTtlDays: number;
+  webDir: string | undefined;
+  /** Folder of the hymnal documents imported when the catalogue is empty at start. */
+  sampleHymnalsDir: string;
+  logLevel: string;
+}
+
+const flag = (value: string | undefined, fallback: boolean) => {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+};
+
+const positiveInt = (name: string, value: string | undefined, fallback: number) => {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  return n;
+};
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || './data');
+  const publicUrl = (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, '');
+  return {
+    host,
+    port,
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
+    dataDir,
+    publicUrl,
+    mailTransport: env.MAIL_TRANSPORT?.trim() || 'outbox',
+    mailFrom: env.MAIL_FROM?.trim() || 'Lumeno <no-reply@lumeno.local>',
+    helpInbox: env.HELP_INBOX?.trim() || 'help@lumeno.local',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    donationLinkTemplate: env.DONATION_LINK_TEMPLATE?.trim() ?? '',
+    requireVerifiedEmail: flag(env.REQUIRE_VERIFIED_EMAIL, true),
+    tokenTtlDays: positiveInt('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 180),
+    webDir: env.WEB_DIR?.trim() || undefined,
+    sampleHymnalsDir: path.resolve(
+      env.SAMPLE_HYMNALS_DIR?.trim() || path.join(import.meta.dirname, '..', '..', 'app', 'src', 'library', 'packaged'),
+    ),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}
