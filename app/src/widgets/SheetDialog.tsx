@@ -1,0 +1,61 @@
+/** A modal sheet rising from the bottom; its content exists only while it is open, so it starts afresh each time. */
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TITLE_FONT, useAppTheme } from '../app/theme';
+import { useTranslation } from '../i18n';
+import { IconButton } from './IconButton';
+
+export interface SheetDialogProps {
+  title?: string;
+  isVisible: boolean;
+  setIsVisible: Dispatch<SetStateAction<boolean>>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function SheetDialog({ title, isVisible, setIsVisible, children, testID }: SheetDialogProps) {
+  const { colors, spacing } = useAppTheme();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const toggle = () => setIsVisible((visible) => !visible);
+
+  return (
+    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={toggle} statusBarTranslucent>
+      <View style={styles.frame}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_close')}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[
+            styles.card,
+            { backgroundColor: colors.white, padding: spacing.xl, paddingBottom: spacing.xl + insets.bottom },
+          ]}
+        >
+          <View style={[styles.titleRow, { marginBottom: spacing.md }]}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.black }]} numberOfLines={2}>
+              {title ? title : null}
+            </Text>
+            <IconButton icon="x" label={t('a11y_close')} color={colors.black} onPress={toggle} />
+          </View>
+          {isVisible ? <ScrollView bounces={false}>{children}</ScrollView> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
+  card: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '85%', width: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontFamily: TITLE_FONT, fontSize: 20 },
+});

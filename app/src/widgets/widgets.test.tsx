@@ -1,0 +1,169 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, ContextType, ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { Text } from 'react-native';
+
+import { setLocale } from '../i18n';
+import { rw } from '../i18n/rw';
+import { Badge } from './Badge';
+import { BaseInputPassword } from './BaseInputPassword';
+import { ChoiceField } from './ChoiceField';
+import { InputField } from './InputField';
+import { MenuList, screenTarget } from './MenuList';
+import { optionsOf, UserGenders, UserMaritalStatuses } from './options';
+
+afterEach(() => setLocale('en'));
+
+const RW_MALE = rw.male;
+
+describe('Badge', () => {
+  test.each([
+    [0, null],
+    [false, null],
+    ['', null],
+    [undefined, null],
+    [true, ''],
+    [1234, '1.2k'],
+    [7, '7'],
+  ])('%p draws %p', async (badge, text) => {
+    await render(<Badge badge={badge} onPress={() => undefined} />);
+    const pill = screen.queryByRole('button');
+    if (text === null) expect(pill).toBeNull();
+    else expect(pill).toHaveTextContent(text);
+  });
+});
+
+describe('MenuList', () => {
+  test.each([
+    ['Account', { name: 'Account', params: {} }],
+    [['Account', 'SongOfTheWeek'], { name: 'Account', params: { screen: 'SongOfTheWeek', params: {} } }],
+    [
+      ['Tabs', 'AccountTab', 'Menus'],
+      { name: 'Tabs', params: { screen: 'AccountTab', params: { screen: 'Menus', params: {} } } },
+    ],
+  ])('screenName %p', (screenName, target) => {
+    expect(screenTarget(screenName)).toEqual(target);
+  });
+
+  const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
+  const inNavigation = (children: ReactNode) => (
+    <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
+      {children}
+    </NavigationContext.Provider>
+  );
+
+  test('rows open nested routes, replace, run their action, or only report taps', async () => {
+    const run = jest.fn();
+    const onPress = jest.fn();
+    const items: ComponentProps<typeof MenuList>['items'] = [
+      { type: 'screen', title: 'song_of_the_week', screenName: ['Account', 'SongOfTheWeek'] },
+      false,
+      { type: 'screen', title: 'sign_up', screenName: 'SignUp', replace: true },
+      null,
+      { type: 'pressable', title: 'Not a key', onPress: run },
+      { title: 'help', key: 'help' },
+    ];
+    await render(inNavigation(<MenuList items={items} onPress={onPress} />));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(4);
+
+    await fireEvent.press(screen.getByText('Song Of The Week'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Account', { screen: 'SongOfTheWeek', params: {} });
+    await fireEvent.press(screen.getByText('Sign Up'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('SignUp', {}));
+    await fireEvent.press(screen.getByText('Not a key'));
+    expect(run).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Help'));
+    expect(onPress.mock.calls.map(([item]) => item.key ?? item.title)).toEqual([
+      'song_of_the_week',
+      'sign_up',
+      'Not a key',
+      'help',
+    ]);
+  });
+
+  test('a row with neither type nor list callback does not react', async () => {
+    await render(inNavigation(<MenuList items={[{ title: 'help' }]} />));
+    expect(screen.getByRole('menuitem')).toBeDisabled();
+  });
+});
+
+describe('ChoiceField', () => {
+  function Choice(props: Partial<ComponentProps<typeof ChoiceField>>) {
+    return (
+      <ChoiceField
+        testID="gender"
+        label="Gender"
+        options={[...optionsOf(UserGenders), false, 'other']}
+        value="male"
+        onChange={() => undefined}
+        {...props}
+      />
+    );
+  }
+
+  test('shows the chosen option translated, an unknown one as itself, and none as empty', async () => {
+    const { rerender } = await render(<Choice />);
+    expect(screen.getByTestId('gender')).toHaveDisplayValue('Male');
+    await act(async () => setLocale('rw'));
+    expect(screen.getByTestId('gender')).toHaveDisplayValue(RW_MALE);
+    await act(async () => setLocale('en'));
+    await rerender(<Choice value="other" />);
+    expect(screen.getByTestId('gender')).toHaveDisplayValue('other');
+    await rerender(<Choice value={1} options={['1', 2]} />);
+    expect(screen.getByTestId('gender')).toHaveDisplayValue('');
+  });
+
+  test('picks from a sheet of rows, one per option, skipping gaps', async () => {
+    const onChange = jest.fn();
+    await render(<Choice onChange={onChange} options={optionsOf(UserMaritalStatuses).concat()} value="single" />);
+    expect(screen.queryByText('Widowed')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: /Gender/ }));
+    expect(screen.getAllByRole('menuitem').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Single',
+      'Married',
+      'Widowed',
+      'Divorced',
+    ]);
+    await fireEvent.press(screen.getByText('Widowed'));
+    expect(onChange).toHaveBeenCalledWith('widowed');
+    expect(screen.queryByText('Divorced')).toBeNull();
+  });
+
+  test('ignores taps while disabled', async () => {
+    await render(<Choice disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: /Gender/ }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+});
+
+describe('text inputs', () => {
+  test('the password starts hidden and the eye shows it', async () => {
+    await render(<BaseInputPassword label="Password" value="secret" />);
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+  });
+
+  test('a bound field shows the form value and the form error as its message', async () => {
+    const onValid = jest.fn();
+    function Required() {
+      const { control, handleSubmit, setError } = useForm<{ email: string }>({ defaultValues: { email: 'a@b.c' } });
+      return (
+        <>
+          <InputField control={control} name="email" label="Email" />
+          <Text onPress={() => setError('email', { message: 'is_required' })}>fail</Text>
+          <Text onPress={handleSubmit(onValid)}>submit</Text>
+        </>
+      );
+    }
+    await render(<Required />);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('a@b.c');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'x@y.z');
+    await fireEvent.press(screen.getByText('submit'));
+    expect(onValid.mock.calls[0]?.[0]).toEqual({ email: 'x@y.z' });
+    await fireEvent.press(screen.getByText('fail'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Is required');
+  });
+});
