@@ -10,7 +10,8 @@ export interface HymnRouteRecord {
   track_number: number | string;
   title: string;
   tags?: string[];
-  hymnal?: { id: string; name: string };
+  /** Server lists may leave out the hymnal id. */
+  hymnal?: { id?: string; name: string };
   media_items?: unknown[];
   [field: string]: unknown;
 }
@@ -115,7 +116,6 @@ export type RouteName =
   | keyof AccountStackParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
