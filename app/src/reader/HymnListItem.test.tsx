@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { LiveSnapshot } from '../api/live';
+import { DEFAULT_USER, userCell } from '../store/cells';
+import { formatReadingTime, HymnListItem, type HymnListHymn } from './HymnListItem';
+import { orderBookmarks } from './HymnListItemBookmarks';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+// The live documents of the rows, delivered by the test.
+const mockListeners = new Map<string, (snapshot: LiveSnapshot) => void>();
+jest.mock('../api/liveDocuments', () => ({
+  subscribeDocument: (path: string, listener: (snapshot: LiveSnapshot) => void) => {
+    mockListeners.set(path, listener);
+    return () => mockListeners.delete(path);
+  },
+}));
+
+const USER_ID = '11111111-1111-4111-8111-111111111111';
+const HYMN_ID = '22222222-2222-4222-8222-222222222222';
+
+const hymn = (fields: Partial<HymnListHymn> = {}): HymnListHymn => ({
+  id: HYMN_ID,
+  track_number: 7,
+  title: 'Amahoro',
+  tags: [],
+  media_items: [],
+  hymnal: { id: 'h1', name: 'Sample Hymnal One' },
+  ...fields,
+});
+
+async function pushReaderDocument(data: Record<string, unknown>) {
+  const path = `users/${USER_ID}/hymns/${HYMN_ID}`;
+  const listener = mockListeners.get(path);
+  if (!listener) throw new Error(`no subscription to ${path}`);
+  await act(async () => listener({ path, exists: true, version: 1, data } as LiveSnapshot));
+}
+
+async function signIn() {
+  await act(() => userCell.set({ info: { id: USER_ID }, token: 't', signedIn: true }));
+}
+
+beforeEach(async () => {
+  mockNavigate.mockClear();
+  mockListeners.clear();
+  await act(() => userCell.set({ ...DEFAULT_USER }));
+});
+
+test.each([
+  ['no media, no tags: only the hymnal chip', {}, ['Sample Hymnal One']],
+  [
+    'media and tags: music first, then the hymnal, then the tags in order',
+    { media_items: [{}], tags: ['b', 'a'] },
+    ['music', 'Sample Hymnal One', 'b', 'a'],
+  ],
+])('chips, %s', async (_name, fields, expected) => {
+  await render(<HymnListItem hymn={hymn(fields as Partial<HymnListHymn>)} />);
+  const chips = screen
+    .getAllByTestId(/^chip/)
+    .map((chip) => (chip.props.testID === 'chip-music' ? 'music' : within(chip).getByText(/./).props.children));
+  expect(chips).toEqual(expected);
+});
+
+test('a tap opens the reader with the row hymn', async () => {
+  const entry = hymn();
+  await render(<HymnListItem hymn={entry} />);
+  await fireEvent.press(screen.getByRole('button', { name: '7. Amahoro' }));
+  expect(mockNavigate).toHaveBeenCalledWith('Hymn', { hymn: entry });
+});
+
+test('signed out: no feed and no marks; signed in: star and heart follow the document', async () => {
+  await render(<HymnListItem hymn={hymn()} />);
+  expect(mockListeners.size).toBe(0);
+  expect(screen.queryByTestId('mark-star')).toBeNull();
+
+  await signIn();
+  await pushReaderDocument({ like: true, favorite: false, bookmark: {} });
+  expect(screen.getByTestId('mark-heart')).toBeTruthy();
+  expect(screen.queryByTestId('mark-star')).toBeNull();
+
+  await pushReaderDocument({ like: false, favorite: true, bookmark: {} });
+  expect(screen.queryByTestId('mark-heart')).toBeNull();
+  expect(screen.getByTestId('mark-star')).toBeTruthy();
+});
+
+test('favourites form: shows until known, vanishes when the hymn is no longer a favourite', async () => {
+  await signIn();
+  await render(<HymnListItem hymn={hymn()} favorite />);
+  expect(screen.getByText('Amahoro')).toBeTruthy();
+  await pushReaderDocument({ like: false, favorite: true, bookmark: {} });
+  expect(screen.getByText('Amahoro')).toBeTruthy();
+  await pushReaderDocument({ like: false, favorite: false, bookmark: {} });
+  expect(screen.queryByText('Amahoro')).toBeNull();
+});
+
+test('bookmarks form: bare marks first, then notes, each by position', async () => {
+  await signIn();
+  await render(<HymnListItem hymn={hymn()} bookmarks />);
+  await pushReaderDocument({
+    bookmark: {
+      '5': { color: '#04724d', note: '' },
+      '0': { color: '#476c9b', note: 'a' },
+      '2': { color: '#967aa1', note: '  ' },
+    },
+  });
+  expect(screen.getAllByTestId('bookmark-dot')).toHaveLength(2);
+  expect(screen.getAllByTestId('bookmark-note')).toHaveLength(1);
+  expect(screen.getByText('a')).toBeTruthy();
+
+  expect(
+    orderBookmarks({
+      '5': { color: '#04724d', note: '' },
+      '0': { color: '#476c9b', note: 'a' },
+      '10': { color: '#BBAC48', note: 'b' },
+      '2': { color: '#967aa1', note: '  ' },
+    }),
+  ).toEqual({
+    dots: [expect.objectContaining({ position: 2 }), expect.objectContaining({ position: 5 })],
+    notes: [expect.objectContaining({ position: 0 }), expect.objectContaining({ position: 10 })],
+  });
+});
+
+test('recents form: the time of reading in the long English form', async () => {
+  const createdAt = '2023-01-02T15:04:00';
+  expect(formatReadingTime(createdAt)).toBe('Monday, January 2, 2023 3:04 PM');
+  expect(formatReadingTime('not a date')).toBe('');
+  await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: createdAt } })} recent />);
+  expect(screen.getByTestId('read-at')).toHaveTextContent('Monday, January 2, 2023 3:04 PM');
+  await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: createdAt } })} />);
+  expect(screen.queryByTestId('read-at')).toBeNull();
+});
