@@ -130,6 +130,10 @@ export const en = {
   a11y_back: 'Go back',
   a11y_show_password: 'Show password',
   a11y_hide_password: 'Hide password',
+  a11y_display_settings: 'Display settings',
+  a11y_delete_digit: 'Delete the last digit',
+  a11y_clear_number: 'Clear the number',
+  a11y_focus_search: 'Search',
   // A request that got no answer in time.
   request_timed_out: 'The service took too long to answer. Please try again.',
 } as const;

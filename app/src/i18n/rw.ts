@@ -131,5 +131,9 @@ export const rw = {
   a11y_back: 'Subira inyuma',
   a11y_show_password: 'Erekana ijambobanga',
   a11y_hide_password: 'Hisha ijambobanga',
+  a11y_display_settings: 'Imiterere y’inyandiko',
+  a11y_delete_digit: 'Siba umubare wa nyuma',
+  a11y_clear_number: 'Siba nimero yose',
+  a11y_focus_search: 'Shakisha',
   request_timed_out: 'Seriveri yatinze gusubiza. Ongera ugerageze.',
 } as const satisfies MessageTable;
