@@ -134,6 +134,12 @@ export const en = {
   a11y_delete_digit: 'Delete the last digit',
   a11y_clear_number: 'Clear the number',
   a11y_focus_search: 'Search',
+  a11y_search_hymns: 'Search hymns by words',
+  a11y_search_by_number: 'Find a hymn by its number',
+  a11y_first_page: 'First page',
+  a11y_previous_page: 'Previous page',
+  a11y_next_page: 'Next page',
+  a11y_last_page: 'Last page',
   // A request that got no answer in time.
   request_timed_out: 'The service took too long to answer. Please try again.',
 } as const;

@@ -135,5 +135,11 @@ export const rw = {
   a11y_delete_digit: 'Siba umubare wa nyuma',
   a11y_clear_number: 'Siba nimero yose',
   a11y_focus_search: 'Shakisha',
+  a11y_search_hymns: 'Shakisha indirimbo ukoresheje amagambo',
+  a11y_search_by_number: 'Shakisha indirimbo ukoresheje nimero yayo',
+  a11y_first_page: 'Urupapuro rwa mbere',
+  a11y_previous_page: 'Urupapuro rubanziriza',
+  a11y_next_page: 'Urupapuro rukurikira',
+  a11y_last_page: 'Urupapuro rwa nyuma',
   request_timed_out: 'Seriveri yatinze gusubiza. Ongera ugerageze.',
 } as const satisfies MessageTable;
