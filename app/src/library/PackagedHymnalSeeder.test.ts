@@ -90,7 +90,7 @@ test('a hymnal the catalogue already lists is not appended again, nor refreshed'
 });
 
 test('a failed storage read stops the run; a new run succeeds', async () => {
-  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('unreadable'));
+  jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('unreadable'));
   const { seeder, cells } = start();
   await expect(seeder.run()).rejects.toThrow('unreadable');
   expect(seeder.ready).toBe(false);

@@ -9,7 +9,7 @@ import type { PersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys, type GetHymnalDataArgs } from './hymnalData';
 
 export interface SeederCells {
-  hymnals: Pick<PersistedCell<HymnalSummary[]>, 'set'>;
+  hymnals: Pick<PersistedCell<HymnalSummary[]>, 'set' | 'load'>;
   hymnal: Pick<PersistedCell<HymnalSummary | null>, 'set' | 'load'>;
 }
 
@@ -44,15 +44,19 @@ export class PackagedHymnalSeeder {
     let firstSummary: HymnalSummary | null = null;
     let failure: { reason: unknown } | null = null;
     try {
-      for (const doc of this.documents) {
+      // The stored state of every shipped hymnal in one storage call; each layout touches its own hymnal's keys only.
+      const current = await this.currentHymnals();
+      const laidOut = new Set<string>();
+      for (const [i, doc] of this.documents.entries()) {
         const summary = summaryOfDocument(doc);
-        cellUpdates.push(
-          this.cells.hymnals.set((list) => (list.some((entry) => entry.id === doc.id) ? list : [...list, summary])),
-        );
+        cellUpdates.push(this.listHymnal(summary));
         firstSummary ??= summary;
-        if (!(await this.isCurrent(doc))) {
+        // A document whose id came earlier in the list was just laid out; its prefetched state is out of date.
+        const isCurrent = laidOut.has(doc.id) ? await this.isCurrent(doc) : current[i];
+        if (!isCurrent) {
           const hymnal: HymnalDocument = { ...doc, hymns: [] };
           await this.layout({ data: doc, hymnal });
+          laidOut.add(doc.id);
         }
       }
       const first = firstSummary;
@@ -60,7 +64,7 @@ export class PackagedHymnalSeeder {
         cellUpdates.push(
           this.cells.hymnal
             .load()
-            .then((current) => (current === null ? this.cells.hymnal.set((latest) => latest ?? first) : undefined)),
+            .then((chosen) => (chosen === null ? this.cells.hymnal.set((latest) => latest ?? first) : undefined)),
         );
       }
     } catch (reason) {
@@ -74,10 +78,31 @@ export class PackagedHymnalSeeder {
     this.ready = true;
   }
 
-  private async isCurrent(doc: HymnalDocument): Promise<boolean> {
-    const stored = await LocalStore.getItem<unknown>(hymnalKeys.version(doc.id), 0);
-    if (typeof stored !== 'number' || stored < doc.version) return false;
-    const titles = await LocalStore.getItem<unknown>(hymnalKeys.titles(doc.id), []);
-    return Array.isArray(titles) && titles.length > 0;
+  /** Appends the summary unless an entry has its id; an existing entry is left as it is, and nothing is written. */
+  private async listHymnal(summary: HymnalSummary): Promise<void> {
+    const hasEntry = (list: readonly HymnalSummary[]) => list.some((entry) => entry.id === summary.id);
+    if (hasEntry(await this.cells.hymnals.load())) return;
+    await this.cells.hymnals.set((list) => (hasEntry(list) ? list : [...list, summary]));
   }
+
+  /** Whether each document is stored in at least its version with a title index that is not empty. */
+  private async currentHymnals(): Promise<boolean[]> {
+    const stored = await LocalStore.getItems(
+      this.documents.flatMap((doc) => [
+        [hymnalKeys.version(doc.id), 0],
+        [hymnalKeys.titles(doc.id), []],
+      ]),
+    );
+    return this.documents.map((doc, i) => isCurrentState(doc, stored[2 * i], stored[2 * i + 1]));
+  }
+
+  private async isCurrent(doc: HymnalDocument): Promise<boolean> {
+    const version = await LocalStore.getItem<unknown>(hymnalKeys.version(doc.id), 0);
+    const titles = await LocalStore.getItem<unknown>(hymnalKeys.titles(doc.id), []);
+    return isCurrentState(doc, version, titles);
+  }
+}
+
+function isCurrentState(doc: HymnalDocument, version: unknown, titles: unknown): boolean {
+  return typeof version === 'number' && version >= doc.version && Array.isArray(titles) && titles.length > 0;
 }

@@ -133,3 +133,18 @@ describe('removeItem and removeAll', () => {
     expect(AsyncStorage.multiRemove).toHaveBeenCalledWith([LOCAL_STORE_KEY_LIST]);
   });
 });
+
+test('getItems reads several keys in one call, each by the rules of getItem', async () => {
+  raw()['a'] = '[1]';
+  raw()['b'] = '0';
+  raw()['c'] = '{oops';
+  expect(
+    await LocalStore.getItems([
+      ['a', []],
+      ['b', 5],
+      ['c', 'x'],
+      ['absent', null],
+    ]),
+  ).toEqual([[1], 5, 'x', null]);
+  expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
+});

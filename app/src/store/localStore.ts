@@ -22,7 +22,17 @@ function toJson(key: string, value: unknown): string {
 
 async function getItem<T>(key: string, defaultValue: T): Promise<T> {
   // A failed read is passed on; only absent or unusable text becomes the default.
-  const text = await AsyncStorage.getItem(key);
+  return valueOf(await AsyncStorage.getItem(key), defaultValue);
+}
+
+/** Reads several keys in one storage call, each by the rules of `getItem`. */
+async function getItems(entries: readonly (readonly [key: string, defaultValue: unknown])[]): Promise<unknown[]> {
+  if (entries.length === 0) return [];
+  const pairs = await AsyncStorage.multiGet(entries.map(([key]) => key));
+  return entries.map(([, defaultValue], i) => valueOf(pairs[i]?.[1], defaultValue));
+}
+
+function valueOf<T>(text: string | null | undefined, defaultValue: T): T {
   if (text === null || text === undefined || text === '') return defaultValue;
   let parsed: unknown;
   try {
@@ -83,6 +93,6 @@ async function removeAll(): Promise<void> {
   await AsyncStorage.multiRemove([...list, LOCAL_STORE_KEY_LIST]);
 }
 
-export const LocalStore = { setItem, setItems, getItem, removeItem, removeAll } as const;
+export const LocalStore = { setItem, setItems, getItem, getItems, removeItem, removeAll } as const;
 
 export default LocalStore;
