@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { usePackagedHymnalSeeding } from '../library/usePackagedHymnalSeeding';
+import { NavigationMap } from '../navigation/NavigationMap';
 import { reportError } from './crashReporter';
 import { useFontFaces, type StartupTask } from './fonts';
-import { PlaceholderHome } from './PlaceholderHome';
 import { Splash } from './Splash';
 import { useStartupEffects } from './startupEffects';
 import { navigationThemeFor, useAppTheme } from './theme';
@@ -46,7 +46,7 @@ export default function AppRoot() {
   return (
     <NavigationContainer theme={navigationThemeFor(mode)}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-      <PlaceholderHome />
+      <NavigationMap />
       <Toast config={ToastConfig} visibilityTime={TOAST_VISIBILITY_TIME} position="top" topOffset={0} />
     </NavigationContainer>
   );
