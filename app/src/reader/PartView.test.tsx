@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PALETTES } from '../app/theme';
+import { buildDisplayParts, type DisplayPart } from './displayParts';
+import { PartView } from './PartView';
+
+const textStyle = { fontFamily: 'Lora_400Regular', fontSize: 20, lineSpacing: 1.6 };
+const parts = buildDisplayParts({ parts: [['Verse one'], ['Chorus']], partNumbers: [1, 'Ref:'] }) as [
+  DisplayPart,
+  DisplayPart,
+];
+const style = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('PartView', () => {
+  test('a verse starts with its grey label; a refrain has no label, an indent and a 2-wide bar', async () => {
+    await render(
+      <>
+        <PartView part={parts[0]} position={0} textStyle={textStyle} />
+        <PartView part={parts[1]} position={1} textStyle={textStyle} />
+      </>,
+    );
+    expect(screen.getByText('1.\u00A0\u00A0\u00A0Verse one')).toBeTruthy();
+    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: PALETTES.light.grey1, lineHeight: 32 });
+    expect(style(/Verse one$/).color).toBe(PALETTES.light.black);
+    expect(style('Chorus').color).toBe(PALETTES.light.grey0);
+    const bar = screen.getByText('Chorus').parent;
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
+      borderLeftWidth: 2,
+    });
+  });
+
+  test('a bookmarked block draws its lines in the bookmark colour, underlined; the label keeps its grey', async () => {
+    await render(
+      <PartView part={parts[0]} position={0} textStyle={textStyle} bookmark={{ color: '#04724d', note: '' }} />,
+    );
+    expect(style(/Verse one$/)).toMatchObject({ color: '#04724d', textDecorationLine: 'underline' });
+    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: PALETTES.light.grey1, textDecorationLine: 'none' });
+  });
+
+  test('with a toggle, a tap reports the block’s position and the opposite of its state', async () => {
+    const toggle = jest.fn();
+    const { rerender } = await render(
+      <PartView part={parts[1]} position={3} textStyle={textStyle} onToggleSelect={toggle} />,
+    );
+    await fireEvent.press(screen.getByTestId('part-3'));
+    await rerender(<PartView part={parts[1]} position={3} textStyle={textStyle} onToggleSelect={toggle} selected />);
+    await fireEvent.press(screen.getByTestId('part-3'));
+    expect(toggle.mock.calls).toEqual([
+      [3, true],
+      [3, false],
+    ]);
+  });
+});

@@ -1,0 +1,97 @@
+/** The Read screen: one hymn's title, hymnal and tags, and its verses with the refrain repeated as it is sung. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useKeepAwake } from 'expo-keep-awake';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TITLE_FONT, useAppTheme } from '../app/theme';
+import type { HymnStackParamList } from '../navigation/routes';
+import { preferencesCell, userCell } from '../store/cells';
+import { HeaderActions } from '../widgets/HeaderActions';
+import { RequestStatus } from '../widgets/RequestStatus';
+import { ScrollScreen } from '../widgets/ScrollScreen';
+import { DisplaySettingsSheet } from './DisplaySettingsSheet';
+import { useHymnReactions } from './hymnReactions';
+import { useHymnTextLoader } from './hymnTextLoader';
+import { PartView } from './PartView';
+import { ReadActions } from './ReadActions';
+import { readingStyleOf } from './readingStyle';
+
+export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>;
+
+export function ReadScreen({ route }: ReadScreenProps) {
+  const { hymn } = route.params;
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+  const { colors, spacing } = useAppTheme();
+  const [preferences] = preferencesCell.useSelf();
+  const [user] = userCell.useSelf();
+  const { parts, loading, error, getRemote } = useHymnTextLoader(hymn);
+  const reactions = useHymnReactions(hymn.id);
+  const [settingsVisible, setSettingsVisible] = useState(false);
+  const [selection, setSelection] = useState<string[]>([]);
+
+  const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
+  const textStyle = useMemo(() => ({ fontFamily, fontSize, lineSpacing }), [fontFamily, fontSize, lineSpacing]);
+  const toggleSelect = useCallback((position: number, selected: boolean) => {
+    const key = String(position);
+    setSelection((current) =>
+      selected ? [...current.filter((p) => p !== key), key] : current.filter((p) => p !== key),
+    );
+  }, []);
+  const openDisplaySettings = useCallback(() => setSettingsVisible(true), []);
+
+  const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
+
+  if (loading || error) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: spacing.xl }]}>
+        {title}
+        <RequestStatus loading={loading} error={error} onRetry={getRemote} gutter />
+      </View>
+    );
+  }
+
+  const subtitle = [hymn.hymnal?.name, ...(Array.isArray(hymn.tags) ? hymn.tags : [])].filter(Boolean).join(' / ');
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {title}
+      <ReadActions
+        hymn={hymn}
+        liked={reactions.liked}
+        comments={reactions.comments}
+        openDisplaySettings={openDisplaySettings}
+      />
+      <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
+      <ScrollScreen testID="read-body" contentContainerStyle={{ paddingVertical: spacing.xl }}>
+        <View style={{ paddingHorizontal: spacing.xl, marginBottom: spacing.lg }}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.black }]}>
+            {hymn.title}
+          </Text>
+          {subtitle ? (
+            <Text style={[styles.subtitle, { color: colors.grey0, marginTop: spacing.sm }]}>{subtitle}</Text>
+          ) : null}
+        </View>
+        {/* The media player stands here for a hymn with a media item. */}
+        {parts.map((part, position) => (
+          <PartView
+            key={position}
+            part={part}
+            position={position}
+            textStyle={textStyle}
+            bookmark={reactions.bookmark[String(position)]}
+            selected={selection.includes(String(position))}
+            onToggleSelect={user.signedIn ? toggleSelect : undefined}
+          />
+        ))}
+      </ScrollScreen>
+      {/* The bookmark bar docks here, under the text, given the hymn, the selection and the bookmarks. */}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontFamily: TITLE_FONT, fontSize: 26 },
+  subtitle: { fontSize: 14 },
+});

@@ -1,0 +1,72 @@
+/** The text of one hymn: from local storage when its hymnal is stored, otherwise from the service on every opening. */
+import type { HymnMeta } from '@lumeno/contract';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useApiRequest } from '../api/useApiRequest';
+import { hymnalKeys } from '../library/hymnalData';
+import type { HymnRouteRecord } from '../navigation/routes';
+import { LocalStore } from '../store/localStore';
+import { buildDisplayParts, type DisplayPart, type HymnText } from './displayParts';
+
+export interface HymnTextState {
+  parts: DisplayPart[];
+  loading: boolean;
+  error: string | null;
+  /** Fetches the text from the service again. */
+  getRemote: () => void;
+}
+
+const NO_TEXT: HymnMeta = { parts: [], partNumbers: [] };
+
+/** A stored text that is missing, unreadable or without parts counts as absent. */
+async function readLocalText(hymnId: string): Promise<HymnText | null> {
+  try {
+    const stored = await LocalStore.getItem<HymnText>(hymnalKeys.hymnMeta(hymnId), NO_TEXT);
+    return Array.isArray(stored?.parts) && stored.parts.length > 0 ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+export function hymnTextPath(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>): string {
+  const hymnal = encodeURIComponent(hymn.hymnal?.id ?? '');
+  return `/public/hymnals/${hymnal}/hymns/${encodeURIComponent(hymn.id)}`;
+}
+
+export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>): HymnTextState {
+  const [parts, setParts] = useState<DisplayPart[]>([]);
+  // Set in the same step as the end of loading, so the page never shows without its text.
+  const onText = useCallback((record: { meta?: HymnText } | null) => setParts(buildDisplayParts(record?.meta)), []);
+  const { api, loading, setLoading, error } = useApiRequest<{ meta?: HymnText } | null>({
+    loading: true,
+    getData: onText,
+  });
+  const hymnId = hymn.id;
+  const path = hymnTextPath(hymn);
+
+  // The fetched text is not kept: a hymnal that is not stored needs the network at every opening.
+  const getRemote = useCallback(() => {
+    // The request state holds the outcome and its message.
+    api.get(path).catch(() => undefined);
+  }, [api, path]);
+
+  useEffect(() => {
+    let open = true;
+    void readLocalText(hymnId).then((local) => {
+      if (!open) return;
+      if (local) {
+        setParts(buildDisplayParts(local));
+        setLoading(false);
+      } else {
+        getRemote();
+      }
+    });
+    return () => {
+      open = false;
+    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { parts, loading, error, getRemote };
+}
