@@ -13,6 +13,7 @@
  * visible part (a FlatList); the personal lists may create all rows at once.
  */
 import Feather from '@expo/vector-icons/Feather';
+import type { HymnEntry } from '@lumeno/contract';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
@@ -32,9 +33,8 @@ export interface RecentRecord {
   created_at: string;
 }
 
-export interface HymnListHymn extends HymnRouteRecord {
-  recent?: RecentRecord;
-}
+/** A stored page's HymnEntry, or a hymn of a server list with the same fields. */
+export type HymnListHymn = (HymnRouteRecord | HymnEntry) & { recent?: RecentRecord };
 
 export interface HymnListItemProps {
   hymn: HymnListHymn;
@@ -107,7 +107,8 @@ function HymnListItemRow({ hymn, recent = false, favorite = false, bookmarks = f
         testID={testID ?? `hymn-row-${hymn.id}`}
         accessibilityRole="button"
         accessibilityLabel={`${hymn.track_number}. ${hymn.title}`}
-        onPress={() => navigation.navigate('Hymn', { hymn })}
+        // A HymnEntry is a route record; interfaces only lack the open index signature.
+        onPress={() => navigation.navigate('Hymn', { hymn: hymn as HymnRouteRecord })}
         style={({ pressed }) => [
           styles.row,
           { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, opacity: pressed ? 0.7 : 1 },

@@ -1,0 +1,95 @@
+/**
+ * Keeps the current hymnal's stored layout up to date: 500 ms after the current hymnal changes (or a user of this
+ * hook is first shown) it asks the service for a newer copy and lays out what comes back. One pending check serves
+ * the whole application: scheduling one cancels the pending one, so of several users reacting to one change, the
+ * last to schedule is the one whose `onDone` runs.
+ */
+import { validateHymnalDocument, type HymnalDocument, type HymnalSummary } from '@lumeno/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
+import { hymnalCell } from '../store/cells';
+import { LocalStore } from '../store/localStore';
+import { getHymnalData, hymnalKeys } from './hymnalData';
+
+export const DOWNLOAD_CHECK_DELAY_MS = 500;
+
+interface PendingCheck {
+  owner: object;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let pendingCheck: PendingCheck | null = null;
+
+/** Replaces the application's pending check with `run`, due in 500 ms. */
+export function scheduleDownloadCheck(owner: object, run: () => void): void {
+  if (pendingCheck) clearTimeout(pendingCheck.timer);
+  const check: PendingCheck = {
+    owner,
+    timer: setTimeout(() => {
+      if (pendingCheck === check) pendingCheck = null;
+      run();
+    }, DOWNLOAD_CHECK_DELAY_MS),
+  };
+  pendingCheck = check;
+}
+
+/** Cancels the pending check if `owner` scheduled it. */
+export function cancelDownloadCheck(owner: object): void {
+  if (pendingCheck?.owner !== owner) return;
+  clearTimeout(pendingCheck.timer);
+  pendingCheck = null;
+}
+
+export interface HymnalDownload {
+  hymnal: HymnalSummary | null;
+  download: () => Promise<void>;
+  loading: boolean;
+  error: string | null;
+}
+
+export function useHymnalDownload(onDone?: () => void): HymnalDownload {
+  const [hymnal] = hymnalCell.useSelf();
+  const { api, loading, error, setError } = useApiRequest<HymnalDocument | true>();
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  }, [onDone]);
+  // Names this instance as the owner of the checks it schedules.
+  const [owner] = useState<object>(() => ({}));
+
+  const download = useCallback(async () => {
+    const current = hymnalCell.get();
+    if (!current?.id) return;
+    const version = await LocalStore.getItem<number>(hymnalKeys.version(current.id), 0).catch(() => 0);
+    let answer: unknown;
+    try {
+      answer = await api.get(`/public/hymnals/${encodeURIComponent(current.id)}/download`, { query: { version } });
+    } catch {
+      return; // the request state holds the message
+    }
+    let data: HymnalDocument | true;
+    if (answer === true) {
+      data = true;
+    } else {
+      // A document is written into storage: only a well-formed one of the asked hymnal is laid out.
+      const checked = validateHymnalDocument(answer);
+      if (!checked.ok || checked.document.id !== current.id) {
+        setError(UNKNOWN_ERROR_MESSAGE);
+        return;
+      }
+      data = checked.document;
+    }
+    // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout.
+    await getHymnalData({ data, hymnal: current, onDone: () => onDoneRef.current?.() }).catch(() => undefined);
+  }, [api, setError]);
+
+  const hymnalId = hymnal?.id ?? null;
+  useEffect(() => {
+    if (!hymnalId) return undefined;
+    scheduleDownloadCheck(owner, () => void download());
+    return () => cancelDownloadCheck(owner);
+  }, [hymnalId, owner, download]);
+
+  return { hymnal, download, loading, error };
+}

@@ -1,0 +1,59 @@
+/** The page of the current hymnal that the page browser shows, read from the stored layout. */
+import type { HymnEntry } from '@lumeno/contract';
+import { useEffect, useState } from 'react';
+
+import { hymnalKeys } from '../library/hymnalData';
+import { LocalStore } from '../store/localStore';
+
+export interface HymnsPageState {
+  pageNumber: number;
+  pageCount: number;
+  items: HymnEntry[];
+  setPageNumber: (page: number) => void;
+}
+
+const asPageCount = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
+
+/**
+ * Reads the page again whenever the hymnal, the page number or `focusCounter` changes. A page number beyond the
+ * hymnal's pages goes back to 1. Missing or unreadable data shows as one page and an empty list.
+ */
+export function useHymnsPage(hymnalId: string | null | undefined, focusCounter: number): HymnsPageState {
+  const [pageNumber, setPageNumber] = useState(1);
+  const [pageCount, setPageCount] = useState(1);
+  const [items, setItems] = useState<HymnEntry[]>([]);
+
+  useEffect(() => {
+    // Only the newest load may set the state: storage reads can finish out of order.
+    let current = true;
+    async function load() {
+      if (!hymnalId) {
+        setItems([]);
+        return;
+      }
+      const count = asPageCount(await LocalStore.getItem<unknown>(hymnalKeys.pages(hymnalId), 1).catch(() => 1));
+      if (!current) return;
+      setPageCount(count);
+      if (pageNumber > count) {
+        setPageNumber(1);
+        return;
+      }
+      const page = await LocalStore.getItem<unknown>(hymnalKeys.page(hymnalId, pageNumber), []).catch(() => []);
+      if (current) setItems(Array.isArray(page) ? (page as HymnEntry[]) : []);
+    }
+    void load();
+    return () => {
+      current = false;
+    };
+  }, [hymnalId, pageNumber, focusCounter]);
+
+  return { pageNumber, pageCount, items, setPageNumber };
+}
+
+/** "<first> - <last>" track numbers of the page; 0 for a missing end. */
+export function rangeLabel(items: readonly Pick<HymnEntry, 'track_number'>[]): string {
+  const first = items[0]?.track_number ?? 0;
+  const last = items[items.length - 1]?.track_number ?? 0;
+  return `${first} - ${last}`;
+}
