@@ -32,8 +32,8 @@ export interface SocketLike {
 export type SocketFactory = (url: string) => SocketLike;
 
 export interface LiveClientOptions {
-  /** The live endpoint, e.g. "wss://host/api/v1/live". */
-  url: string;
+  /** The live endpoint, e.g. "wss://host/api/v1/live"; a function is asked at every connection. */
+  url: string | (() => string);
   /** The token to authenticate with; read at every connection. Without one, no connection is made. */
   getToken: () => Promise<string | null>;
   createSocket?: SocketFactory;
@@ -147,7 +147,8 @@ export class LiveClient {
     if (!token || this.byPath.size === 0) return;
     let socket: SocketLike;
     try {
-      socket = this.options.createSocket(this.options.url);
+      const { url } = this.options;
+      socket = this.options.createSocket(typeof url === 'function' ? url() : url);
     } catch {
       this.scheduleRetry();
       return;

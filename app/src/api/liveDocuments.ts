@@ -7,7 +7,7 @@ import { BASE_URL } from './baseUrl';
 import { LiveClient, liveUrlFor, type LiveSnapshot, type SnapshotListener } from './live';
 
 export const liveClient = new LiveClient({
-  url: liveUrlFor(BASE_URL),
+  url: () => liveUrlFor(BASE_URL),
   getToken,
   // A revoked token: the reader is signed out, as a REST answer with `sign_out` would do.
   onUnauthorized: () => {
