@@ -1,0 +1,17 @@
+/** For tests only: the app's root stack with a given first screen and the `Auth` stack over it. */
+import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { RootStack, STACK_OPTIONS } from '../navigation/stacks';
+import { AuthStackScreen } from './AuthStackScreen';
+
+export function AuthHarness({ home }: { home: ComponentType }) {
+  return (
+    <NavigationContainer>
+      <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
+        <RootStack.Screen name="Start" component={home} />
+        <RootStack.Screen name="Auth" component={AuthStackScreen} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
