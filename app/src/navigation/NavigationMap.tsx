@@ -3,6 +3,7 @@
  * welcome group exists, afterwards the main group (Tabs, Hymn, Profile while signed in, Auth, Hymnal, HymnalSearch,
  * Account, in this order). Each feature registers its routes in its group as it is built.
  */
+import { AuthStackScreen } from '../auth/AuthStackScreen';
 import { firstUsageCell } from '../store/cells';
 import { SignedInUserRefresh } from './SignedInUserRefresh';
 import { RootStack, STACK_OPTIONS } from './stacks';
@@ -25,6 +26,7 @@ export function NavigationMap() {
           <RootStack.Group navigationKey="main">
             {/* Tabs takes this place as the group's first route. */}
             <RootStack.Screen name="Start" component={StartScreen} options={startOptions} />
+            <RootStack.Screen name="Auth" component={AuthStackScreen} />
           </RootStack.Group>
         )}
       </RootStack.Navigator>
