@@ -12,6 +12,8 @@ import { ChoiceField } from './ChoiceField';
 import { InputField } from './InputField';
 import { MenuList, screenTarget } from './MenuList';
 import { optionsOf, UserGenders, UserMaritalStatuses } from './options';
+import { ScrollScreen } from './ScrollScreen';
+import { keyboardStateCell } from '../store/cells';
 
 afterEach(() => setLocale('en'));
 
@@ -165,5 +167,43 @@ describe('text inputs', () => {
     expect(onValid.mock.calls[0]?.[0]).toEqual({ email: 'x@y.z' });
     await fireEvent.press(screen.getByText('fail'));
     expect(screen.getByRole('alert')).toHaveTextContent('Is required');
+  });
+});
+
+describe('ScrollScreen', () => {
+  test.each([
+    [undefined, 'No data!'],
+    ['', 'No data!'],
+    ['not_a_key', 'No data!'],
+    ['nothing_found', 'Nothing found here. Explore for more...'],
+  ])('the empty placeholder with emptyText %p says %p', async (emptyText, text) => {
+    await render(<ScrollScreen empty emptyText={emptyText} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test('runs the end-of-list action on every scroll event near the end, and clears the keyboard flag on close', async () => {
+    const onScrollOffset = jest.fn();
+    const { unmount } = await render(
+      <ScrollScreen testID="body" onScrollOffset={onScrollOffset} scrollOffset={100}>
+        <Text>rows</Text>
+      </ScrollScreen>,
+    );
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('body'), {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height: 2000, width: 400 },
+          layoutMeasurement: { height: 800, width: 400 },
+        },
+      });
+    await scroll(1000);
+    expect(onScrollOffset).not.toHaveBeenCalled();
+    await scroll(1150);
+    await scroll(1160);
+    expect(onScrollOffset).toHaveBeenCalledTimes(2);
+
+    await keyboardStateCell.set({ visible: true });
+    await unmount();
+    expect(keyboardStateCell.get().visible).toBe(false);
   });
 });
