@@ -16,7 +16,9 @@ export type BookmarkMap = Record<string, BookmarkEntry>;
 
 export const bookmarkEntrySchema = z.strictObject({
   color: z.enum(BOOKMARK_COLORS, { error: `must be one of ${BOOKMARK_COLORS.join(', ')}` }),
-  note: z.string({ error: 'must be a text' }).max(BOOKMARK_NOTE_MAX, `must be at most ${BOOKMARK_NOTE_MAX} characters`),
+  note: z
+    .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be a text') })
+    .max(BOOKMARK_NOTE_MAX, `must be at most ${BOOKMARK_NOTE_MAX} characters`),
 });
 
 const positionSchema = z

@@ -15,7 +15,7 @@ import { findLink, sendReset, sendVerification } from './emailLinks';
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 200;
 
-const name = z.string({ error: 'is required' }).trim().min(1, 'is required').max(100);
+const name = z.string().trim().min(1, 'is required').max(100);
 const email = z
   .string({ error: 'is required' })
   .trim()
@@ -26,11 +26,11 @@ const newPassword = z
   .string({ error: 'is required' })
   .min(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters long`)
   .max(PASSWORD_MAX);
-const password = z.string({ error: 'is required' }).min(1, 'is required').max(PASSWORD_MAX);
+const password = z.string().min(1, 'is required').max(PASSWORD_MAX);
 
 const signUpBody = z.strictObject({ first_name: name, last_name: name, email, password: newPassword });
 const signInBody = z.strictObject({
-  username: z.string({ error: 'is required' }).trim().min(1, 'is required').max(254),
+  username: z.string().trim().min(1, 'is required').max(254),
   password,
 });
 const resetBody = z.strictObject({ email });

@@ -31,7 +31,7 @@ export function lockDataDir(dataDir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(lockPath, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && isRunning(holder) && holder !== process.pid) {
+      if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
         throw new Error(
           `The data folder ${dataDir} is in use by process ${holder}. Stop it first, or give this one another DATA_DIR.`,
         );

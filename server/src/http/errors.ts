@@ -93,6 +93,11 @@ export function describeIssue(issue: z.core.$ZodIssue, where: 'body' | 'query' |
         ? `${field} ${issue.message}`
         : `${field} must be one of ${issue.values.map((value) => JSON.stringify(value)).join(', ')}`;
       break;
+    case 'invalid_key': {
+      const inner = issue.issues[0]?.message;
+      text = inner && !/^Invalid/.test(inner) ? `${field}: ${inner}` : `${field} is not an allowed key`;
+      break;
+    }
     default:
       text = custom ? `${field} ${issue.message}` : `${field} is not valid`;
   }

@@ -10,7 +10,7 @@ import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle, uuid } from '../http/route';
 import { routeLimit, type Services } from '../services';
 
-const text = (max: number) => z.string({ error: 'is required' }).trim().min(1, 'is required').max(max);
+const text = (max: number) => z.string().trim().min(1, 'is required').max(max);
 const helpBody = z.strictObject({
   first_name: text(100),
   last_name: text(100),

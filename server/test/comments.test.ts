@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
+
+interface CommentRecord {
+  id: string;
+  comment: string;
+  created_at: string;
+  children_count: number;
+  like_count: number;
+  user: { id: string; first_name: string; username: string };
+}
+
+for (const kind of databaseKinds()) {
+  describe(`comments (${kind})`, () => {
+    let t: TestApp;
+    let author: TestUser;
+    let reader: TestUser;
+    before(async () => {
+      t = await startApp(kind);
+      author = await t.quickUser();
+      reader = await t.quickUser();
+    });
+    after(() => t.close());
+
+    const call = (method: 'GET' | 'POST' | 'DELETE', url: string, user: TestUser, payload?: object) =>
+      t.request({ method, url: `/api/v1/me/comments/${url}`, token: user.token, ...(payload ? { payload } : {}) });
+
+    test('comments and replies are written, listed newest first and counted', async () => {
+      const hymn = t.hymns[0];
+      const first = (await call('POST', `${hymn}/`, author, { message: 'Amen' })).body.data as CommentRecord;
+      const second = (await call('POST', `${hymn}/`, reader, { message: 'Beautiful' })).body.data as CommentRecord;
+      assert.equal(first.comment, 'Amen');
+      assert.deepEqual(first.user, { id: author.id, first_name: 'Quick', username: author.username });
+      assert.deepEqual([first.children_count, first.like_count], [0, 0]);
+
+      const reply = (await call('POST', `${hymn}/${first.id}`, reader, { message: 'Yes!' })).body.data as CommentRecord;
+      const list = (await call('GET', `${hymn}/?page=1&per_page=50`, reader)).body.data as {
+        total: number;
+        data: CommentRecord[];
+      };
+      assert.equal(list.total, 2);
+      assert.deepEqual(
+        list.data.map((c) => c.id),
+        [second.id, first.id],
+      );
+      assert.equal(list.data[1]?.children_count, 1);
+      const replies = (await call('GET', `${hymn}/${first.id}`, reader)).body.data as { data: CommentRecord[] };
+      assert.deepEqual(
+        replies.data.map((c) => c.id),
+        [reply.id],
+      );
+      const withoutSlash = await t.request({ method: 'GET', url: `/api/v1/me/comments/${hymn}`, token: reader.token });
+      assert.equal((withoutSlash.body.data as { total: number }).total, 2);
+      const wrongHymn = await call('GET', `${t.hymns[1]}/${first.id}`, reader);
+      assert.equal(wrongHymn.status, 404);
+      const blank = await call('POST', `${hymn}/`, reader, { message: '   ' });
+      assert.equal(blank.status, 400);
+    });
+
+    test('a like and a report count once per reader; only the author deletes, replies with the comment', async () => {
+      const hymn = t.hymns[1];
+      const comment = (await call('POST', `${hymn}/`, author, { message: 'Praise' })).body.data as CommentRecord;
+      await call('POST', `${hymn}/${comment.id}`, reader, { message: 'reply' });
+      for (let i = 0; i < 3; i++) assert.equal((await call('POST', `${comment.id}/like`, reader)).status, 200);
+      await call('POST', `${comment.id}/like`, author);
+      const [listed] = ((await call('GET', `${hymn}/`, reader)).body.data as { data: CommentRecord[] }).data;
+      assert.equal(listed?.like_count, 2);
+      for (let i = 0; i < 2; i++) assert.equal((await call('POST', `${comment.id}/report`, reader)).status, 200);
+      const reports = await t.app.services.db.query('SELECT user_id FROM comment_reports WHERE comment_id = $1', [
+        comment.id,
+      ]);
+      assert.deepEqual(reports, [{ user_id: reader.id }]);
+
+      const refused = await call('DELETE', comment.id, reader);
+      assert.equal(refused.status, 403);
+      assert.equal((await call('DELETE', comment.id, author)).status, 200);
+      const after = (await call('GET', `${hymn}/`, reader)).body.data as { total: number };
+      assert.equal(after.total, 0);
+      const [counts] = await t.app.services.db.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM comments WHERE hymn_id = $1',
+        [hymn],
+      );
+      assert.equal(counts?.n, 0);
+      assert.equal((await call('DELETE', comment.id, author)).status, 404);
+    });
+  });
+}

@@ -1,0 +1,237 @@
+// Malformed requests get a 4xx with a readable message, never a 5xx.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
+
+for (const kind of databaseKinds()) {
+  describe(`malformed requests (${kind})`, () => {
+    let t: TestApp;
+    let reader: TestUser;
+    before(async () => {
+      t = await startApp(kind);
+      reader = await t.quickUser();
+    });
+    after(() => t.close());
+
+    test('each answers 4xx with a message', async () => {
+      const hymn = t.hymns[0];
+      const json = { 'content-type': 'application/json' };
+      const cases: Array<{
+        name: string;
+        method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+        url: string;
+        payload?: string | object;
+        headers?: Record<string, string>;
+        status: number;
+        message?: RegExp;
+      }> = [
+        {
+          name: 'bad JSON',
+          method: 'POST',
+          url: '/api/v1/auth/sign-in',
+          payload: '{"username": ',
+          headers: json,
+          status: 400,
+          message: /not valid JSON/,
+        },
+        {
+          name: 'JSON that is not an object',
+          method: 'POST',
+          url: '/api/v1/auth/sign-in',
+          payload: '[1,2]',
+          headers: json,
+          status: 400,
+          message: /request body must be an object/,
+        },
+        {
+          name: 'missing field',
+          method: 'POST',
+          url: '/api/v1/auth/sign-in',
+          payload: { username: 'a' },
+          status: 400,
+          message: /^Password is required\.$/,
+        },
+        {
+          name: 'wrong type',
+          method: 'POST',
+          url: '/api/v1/auth/sign-up',
+          payload: { first_name: 1, last_name: 'b', email: 'a@b.co', password: 'long enough' },
+          status: 400,
+          message: /First name/,
+        },
+        {
+          name: 'bad e-mail',
+          method: 'POST',
+          url: '/api/v1/auth/sign-up',
+          payload: { first_name: 'a', last_name: 'b', email: 'abc', password: 'long enough' },
+          status: 400,
+          message: /Email must be a valid e-mail address/,
+        },
+        {
+          name: 'short password',
+          method: 'POST',
+          url: '/api/v1/auth/sign-up',
+          payload: { first_name: 'a', last_name: 'b', email: 'a@b.co', password: 'short' },
+          status: 400,
+          message: /at least 8/,
+        },
+        {
+          name: 'huge string',
+          method: 'POST',
+          url: '/api/v1/auth/sign-up',
+          payload: { first_name: 'a'.repeat(5000), last_name: 'b', email: 'a@b.co', password: 'long enough' },
+          status: 400,
+          message: /at most 100 characters/,
+        },
+        {
+          name: 'unknown field',
+          method: 'POST',
+          url: '/api/v1/auth/password/reset',
+          payload: { email: 'a@b.co', admin: true },
+          status: 400,
+          message: /not allowed: admin/,
+        },
+        {
+          name: 'bad UUID in the address',
+          method: 'POST',
+          url: '/api/v1/me/likes/123',
+          status: 400,
+          message: /hymn in the address must be the hymn id, a UUID/,
+        },
+        {
+          name: 'bad UUID of a comment',
+          method: 'DELETE',
+          url: '/api/v1/me/comments/%27%3B--',
+          status: 400,
+          message: /UUID/,
+        },
+        {
+          name: 'bad page',
+          method: 'GET',
+          url: `/api/v1/me/comments/${hymn}/?page=zero`,
+          status: 400,
+          message: /page/,
+        },
+        {
+          name: 'page too large',
+          method: 'GET',
+          url: '/api/v1/public/hymnals?per_page=100000',
+          status: 400,
+          message: /per_page/,
+        },
+        {
+          name: 'negative version',
+          method: 'GET',
+          url: `/api/v1/public/hymnals/${t.hymnal.id}/download?version=-1`,
+          status: 400,
+          message: /version/,
+        },
+        {
+          name: 'oversize body',
+          method: 'POST',
+          url: `/api/v1/me/bookmarks/${hymn}`,
+          payload: JSON.stringify({ '0': { color: '#476c9b', note: 'x'.repeat(70_000) } }),
+          headers: json,
+          status: 413,
+          message: /too large/,
+        },
+        {
+          name: 'unsupported type',
+          method: 'POST',
+          url: '/api/v1/auth/sign-in',
+          payload: 'username=a',
+          headers: { 'content-type': 'text/csv' },
+          status: 415,
+          message: /JSON/,
+        },
+        {
+          name: 'body where none belongs',
+          method: 'POST',
+          url: `/api/v1/me/likes/${hymn}`,
+          payload: { like: true },
+          status: 400,
+          message: /not allowed: like/,
+        },
+        {
+          name: 'donation under the minimum',
+          method: 'POST',
+          url: '/api/v1/transactions/initiate/donation',
+          payload: { currency: 'RWF', amount: 1999, months: 1, names: null, email: null, message: null },
+          status: 400,
+          message: /less than 2,000 RWF/,
+        },
+        {
+          name: 'donation in an unknown currency',
+          method: 'POST',
+          url: '/api/v1/transactions/initiate/donation',
+          payload: { currency: 'EUR', amount: 5, months: null, names: null, email: null, message: null },
+          status: 400,
+          message: /USD, RWF/,
+        },
+        {
+          name: 'donation amount as text',
+          method: 'POST',
+          url: '/api/v1/transactions/initiate/donation',
+          payload: { currency: 'USD', amount: '5', months: null, names: null, email: null, message: null },
+          status: 400,
+          message: /Amount must be a number/,
+        },
+        {
+          name: 'help without a subject',
+          method: 'POST',
+          url: '/api/v1/public/help',
+          payload: { first_name: 'a', last_name: 'b', email: 'a@b.co', subject: '', message: 'm' },
+          status: 400,
+          message: /Subject is required/,
+        },
+        { name: 'unknown address', method: 'GET', url: '/api/v1/nothing-here', status: 404 },
+      ];
+      for (const c of cases) {
+        const answer = await t.request({
+          method: c.method,
+          url: c.url,
+          token: reader.token,
+          headers: c.headers,
+          ...(c.payload !== undefined ? { payload: c.payload } : {}),
+        });
+        assert.equal(answer.status, c.status, `${c.name}: ${JSON.stringify(answer.body)}`);
+        assert.equal(typeof answer.body.message, 'string', c.name);
+        assert.ok(String(answer.body.message).length > 0, c.name);
+        if (c.message) assert.match(String(answer.body.message), c.message, c.name);
+        assert.equal(answer.body.status, c.status, c.name);
+      }
+    });
+
+    test('help and donation work signed in or not', async () => {
+      const help = {
+        first_name: 'Ann',
+        last_name: 'K',
+        email: 'ann@example.org',
+        subject: 'Lyrics',
+        message: 'Hymn 5 has a typo',
+      };
+      assert.equal((await t.request({ method: 'POST', url: '/api/v1/public/help', payload: help })).status, 200);
+      assert.equal(
+        (await t.request({ method: 'POST', url: '/api/v1/public/help', payload: help, token: reader.token })).status,
+        200,
+      );
+      const mail = t.mails().find((m) => m.subject === 'Help: Lyrics');
+      assert.match(mail?.text ?? '', /Hymn 5 has a typo/);
+
+      const donation = { currency: 'RWF', amount: 2000, months: null, names: '  Ann ', email: '   ', message: null };
+      const answer = await t.request({
+        method: 'POST',
+        url: '/api/v1/transactions/initiate/donation',
+        payload: donation,
+      });
+      assert.equal(answer.status, 200);
+      const link = new URL((answer.body.data as { link: string }).link);
+      const page = await t.app.inject({ method: 'GET', url: link.pathname });
+      assert.match(page.body, /No payment provider is configured/);
+      assert.match(page.body, /RWF 2,000/);
+      const [row] = await t.app.services.db.query('SELECT names, email, status FROM donations');
+      assert.deepEqual(row, { names: '  Ann ', email: null, status: 'pending' });
+    });
+  });
+}

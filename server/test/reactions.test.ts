@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { BOOKMARK_COLORS } from '@lumeno/contract';
+
+import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
+
+type Entry = { id: string; hymnal: { id: string; name: string }; recent?: { id: string; created_at: string } };
+
+for (const kind of databaseKinds()) {
+  describe(`reactions (${kind})`, () => {
+    let t: TestApp;
+    let reader: TestUser;
+    before(async () => {
+      t = await startApp(kind, { hymnCount: 105 });
+      reader = await t.quickUser();
+    });
+    after(() => t.close());
+
+    const post = (url: string, payload?: unknown, user = reader) =>
+      t.request({
+        method: 'POST',
+        url,
+        token: user.token,
+        ...(payload !== undefined ? { payload: payload as object } : {}),
+      });
+    const get = (url: string, user = reader) => t.request({ method: 'GET', url, token: user.token });
+
+    test('likes and favourites flip on each call', async () => {
+      const hymn = t.hymns[0];
+      assert.deepEqual((await post(`/api/v1/me/likes/${hymn}`)).body.data, { like: true });
+      assert.deepEqual((await post(`/api/v1/me/likes/${hymn}`)).body.data, { like: false });
+      assert.deepEqual((await post(`/api/v1/me/favorites/${hymn}`)).body.data, { favorite: true });
+      const unknown = await post(`/api/v1/me/likes/${crypto.randomUUID()}`);
+      assert.equal(unknown.status, 404);
+    });
+
+    test('favourites and bookmarks are listed in page records of hymn entries', async () => {
+      const user = await t.quickUser();
+      for (const hymn of t.hymns.slice(0, 3)) await post(`/api/v1/me/favorites/${hymn}`, undefined, user);
+      const page = (await get('/api/v1/me/favorites?page=1&per_page=2', user)).body.data as {
+        total: number;
+        next_page: number | null;
+        data: Entry[];
+      };
+      assert.equal(page.total, 3);
+      assert.equal(page.next_page, 2);
+      assert.deepEqual(
+        page.data.map((e) => e.id),
+        [t.hymns[2], t.hymns[1]],
+      );
+      assert.deepEqual(page.data[0]?.hymnal, { id: t.hymnal.id, name: t.hymnal.name });
+      for (const field of ['title', 'track_number', 'tags', 'media_items'])
+        assert.ok(field in (page.data[0] ?? {}), field);
+
+      await post(`/api/v1/me/bookmarks/${t.hymns[4]}`, { '2': { color: '#967aa1', note: '' } }, user);
+      const bookmarks = (await get('/api/v1/me/bookmarks', user)).body.data as { total: number; data: Entry[] };
+      assert.equal(bookmarks.total, 1);
+      assert.equal(bookmarks.data[0]?.id, t.hymns[4]);
+    });
+
+    test('recents move a re-read hymn to the top, keep the latest 100, and removal answers the rest', async () => {
+      const user = await t.quickUser();
+      for (const hymn of t.hymns.slice(0, 102))
+        assert.equal((await post(`/api/v1/me/recents/${hymn}`, undefined, user)).status, 200);
+      await post(`/api/v1/me/recents/${t.hymns[5]}`, undefined, user);
+      const list = (await get('/api/v1/me/recents', user)).body.data as Entry[];
+      assert.equal(list.length, 100);
+      assert.equal(list[0]?.id, t.hymns[5]);
+      assert.equal(list[1]?.id, t.hymns[101]);
+      assert.equal(
+        list.some((e) => e.id === t.hymns[0]),
+        false,
+      );
+      assert.ok(list[0]?.recent?.id && list[0].recent.created_at);
+      const removed = await t.request({
+        method: 'DELETE',
+        url: `/api/v1/me/recents/${list[0]?.recent?.id}`,
+        token: user.token,
+      });
+      const rest = removed.body.data as Entry[];
+      assert.equal(rest.length, 99);
+      assert.equal(rest[0]?.id, t.hymns[101]);
+      const again = await t.request({
+        method: 'DELETE',
+        url: `/api/v1/me/recents/${list[0]?.recent?.id}`,
+        token: user.token,
+      });
+      assert.equal(again.status, 404);
+    });
+
+    test('bookmarks replace the map; a note sets one entry; both are validated', async () => {
+      const hymn = t.hymns[3];
+      const map = { '0': { color: '#476c9b', note: 'first verse' }, '10': { color: '#BBAC48', note: '' } };
+      assert.equal((await post(`/api/v1/me/bookmarks/${hymn}`, map)).status, 200);
+      const noted = await post(`/api/v1/me/bookmarks/${hymn}/note`, { '2': { color: '#04724d', note: 'sing slowly' } });
+      assert.deepEqual(Object.keys((noted.body.data as { bookmark: object }).bookmark), ['0', '2', '10']);
+      const cleared = await post(`/api/v1/me/bookmarks/${hymn}`, {});
+      assert.deepEqual((cleared.body.data as { bookmark: object }).bookmark, {});
+
+      const invalid: Array<[string, unknown, RegExp]> = [
+        ['', { '0': { color: '#000000', note: '' } }, /must be one of/],
+        ['', { '0': { color: 'black', note: '' } }, /must be one of/],
+        ['', { '01': { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
+        ['', { abc: { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
+        ['', { '0': { color: BOOKMARK_COLORS[0], note: 'x'.repeat(201) } }, /at most 200/],
+        ['', { '0': { color: BOOKMARK_COLORS[0] } }, /Position 0 note is required/],
+        ['', { '0': { color: BOOKMARK_COLORS[0], note: '', extra: 1 } }, /not allowed/],
+        ['', [], /object|record/i],
+        ['/note', {}, /exactly one/],
+        [
+          '/note',
+          { '0': { color: BOOKMARK_COLORS[0], note: '' }, '1': { color: BOOKMARK_COLORS[0], note: '' } },
+          /exactly one/,
+        ],
+      ];
+      for (const [suffix, body, message] of invalid) {
+        const answer = await post(`/api/v1/me/bookmarks/${hymn}${suffix}`, body);
+        assert.equal(answer.status, 400, JSON.stringify(body));
+        assert.match(String(answer.body.message), message, JSON.stringify(body));
+      }
+    });
+  });
+}
