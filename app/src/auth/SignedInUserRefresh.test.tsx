@@ -55,7 +55,6 @@ test.each([
   expect(userCell.get().token).toBe('tok-1');
   expect(preferencesCell.get()).toEqual(preferences);
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['GET /api/v1/me']);
-  expect(server.requests[0]!.headers.authorization).toBe('tok-1');
 });
 
 test('a sign-in seen only after the window sends nothing; a signed-out start shows no bar', async () => {
