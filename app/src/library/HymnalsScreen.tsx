@@ -55,7 +55,14 @@ export function HymnalsScreen() {
   const renderEntry: ListRenderItem<CatalogueEntry> = ({ item }) => {
     const current = item.id === currentId;
     return (
-      <View style={{ backgroundColor: colors.grey5, marginHorizontal: spacing.xl, marginTop: spacing.md }}>
+      <View
+        style={{
+          backgroundColor: colors.grey5,
+          marginHorizontal: spacing.xl,
+          marginTop: spacing.md,
+          borderRadius: spacing.md,
+        }}
+      >
         <View style={[styles.row, { padding: spacing.xl }]}>
           <Pressable
             testID={`hymnal-row-${item.id}`}

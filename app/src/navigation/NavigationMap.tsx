@@ -4,12 +4,12 @@
  * Account, in this order). Each feature registers its routes in its group as it is built.
  */
 import { AuthStackScreen } from '../auth/AuthStackScreen';
+import { MainTabs } from '../menus/MainTabs';
+import { WelcomeScreen } from '../menus/WelcomeScreen';
+import { HymnalSearchStackScreen } from '../search/HymnsStacks';
 import { firstUsageCell } from '../store/cells';
 import { SignedInUserRefresh } from './SignedInUserRefresh';
-import { RootStack, STACK_OPTIONS } from './stacks';
-import { StartScreen } from './StartScreen';
-
-const startOptions = { headerShown: true, header: STACK_OPTIONS.BrowseTab.header };
+import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS } from './stacks';
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();
@@ -19,14 +19,17 @@ export function NavigationMap() {
       <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
         {firstUsage ? (
           <RootStack.Group navigationKey="first-usage">
-            {/* FirstUsage (the welcome screen) takes this place. */}
-            <RootStack.Screen name="Start" component={StartScreen} options={startOptions} />
+            <RootStack.Screen name="FirstUsage" component={WelcomeScreen} />
           </RootStack.Group>
         ) : (
           <RootStack.Group navigationKey="main">
-            {/* Tabs takes this place as the group's first route. */}
-            <RootStack.Screen name="Start" component={StartScreen} options={startOptions} />
+            <RootStack.Screen name="Tabs" component={MainTabs} />
             <RootStack.Screen name="Auth" component={AuthStackScreen} />
+            <RootStack.Screen
+              name="HymnalSearch"
+              component={HymnalSearchStackScreen}
+              options={HYMNAL_SEARCH_ROUTE_OPTIONS}
+            />
           </RootStack.Group>
         )}
       </RootStack.Navigator>
