@@ -6,6 +6,7 @@
 import { AuthStackScreen } from '../auth/AuthStackScreen';
 import { MainTabs } from '../menus/MainTabs';
 import { WelcomeScreen } from '../menus/WelcomeScreen';
+import { HymnStackScreen } from '../reader/ReadStack';
 import { HymnalSearchStackScreen } from '../search/HymnsStacks';
 import { firstUsageCell } from '../store/cells';
 import { SignedInUserRefresh } from './SignedInUserRefresh';
@@ -24,6 +25,7 @@ export function NavigationMap() {
         ) : (
           <RootStack.Group navigationKey="main">
             <RootStack.Screen name="Tabs" component={MainTabs} />
+            <RootStack.Screen name="Hymn" component={HymnStackScreen} />
             <RootStack.Screen name="Auth" component={AuthStackScreen} />
             <RootStack.Screen
               name="HymnalSearch"

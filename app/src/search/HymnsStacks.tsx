@@ -1,6 +1,8 @@
 /** The two stacks that carry the page browser and the hymnal search screens. */
 import { HymnalsScreen } from '../library/HymnalsScreen';
 import { HymnalSearchStack, HymnalTabStack, STACK_OPTIONS } from '../navigation/stacks';
+import { HymnsByNumber } from './HymnsByNumber';
+import { HymnsByTitle } from './HymnsByTitle';
 import { HymnsScreen } from './HymnsScreen';
 
 /** The hymnal tab: the page browser alone. */
@@ -17,6 +19,8 @@ export function HymnalSearchStackScreen() {
   return (
     <HymnalSearchStack.Navigator screenOptions={STACK_OPTIONS.HymnalSearch}>
       <HymnalSearchStack.Screen name="Hymnals" component={HymnalsScreen} />
+      <HymnalSearchStack.Screen name="HymnsByNumber" component={HymnsByNumber} />
+      <HymnalSearchStack.Screen name="HymnsByTitle" component={HymnsByTitle} />
     </HymnalSearchStack.Navigator>
   );
 }
