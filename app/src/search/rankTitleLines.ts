@@ -4,54 +4,85 @@
  * skipped without scoring.
  */
 import { LOCAL_HYMNS_PAGE_SIZE, type TitleIndexLine } from '../library/hymnalData';
-import { lowerKeepingPositions, scoreLowered } from './score';
+import { lowerKeepingPositions } from './score';
 
 export interface ScoredLine {
   item: TitleIndexLine;
   score: number;
 }
 
+/**
+ * Candidates in the form the scoring loop reads: the lower-case texts and, per text, where its last character that
+ * lower-casing changed ends. Beyond that point a text equals its lower-case form, so the loop never needs to touch
+ * the original text there (which keeps it to one string per line in memory while it scans).
+ */
+interface Candidates {
+  readonly text: readonly string[];
+  readonly lower: readonly string[];
+  readonly casedEnd: Int32Array;
+}
+
 /** A hymnal's index lines with their lower-case forms, made once per stored title index. */
 export interface PreparedTitleLines {
   readonly lines: readonly TitleIndexLine[];
-  readonly lower: readonly string[];
-  /** Track numbers (the text before the first "::") and their lower-case forms, made on first number search. */
-  numbers?: { readonly text: readonly string[]; readonly lower: readonly string[] };
+  readonly words: Candidates;
+  /** Track numbers (the text before the first "::"), made on the first number search. */
+  numbers?: Candidates;
+}
+
+function candidates(text: readonly string[]): Candidates {
+  const lower = text.map(lowerKeepingPositions);
+  const casedEnd = new Int32Array(text.length);
+  text.forEach((original, i) => {
+    const lowered = lower[i] as string;
+    if (lowered === original) return;
+    // Any point beyond which the texts agree will do. An index line's words are lower case already, so the start
+    // of its words is such a point as a rule; otherwise the shortest tail that lower-casing left alone is found by
+    // halving (a tail that agrees stays agreeing as it shortens).
+    const words = original.indexOf('::::');
+    if (words >= 0 && original.slice(words) === lowered.slice(words)) {
+      casedEnd[i] = words;
+      return;
+    }
+    let low = 0;
+    let high = original.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (original.slice(middle) === lowered.slice(middle)) high = middle;
+      else low = middle + 1;
+    }
+    casedEnd[i] = low;
+  });
+  return { text, lower, casedEnd };
 }
 
 export function prepareTitleLines(lines: readonly TitleIndexLine[]): PreparedTitleLines {
-  return { lines, lower: lines.map(lowerKeepingPositions) };
+  return { lines, words: candidates(lines) };
 }
 
-function numbersOf(prepared: PreparedTitleLines): NonNullable<PreparedTitleLines['numbers']> {
-  if (!prepared.numbers) {
-    const text = prepared.lines.map((line) => {
+function numbersOf(prepared: PreparedTitleLines): Candidates {
+  prepared.numbers ??= candidates(
+    prepared.lines.map((line) => {
       const end = line.indexOf('::');
       return end < 0 ? line : line.slice(0, end);
-    });
-    prepared.numbers = { text, lower: text.map(lowerKeepingPositions) };
-  }
+    }),
+  );
   return prepared.numbers;
 }
 
 // Character scores are sums of tenths; the margin keeps the bound above any rounding of those sums.
 const BOUND_MARGIN = 1e-9;
+const SPACE = 32;
 
 /** The running best lines: highest score first, equal scores in the order they were offered. */
 class TopLines {
   readonly scores: number[] = [];
   readonly items: TitleIndexLine[] = [];
+  full = false;
+  /** The score a line must beat to enter a full list. */
+  threshold = 0;
 
   constructor(private readonly limit: number) {}
-
-  get full(): boolean {
-    return this.scores.length >= this.limit;
-  }
-
-  /** The score a line must beat to enter a full list. */
-  get threshold(): number {
-    return this.scores[this.scores.length - 1] ?? 0;
-  }
 
   offer(score: number, item: TitleIndexLine): void {
     if (this.full && score <= this.threshold) return;
@@ -63,11 +94,79 @@ class TopLines {
       this.scores.pop();
       this.items.pop();
     }
+    this.full = this.scores.length >= this.limit;
+    this.threshold = this.scores[this.scores.length - 1] as number;
   }
 
   result(): ScoredLine[] {
     return this.items.map((item, i) => ({ item, score: this.scores[i] as number }));
   }
+}
+
+/** The query, split once into what the scoring loop compares. */
+interface PreparedQuery {
+  readonly text: string;
+  readonly length: number;
+  readonly lowerChars: readonly string[];
+  readonly codes: Int32Array;
+  /** Whether each query character is its own lower case, i.e. equals any candidate character it is matched with. */
+  readonly isLower: Uint8Array;
+  readonly firstLowerCode: number;
+}
+
+function prepareQuery(query: string): PreparedQuery {
+  const lower = lowerKeepingPositions(query);
+  const codes = new Int32Array(query.length);
+  const isLower = new Uint8Array(query.length);
+  for (let i = 0; i < query.length; i += 1) {
+    codes[i] = query.charCodeAt(i);
+    isLower[i] = query.charCodeAt(i) === lower.charCodeAt(i) ? 1 : 0;
+  }
+  return {
+    text: query,
+    length: query.length,
+    lowerChars: Array.from({ length: lower.length }, (_, i) => lower.charAt(i)),
+    codes,
+    isLower,
+    firstLowerCode: lower.charCodeAt(0),
+  };
+}
+
+/**
+ * `score` of candidate i (not equal to the query), step for step, with the same doubles added in the same order.
+ * The space test reads the lower-case text (a space is its own lower case) and the same-case test reads the original
+ * text only before the candidate's `casedEnd`. With `floor` set, the scan stops, giving 0, as soon as the best total
+ * still reachable (each character left scoring at most 1) cannot bring the score above `floor`.
+ */
+function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: number): number {
+  const lower = c.lower[i] as string;
+  const casedEnd = c.casedEnd[i] as number;
+  // score = total × perPoint (+ 0.15 at most), so a total of `cutoff` or less can never beat the floor.
+  const perPoint = 0.5 * (1 / lower.length + 1 / q.length);
+  const startBonus = lower.charCodeAt(0) === q.firstLowerCode ? 0.15 : 0;
+  const cutoff = (floor - startBonus - BOUND_MARGIN) / perPoint;
+  let position = 0;
+  let total = 0;
+  for (let k = 0; k < q.length; k += 1) {
+    const found = lower.indexOf(q.lowerChars[k] as string, position);
+    if (found < 0) return 0;
+    let charScore: number;
+    if (found === position) {
+      charScore = 0.7;
+    } else {
+      charScore = 0.1;
+      if (lower.charCodeAt(found - 1) === SPACE) charScore += 0.8;
+    }
+    const sameCase =
+      found < casedEnd ? (c.text[i] as string).charCodeAt(found) === (q.codes[k] as number) : q.isLower[k] === 1;
+    if (sameCase) charScore += 0.1;
+    total += charScore;
+    if (total + (q.length - k - 1) <= cutoff) return 0;
+    position = found + 1;
+  }
+  let result = 0.5 * (total / lower.length + total / q.length);
+  if (startBonus > 0 && result < 0.85) result += 0.15;
+  return result;
 }
 
 /**
@@ -81,35 +180,33 @@ export function rankTitleLines(
   byNumber: boolean,
   limit: number = LOCAL_HYMNS_PAGE_SIZE,
 ): ScoredLine[] {
-  const top = new TopLines(limit);
   if (query.length === 0) return [];
-  const lowerQuery = lowerKeepingPositions(query);
-  const queryLength = query.length;
-  const firstQueryChar = lowerQuery.charCodeAt(0);
+  const top = new TopLines(limit);
+  const q = prepareQuery(query);
 
   for (const prepared of hymnals) {
     const lines = prepared.lines;
-    const candidates = byNumber ? numbersOf(prepared).text : lines;
-    const lowerCandidates = byNumber ? numbersOf(prepared).lower : prepared.lower;
+    const c = byNumber ? numbersOf(prepared) : prepared.words;
+    const lowers = c.lower;
     for (let i = 0; i < lines.length; i += 1) {
-      const line = lines[i] as string;
-      if (byNumber && line.startsWith(query) && line.startsWith('::', queryLength)) {
-        top.offer(1, line);
+      if (byNumber && (lines[i] as string).startsWith(query) && (lines[i] as string).startsWith('::', q.length)) {
+        top.offer(1, lines[i] as string);
         continue;
       }
-      const candidate = candidates[i] as string;
-      const length = candidate.length;
-      // Each query character needs a character of its own: a shorter candidate cannot match.
-      if (length < queryLength) continue;
-      const lowerCandidate = lowerCandidates[i] as string;
+      const lower = lowers[i] as string;
+      // Lower-casing keeps lengths. Each query character needs a character of its own: a shorter text cannot match.
+      const length = lower.length;
+      if (length < q.length) continue;
+      // Below the floor a line cannot enter the full list; the scan gives up on it as early as it can tell.
+      const floor = top.full ? top.threshold : -Infinity;
       if (top.full) {
         // Every character scores at most 1, so the total is at most the query's length.
-        let bound = 0.5 * (queryLength / length + 1) + BOUND_MARGIN;
-        if (lowerCandidate.charCodeAt(0) === firstQueryChar) bound += 0.15;
-        if (bound <= top.threshold) continue;
+        let bound = 0.5 * (q.length / length + 1) + BOUND_MARGIN;
+        if (lower.charCodeAt(0) === q.firstLowerCode) bound += 0.15;
+        if (bound <= floor) continue;
       }
-      const value = candidate === query ? 1 : scoreLowered(candidate, lowerCandidate, query, lowerQuery);
-      if (value > 0) top.offer(value, line);
+      const value = length === q.length && c.text[i] === query ? 1 : scoreCandidate(c, i, q, floor);
+      if (value > 0) top.offer(value, lines[i] as string);
     }
   }
   return top.result();

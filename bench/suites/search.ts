@@ -1,0 +1,150 @@
+// Title search over the two sample hymnals and over a generated 10,000-line index: our engine against the plain rule,
+// a bare in-order character test over the same lines, Fuse.js and uFuzzy. Runs again under `node --jitless`.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import uFuzzy from '@leeoniya/ufuzzy';
+import Fuse from 'fuse.js';
+
+import { titleIndexLine } from '../../app/src/library/hymnalData';
+import { PACKAGED_HYMNAL_DOCUMENTS } from '../../app/src/library/packaged/index';
+import { plainRank } from '../../app/src/search/plainRank';
+import { prepareTitleLines, rankTitleLines } from '../../app/src/search/rankTitleLines';
+import { lowerKeepingPositions } from '../../app/src/search/score';
+
+const jitless = process.execArgv.includes('--jitless');
+const BUDGET_MS = Number(process.env.BENCH_SEARCH_BUDGET_MS ?? (jitless ? 400 : 250));
+
+const QUERIES: Record<number, string[]> = {
+  1: ['a', 'i', 'm', 'y'],
+  3: ['ama', 'yes', 'imb', 'ruk'],
+  8: ['urukundo', 'imbabazi', 'amahoro ', 'umukiza '],
+};
+
+/** Median time of one call of `run`, from samples of several calls each, within the time budget. */
+function medianMs(run: () => unknown): number {
+  let reps = 1;
+  for (;;) {
+    const began = performance.now();
+    for (let i = 0; i < reps; i += 1) run();
+    if (performance.now() - began >= 2 || reps >= 1 << 14) break;
+    reps *= 2;
+  }
+  const samples: number[] = [];
+  const end = performance.now() + BUDGET_MS;
+  while (samples.length < 5 || (performance.now() < end && samples.length < 101)) {
+    const began = performance.now();
+    for (let i = 0; i < reps; i += 1) run();
+    samples.push((performance.now() - began) / reps);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] as number;
+}
+
+function sampleLines(): string[] {
+  return PACKAGED_HYMNAL_DOCUMENTS.flatMap((doc) => doc.hymns.map(titleIndexLine));
+}
+
+/** 10,000 lines in the shape of the sample ones: their titles and words recombined by a seeded generator. */
+function generatedLines(count: number): string[] {
+  const base = sampleLines().map((line) => {
+    const [head = '', words = ''] = line.split('::::');
+    return { title: head.slice(head.indexOf('::') + 2), words: words.split(' ') };
+  });
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  return Array.from({ length: count }, (_, k) => {
+    const title = base[Math.floor(random() * base.length)]!.title;
+    const words = base[Math.floor(random() * base.length)]!.words.filter(() => random() < 0.8);
+    return `${k + 1}::${title}::::${words.join(' ')}`;
+  });
+}
+
+/** The least any search must do: test every line for the query's characters in order. */
+function bareInOrderTest(lowerLines: readonly string[], lowerQuery: string): number {
+  let matches = 0;
+  for (const line of lowerLines) {
+    let position = 0;
+    let i = 0;
+    for (; i < lowerQuery.length; i += 1) {
+      const found = line.indexOf(lowerQuery.charAt(i), position);
+      if (found < 0) break;
+      position = found + 1;
+    }
+    if (i === lowerQuery.length) matches += 1;
+  }
+  return matches;
+}
+
+const format = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(0)} µs`);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+function benchIndex(name: string, lines: string[]): { rows: string[]; identical: boolean } {
+  const prepared = prepareTitleLines(lines);
+  const fuse = new Fuse(lines, { includeScore: true });
+  // Rank every match, as our engine does, rather than stopping at uFuzzy's default of 1,000.
+  const fuzzy = new uFuzzy();
+  const rows: string[] = [];
+  let identical = true;
+
+  for (const [length, queries] of Object.entries(QUERIES)) {
+    const lowerQueries = queries.map(lowerKeepingPositions);
+    for (const query of queries) {
+      identical &&=
+        JSON.stringify(rankTitleLines([prepared], query, false)) === JSON.stringify(plainRank(lines, query, false));
+    }
+    const each = (search: (query: string, i: number) => unknown) => () => queries.forEach(search);
+    const perSearch = (run: () => unknown) => medianMs(run) / queries.length;
+    const ours = perSearch(each((q) => rankTitleLines([prepared], q, false)));
+    const cold = perSearch(each((q) => rankTitleLines([prepareTitleLines(lines)], q, false)));
+    const plain = perSearch(each((q) => plainRank(lines, q, false)));
+    const bare = perSearch(each((_q, i) => bareInOrderTest(prepared.words.lower, lowerQueries[i] as string)));
+    const fuseMs = perSearch(each((q) => fuse.search(q, { limit: 25 })));
+    const fuzzyMs = perSearch(
+      each((q) => {
+        const [idxs, , order] = fuzzy.search(lines, q, 0, Infinity);
+        return order ? order.slice(0, 25).map((o) => idxs[o]) : idxs;
+      }),
+    );
+    rows.push(
+      `| ${name} | ${length} | ${format(ours)} | ${format(cold)} | ${format(plain)} | ${format(bare)} | ` +
+        `${format(fuseMs)} | ${format(fuzzyMs)} | ${ratio(ours, bare)} | ${ratio(plain, ours)} | ` +
+        `${ratio(fuseMs, ours)} | ${ratio(fuzzyMs, ours)} |`,
+    );
+  }
+  return { rows, identical };
+}
+
+// Lines as the app has them: parsed from the stored JSON text.
+const asStored = (lines: string[]): string[] => JSON.parse(JSON.stringify(lines)) as string[];
+const indexes: Array<[string, string[]]> = [
+  [`2 sample hymnals (${sampleLines().length} lines)`, asStored(sampleLines())],
+  ['generated (10,000 lines)', asStored(generatedLines(10_000))],
+];
+
+console.info(`### Median time per search, word mode, ${jitless ? 'node --jitless' : 'node (JIT)'}\n`);
+console.info(
+  '| index | query chars | ours | ours, cold | plain rule | bare in-order test | Fuse.js | uFuzzy | ' +
+    'ours ÷ bare | plain ÷ ours | Fuse ÷ ours | uFuzzy ÷ ours |',
+);
+console.info('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+let allIdentical = true;
+for (const [name, lines] of indexes) {
+  const { rows, identical } = benchIndex(name, lines);
+  allIdentical &&= identical;
+  for (const row of rows) console.info(row);
+}
+console.info(`\nResults identical to the plain rule: ${allIdentical ? 'yes' : 'NO'}`);
+if (!allIdentical) process.exitCode = 1;
+
+if (!jitless && process.env.BENCH_SEARCH_JITLESS !== '0') {
+  console.info('');
+  const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+  });
+  if (child.status !== 0) process.exitCode = child.status ?? 1;
+  console.info('\nTargets (JIT): at 10,000 lines ours ≤ 1.5× the bare test, and Fuse.js ≥ 20× ours.');
+}
