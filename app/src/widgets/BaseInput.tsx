@@ -30,15 +30,23 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
   ref,
 ) {
   const { colors } = useAppTheme();
-  const input = (
+  // A field that is a button shows its value as text: an input inside a button would be a second focus stop.
+  const input = onPressField ? (
+    <Text
+      testID={inputProps.testID}
+      numberOfLines={1}
+      style={[TEXT_INPUT_STYLES.input, styles.input, { color: inputProps.value ? colors.black : colors.grey2 }, style]}
+    >
+      {inputProps.value || inputProps.placeholder || ' '}
+    </Text>
+  ) : (
     <TextInput
       ref={ref}
       accessibilityLabel={accessibilityLabel ?? label}
-      editable={!disabled && !onPressField && inputProps.editable !== false}
+      editable={!disabled && inputProps.editable !== false}
       cursorColor={colors.grey1}
       selectionColor={colors.grey1}
       placeholderTextColor={colors.grey2}
-      pointerEvents={onPressField ? 'none' : undefined}
       style={[TEXT_INPUT_STYLES.input, styles.input, { color: colors.black }, style]}
       {...inputProps}
     />

@@ -106,14 +106,14 @@ describe('ChoiceField', () => {
 
   test('shows the chosen option translated, an unknown one as itself, and none as empty', async () => {
     const { rerender } = await render(<Choice />);
-    expect(screen.getByTestId('gender')).toHaveDisplayValue('Male');
+    expect(screen.getByTestId('gender')).toHaveTextContent('Male');
     await act(async () => setLocale('rw'));
-    expect(screen.getByTestId('gender')).toHaveDisplayValue(RW_MALE);
+    expect(screen.getByTestId('gender')).toHaveTextContent(RW_MALE);
     await act(async () => setLocale('en'));
     await rerender(<Choice value="other" />);
-    expect(screen.getByTestId('gender')).toHaveDisplayValue('other');
+    expect(screen.getByTestId('gender')).toHaveTextContent('other');
     await rerender(<Choice value={1} options={['1', 2]} />);
-    expect(screen.getByTestId('gender')).toHaveDisplayValue('');
+    expect(screen.getByTestId('gender')).toHaveTextContent(' ');
   });
 
   test('picks from a sheet of rows, one per option, skipping gaps', async () => {
