@@ -1,10 +1,16 @@
 /**
- * The actions on the right of the Read header. The display settings action is always there; the like and comments
- * actions join it in this row.
+ * The actions on the right of the Read header: display settings, the like (a dot while liked) and the comments (their
+ * count). While signed out, the like and the comments ask for sign-in and run by themselves after it.
  */
-import type { HymnRouteRecord } from '../navigation/routes';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
 import { useTranslation } from '../i18n';
+import type { HymnRouteRecord } from '../navigation/routes';
+import { userCell } from '../store/cells';
 import { HeaderActions, type HeaderActionItem } from '../widgets/HeaderActions';
+import { useSignInPrompt } from './signInPrompt';
+import { likePath, useReactionCall } from './useReactionCall';
 
 export interface ReadActionsProps {
   hymn: HymnRouteRecord;
@@ -13,10 +19,45 @@ export interface ReadActionsProps {
   openDisplaySettings: () => void;
 }
 
-export function ReadActions({ openDisplaySettings }: ReadActionsProps) {
+export function ReadActions({ hymn, liked, comments, openDisplaySettings }: ReadActionsProps) {
   const { t } = useTranslation();
-  const items: HeaderActionItem[] = [
-    { icon: 'type', label: t('a11y_display_settings'), testID: 'read-display-settings', onPress: openDisplaySettings },
-  ];
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [user] = userCell.useSelf();
+  const { send, loading } = useReactionCall();
+
+  const like = useCallback(() => void send('post', likePath(hymn.id)), [send, hymn.id]);
+  const openComments = useCallback(() => navigation.navigate('Comments', { hymn }), [navigation, hymn]);
+  const { prompt } = useSignInPrompt((data) => {
+    if (data === 'like') like();
+    else if (data === 'comments') openComments();
+  });
+
+  const signedIn = user.signedIn;
+  const items = useMemo<HeaderActionItem[]>(
+    () => [
+      {
+        icon: 'type',
+        label: t('a11y_display_settings'),
+        testID: 'read-display-settings',
+        onPress: openDisplaySettings,
+      },
+      {
+        icon: 'heart',
+        label: t('like_hymn'),
+        testID: 'read-like',
+        badge: liked === true,
+        loading,
+        onPress: () => (signedIn ? like() : prompt('like_hymn', 'like')),
+      },
+      {
+        icon: 'message-square',
+        label: t('view_comments'),
+        testID: 'read-comments',
+        badge: comments,
+        onPress: () => (signedIn ? openComments() : prompt('view_comments', 'comments')),
+      },
+    ],
+    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments],
+  );
   return <HeaderActions type="actions" items={items} />;
 }

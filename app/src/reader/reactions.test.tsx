@@ -1,0 +1,200 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { AuthHarness } from '../auth/testing';
+import { RootStack } from '../navigation/stacks';
+import { DEFAULT_USER, userCell } from '../store/cells';
+import { FavoriteSwipeAction } from './FavoriteSwipeAction';
+import { HymnRowSwipeable } from './HymnRowSwipeable';
+import { LikeSwipeAction } from './LikeSwipeAction';
+import { ReadActions } from './ReadActions';
+import { RECENT_AFTER_MS, RecentRecorder } from './RecentRecorder';
+
+const mockServer: { baseUrl: string } = { baseUrl: '' };
+jest.mock('../api/baseUrl', () => ({
+  get BASE_URL() {
+    return mockServer.baseUrl;
+  },
+}));
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer((request) => answer(request));
+  mockServer.baseUrl = server.baseUrl;
+  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await userCell.set({ info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true });
+  server.requests.length = 0;
+  jest.mocked(Toast.show).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
+const calls = () => server.requests.map((request) => `${request.method} ${request.url.replace('/api/v1', '')}`);
+const HYMN = { id: 'h7', track_number: 7, title: 'Amahoro', hymnal: { name: 'Gushimisha' } };
+
+function inStack(element: () => React.JSX.Element) {
+  return (
+    <NavigationContainer>
+      <RootStack.Navigator>
+        <RootStack.Screen name="Start" component={element} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+describe('swipe actions', () => {
+  test.each([
+    ['plain', ['favorite-swipe-h7', 'like-swipe-h7']],
+    ['favorite', ['favorite-swipe-h7', 'like-swipe-h7']],
+    ['recent', ['remove-recent-swipe-h7']],
+    ['bookmarks', []],
+  ] as const)('a %s row offers %p', async (form, actions) => {
+    await render(
+      inStack(() => (
+        <HymnRowSwipeable hymn={{ ...HYMN, recent: { id: 'r1' } }} form={form}>
+          {null}
+        </HymnRowSwipeable>
+      )),
+    );
+    for (const id of ['favorite-swipe-h7', 'like-swipe-h7', 'remove-recent-swipe-h7'])
+      expect([id, screen.queryByTestId(id) !== null]).toEqual([id, (actions as readonly string[]).includes(id)]);
+  });
+
+  test('a favourite flips on the service and closes the row; a failure shows the message and keeps it open', async () => {
+    const close = jest.fn();
+    await render(inStack(() => <FavoriteSwipeAction hymn={HYMN} form="plain" close={close} />));
+
+    answer = () => ok({ favorite: true });
+    await fireEvent.press(screen.getByTestId('favorite-swipe-h7'));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+
+    answer = () => ({ status: 404, body: { status: 404, message: 'There is no such hymn.' } });
+    await fireEvent.press(screen.getByTestId('favorite-swipe-h7'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text2: 'There is no such hymn.' }),
+      ),
+    );
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(calls()).toEqual(['POST /me/favorites/h7', 'POST /me/favorites/h7']);
+  });
+
+  test('removing a recent sends the recent id and hands the remaining list to the row', async () => {
+    const close = jest.fn();
+    const onRecentRemoved = jest.fn();
+    const remaining = [{ ...HYMN, id: 'h8', recent: { id: 'r2', created_at: '2026-12-01T10:00:00Z' } }];
+    answer = () => ok(remaining);
+    await render(
+      inStack(() => (
+        <LikeSwipeAction
+          hymn={{ ...HYMN, recent: { id: 'r1' } }}
+          form="recent"
+          close={close}
+          onRecentRemoved={onRecentRemoved}
+        />
+      )),
+    );
+    await fireEvent.press(screen.getByTestId('remove-recent-swipe-h7'));
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(onRecentRemoved).toHaveBeenCalledWith(remaining);
+    expect(calls()).toEqual(['DELETE /me/recents/r1']);
+  });
+});
+
+describe('read header actions', () => {
+  const readActions = () => <ReadActions hymn={HYMN} liked={null} comments={3} openDisplaySettings={() => undefined} />;
+
+  test('the heart pressed while signed out asks for sign-in and likes by itself after it, once', async () => {
+    await userCell.set({ ...DEFAULT_USER });
+    answer = (request) =>
+      request.url.endsWith('/auth/sign-in')
+        ? ok({ id: 'u1', first_name: 'Aline', auth_token: 'tok-1' })
+        : ok({ like: true });
+    await render(<AuthHarness home={readActions} />);
+    await fireEvent.press(await screen.findByTestId('read-like'));
+    expect(await screen.findByText('An account is required to access this. Sign in to like hymn.')).toBeTruthy();
+    expect(calls()).toEqual([]);
+
+    await fireEvent.changeText(screen.getByTestId('sign-in-username'), 'aline');
+    await fireEvent.changeText(screen.getByTestId('sign-in-password'), 'amahoro123');
+    await fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await waitFor(() => expect(calls()).toEqual(['POST /auth/sign-in', 'POST /me/likes/h7']));
+  });
+
+  test('signed in, each press of the heart sends one like call', async () => {
+    answer = () => ok({ like: true });
+    await render(inStack(readActions));
+    await fireEvent.press(await screen.findByTestId('read-like'));
+    await waitFor(() => expect(calls()).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('read-like'));
+    await waitFor(() => expect(calls()).toEqual(['POST /me/likes/h7', 'POST /me/likes/h7']));
+  });
+});
+
+describe('recents', () => {
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  // The service is real I/O: let it answer on the real clock.
+  const settle = () => act(() => new Promise<void>((resolve) => jest.requireActual('timers').setTimeout(resolve, 60)));
+
+  test('a hymn left after 29 s is not recorded; one open for 31 s is, once', async () => {
+    jest.useFakeTimers();
+    answer = () => ok({ id: 'r1' });
+    const first = await render(<RecentRecorder hymnId="h7" />);
+    await advance(RECENT_AFTER_MS - 1000);
+    await first.unmount();
+    await advance(RECENT_AFTER_MS);
+    await settle();
+    expect(calls()).toEqual([]);
+
+    await render(<RecentRecorder hymnId="h8" />);
+    await advance(RECENT_AFTER_MS + 1000);
+    await settle();
+    await advance(RECENT_AFTER_MS * 2);
+    await settle();
+    expect(calls()).toEqual(['POST /me/recents/h8']);
+  });
+
+  test('failures are retried every 30 s, silently, while the hymn stays open', async () => {
+    jest.useFakeTimers();
+    answer = () => ({ status: 503, body: { status: 503, message: 'Down' } });
+    const recorder = await render(<RecentRecorder hymnId="h7" />);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await advance(RECENT_AFTER_MS);
+      await settle();
+      expect(calls()).toHaveLength(attempt);
+    }
+    expect(Toast.show).not.toHaveBeenCalled();
+    await recorder.unmount();
+    await advance(RECENT_AFTER_MS * 2);
+    await settle();
+    expect(calls()).toHaveLength(3);
+  });
+
+  test('one timer slot: a second hymn cancels the wait of the first; signed out, nothing waits', async () => {
+    jest.useFakeTimers();
+    answer = () => ok({ id: 'r1' });
+    await render(<RecentRecorder hymnId="h7" />);
+    await advance(10_000);
+    await render(<RecentRecorder hymnId="h8" />);
+    await advance(RECENT_AFTER_MS);
+    await settle();
+    expect(calls()).toEqual(['POST /me/recents/h8']);
+
+    server.requests.length = 0;
+    await act(() => userCell.set({ ...DEFAULT_USER }));
+    await render(<RecentRecorder hymnId="h9" />);
+    await advance(RECENT_AFTER_MS * 2);
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+});
