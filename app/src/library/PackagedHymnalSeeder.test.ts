@@ -42,13 +42,13 @@ test('the first start lays out both shipped hymnals, lists them and chooses the 
     id: one.id,
     name: one.name,
     slug: one.slug,
-    language: 'rw',
-    hymn_count: 110,
-    version: 2,
+    language: one.language,
+    hymn_count: one.hymns.length,
+    version: one.version,
     internal_categorization: '',
   });
-  expect(storedJson(hymnalKeys.pages(two.id))).toBe(18);
-  expect(storedJson(hymnalKeys.version(two.id))).toBe(2);
+  expect(storedJson(hymnalKeys.pages(two.id))).toBe(Math.ceil(two.hymns.length / 25));
+  expect(storedJson(hymnalKeys.version(two.id))).toBe(two.version);
 });
 
 test('a later start lays nothing out and keeps the stored choice and list', async () => {

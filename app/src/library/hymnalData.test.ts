@@ -147,16 +147,21 @@ describe('batched layout', () => {
   });
 
   test('writes the pages in a few calls, each well inside the storage limits', async () => {
-    const two = PACKAGED_HYMNAL_DOCUMENTS[1]!;
-    await getHymnalData({ data: two, hymnal: two });
+    // Long texts, so that the size bound counts as well as the page bound.
+    const verse = Array.from({ length: 12 }, (_, i) => `Umurongo muremure cyane wa ${i} `.repeat(4));
+    const doc = makeHymnal(0, {
+      hymns: Array.from({ length: 442 }, (_, i) =>
+        makeHymn({ track_number: i + 1, meta: { parts: [verse, verse, verse], partNumbers: [1, 2, 3] } }),
+      ),
+    });
+    await getHymnalData({ data: doc, hymnal: doc });
     const calls = jest.mocked(AsyncStorage.multiSet).mock.calls.map(([pairs]) => pairs);
-    const pageBatches = calls.filter((pairs) => pairs.some(([key]) => key.startsWith(`hymnal:${two.id}:page:`)));
-    // 18 pages, at most 8 to a call.
-    expect(pageBatches).toHaveLength(3);
-    for (const pairs of calls) {
-      const chars = pairs.reduce((sum, [key, value]) => sum + key.length + value.length, 0);
-      expect(chars).toBeLessThanOrEqual(LAYOUT_BATCH_MAX_CHARS * 1.1);
-    }
+    const pageBatches = calls.filter((pairs) => pairs.some(([key]) => key.startsWith(`hymnal:${doc.id}:page:`)));
+    const sizes = pageBatches.map((pairs) => pairs.reduce((sum, [key, value]) => sum + key.length + value.length, 0));
+    // 18 pages of about 150 kB: more than the 3 calls that 8 pages a call would take, far fewer than 18.
+    expect(pageBatches.length).toBeGreaterThan(3);
+    expect(pageBatches.length).toBeLessThan(12);
+    for (const size of sizes) expect(size).toBeLessThanOrEqual(LAYOUT_BATCH_MAX_CHARS);
   });
 });
 

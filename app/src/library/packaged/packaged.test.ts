@@ -3,31 +3,54 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REFRAIN_MARK, validateHymnalDocument, type HymnalDocument, type HymnRecord } from '@lumeno/contract';
+import {
+  REFRAIN_MARK,
+  validateHymnalDocument,
+  type HymnalDocument,
+  type HymnalEnvelope,
+  type HymnRecord,
+} from '@lumeno/contract';
 
 import { PACKAGED_HYMNAL_DOCUMENTS } from './index';
 
 const FILES = ['sampleHymnalOne.json', 'sampleHymnalTwo.json'];
-const [one, two] = PACKAGED_HYMNAL_DOCUMENTS as [HymnalDocument, HymnalDocument];
+const read = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');
+const generate = () => {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'sample-hymnals-'));
+  execFileSync(process.execPath, [path.join(__dirname, 'generate.mjs'), out]);
+  return out;
+};
+
+// The shape tests read the generator's output, so that a deployment may ship its own hymnals in this folder.
+const generated = generate();
+const [one, two] = FILES.map((file) => (JSON.parse(read(generated, file)) as HymnalEnvelope).data) as [
+  HymnalDocument,
+  HymnalDocument,
+];
+const shippedAreSamples = PACKAGED_HYMNAL_DOCUMENTS.every((doc) => doc.slug.startsWith('sample-hymnal-'));
 
 const numbers = (doc: HymnalDocument) => doc.hymns.map((hymn) => hymn.track_number);
 const withMedia = (doc: HymnalDocument) => doc.hymns.filter((hymn) => (hymn.media_items ?? []).length > 0);
 const pair = (hymn: HymnRecord) => `${hymn.track_number}::${hymn.title}`;
 
-test('the files are what the generator writes', () => {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'sample-hymnals-'));
-  execFileSync(process.execPath, [path.join(__dirname, 'generate.mjs'), out]);
+test('the shipped files are valid enveloped hymnal documents', () => {
   for (const file of FILES) {
-    expect(readFileSync(path.join(out, file), 'utf8')).toBe(readFileSync(path.join(__dirname, file), 'utf8'));
+    expect(validateHymnalDocument(JSON.parse(read(__dirname, file)))).toMatchObject({ ok: true });
+  }
+  expect(PACKAGED_HYMNAL_DOCUMENTS).toHaveLength(2);
+});
+
+(shippedAreSamples ? test : test.skip)('the shipped samples are what the generator writes, run after run', () => {
+  const again = generate();
+  for (const file of FILES) {
+    expect(read(generated, file)).toBe(read(__dirname, file));
+    expect(read(again, file)).toBe(read(generated, file));
   }
 });
 
-test('both are valid enveloped documents of version 2 in Kinyarwanda, named as samples', () => {
-  for (const file of FILES) {
-    const result = validateHymnalDocument(JSON.parse(readFileSync(path.join(__dirname, file), 'utf8')));
-    expect(result).toMatchObject({ ok: true });
-  }
+test('the samples are version 2 in Kinyarwanda and named as samples', () => {
   for (const doc of [one, two]) {
+    expect(validateHymnalDocument(doc)).toMatchObject({ ok: true });
     expect(doc).toMatchObject({ version: 2, language: 'rw' });
     expect(doc.name).toMatch(/^Sample /);
   }
