@@ -16,6 +16,7 @@ import { useHymnTextLoader } from './hymnTextLoader';
 import { PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from './readingStyle';
+import { RecentRecorder } from './RecentRecorder';
 
 export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>;
 
@@ -41,11 +42,14 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const openDisplaySettings = useCallback(() => setSettingsVisible(true), []);
 
   const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
+  // At the same place in both layouts, so the wait survives the end of loading.
+  const recorder = <RecentRecorder hymnId={hymn.id} />;
 
   if (loading || error) {
     return (
       <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: spacing.xl }]}>
         {title}
+        {recorder}
         <RequestStatus loading={loading} error={error} onRetry={getRemote} gutter />
       </View>
     );
@@ -56,6 +60,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {title}
+      {recorder}
       <ReadActions
         hymn={hymn}
         liked={reactions.liked}
