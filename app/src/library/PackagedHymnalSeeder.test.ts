@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
+import { LocalStore } from '../store/localStore';
 import { createPersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys } from './hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
@@ -66,18 +67,20 @@ test('a later start lays nothing out and keeps the stored choice and list', asyn
 });
 
 describe('a stored hymnal is laid out again only when it is not current', () => {
-  test.each<[string, () => Promise<void>, boolean]>([
-    ['removed on the offline screen', () => AsyncStorage.removeItem(hymnalKeys.version(first.id)), true],
-    ['a newer version downloaded', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '3'), false],
-    ['an older version stored', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '1'), true],
-    ['the title index missing', () => AsyncStorage.removeItem(hymnalKeys.titles(first.id)), true],
-    ['the title index empty', () => AsyncStorage.setItem(hymnalKeys.titles(first.id), '[]'), true],
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    ['removed on the offline screen', () => AsyncStorage.removeItem(hymnalKeys.version(first.id)), [first.id]],
+    ['a newer version downloaded', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '3'), []],
+    ['an older version stored', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '1'), [first.id]],
+    ['the title index missing', () => AsyncStorage.removeItem(hymnalKeys.titles(first.id)), [first.id]],
+    ['the title index empty', () => AsyncStorage.setItem(hymnalKeys.titles(first.id), '[]'), [first.id]],
+    ['every listed key removed, hymn records with them', () => LocalStore.removeAll(), [first.id, second.id]],
   ])('%s', async (_name, change, laidOutAgain) => {
     await start().seeder.run();
     await change();
     const next = start();
     await next.seeder.run();
-    expect(next.laidOut()).toEqual(laidOutAgain ? [first.id] : []);
+    expect(next.laidOut()).toEqual(laidOutAgain);
+    expect(storedJson(hymnalKeys.hymnRecord(first.hymns[0]!))).toBeDefined();
   });
 });
 

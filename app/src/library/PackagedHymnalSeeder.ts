@@ -4,7 +4,7 @@
  */
 import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
-import { LocalStore } from '../store/localStore';
+import { LOCAL_STORE_KEY_LIST, LocalStore } from '../store/localStore';
 import type { PersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys, type GetHymnalDataArgs } from './hymnalData';
 
@@ -85,24 +85,34 @@ export class PackagedHymnalSeeder {
     await this.cells.hymnals.set((list) => (hasEntry(list) ? list : [...list, summary]));
   }
 
-  /** Whether each document is stored in at least its version with a title index that is not empty. */
+  /**
+   * Whether each document is stored in at least its version with a title index that is not empty, and with its hymn
+   * records: removing every listed key (account deletion) takes the records and leaves the rest, and such a hymnal
+   * is laid out again.
+   */
   private async currentHymnals(): Promise<boolean[]> {
-    const stored = await LocalStore.getItems(
-      this.documents.flatMap((doc) => [
-        [hymnalKeys.version(doc.id), 0],
-        [hymnalKeys.titles(doc.id), []],
+    const stored = await LocalStore.getItems([
+      [LOCAL_STORE_KEY_LIST, []],
+      ...this.documents.flatMap((doc) => [
+        [hymnalKeys.version(doc.id), 0] as const,
+        [hymnalKeys.titles(doc.id), []] as const,
       ]),
-    );
-    return this.documents.map((doc, i) => isCurrentState(doc, stored[2 * i], stored[2 * i + 1]));
+    ]);
+    const listed = stored[0];
+    return this.documents.map((doc, i) => isCurrentState(doc, stored[2 * i + 1], stored[2 * i + 2], listed));
   }
 
   private async isCurrent(doc: HymnalDocument): Promise<boolean> {
     const version = await LocalStore.getItem<unknown>(hymnalKeys.version(doc.id), 0);
     const titles = await LocalStore.getItem<unknown>(hymnalKeys.titles(doc.id), []);
-    return isCurrentState(doc, version, titles);
+    const listed = await LocalStore.getItem<unknown>(LOCAL_STORE_KEY_LIST, []);
+    return isCurrentState(doc, version, titles, listed);
   }
 }
 
-function isCurrentState(doc: HymnalDocument, version: unknown, titles: unknown): boolean {
-  return typeof version === 'number' && version >= doc.version && Array.isArray(titles) && titles.length > 0;
+function isCurrentState(doc: HymnalDocument, version: unknown, titles: unknown, listed: unknown): boolean {
+  if (typeof version !== 'number' || version < doc.version) return false;
+  if (!Array.isArray(titles) || titles.length === 0) return false;
+  const first = doc.hymns[0];
+  return first === undefined || (Array.isArray(listed) && listed.includes(hymnalKeys.hymnRecord(first)));
 }

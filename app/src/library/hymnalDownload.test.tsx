@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { hymnalCell, hymnalsCell } from '../store/cells';
+import { markDownloaded, sortCatalogue, useHymnalCatalogue, type CatalogueEntry } from './hymnalCatalogue';
+import { hymnalKeys } from './hymnalData';
+import { DOWNLOAD_CHECK_DELAY_MS, useHymnalDownload } from './hymnalDownload';
+import { makeHymnal, storedJson } from './testing/fixtures';
+
+const mockServer: { baseUrl: string } = { baseUrl: '' };
+jest.mock('../api/baseUrl', () => ({
+  get BASE_URL() {
+    return mockServer.baseUrl;
+  },
+}));
+
+let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const envelope = (data: unknown) => ({ body: { status: 200, app_meta: [], data } });
+
+beforeAll(async () => {
+  server = await startTestServer((request) => answer(request));
+  mockServer.baseUrl = server.baseUrl;
+  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  // Real sockets need the real next tick; only the check's timer is driven by the test.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await AsyncStorage.clear();
+  await hymnalCell.reset();
+  await hymnalsCell.reset();
+  server.requests.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+const summary = (doc: HymnalDocument, fields: Partial<HymnalSummary> = {}): HymnalSummary => ({
+  id: doc.id,
+  name: doc.name,
+  slug: doc.slug,
+  language: doc.language,
+  hymn_count: doc.hymns.length,
+  version: doc.version,
+  internal_categorization: '',
+  ...fields,
+});
+
+/** Lets the due check run and its answer (and the layout) arrive. */
+async function passCheckDelay() {
+  await act(async () => {
+    jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS);
+  });
+  await settle();
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+const downloads = () => server.requests.filter((request) => request.url.includes('/download'));
+
+describe('the download check', () => {
+  test('without a current hymnal no check is made', async () => {
+    await renderHook(() => useHymnalDownload());
+    await passCheckDelay();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('two choices within 500 ms make one request, for the second, laid out from version 0', async () => {
+    const one = makeHymnal(3);
+    const two = makeHymnal(30, { version: 4 });
+    answer = () => envelope(two);
+    const onDone = jest.fn();
+    const { result } = await renderHook(() => useHymnalDownload(onDone));
+
+    await act(() => hymnalCell.set(summary(one)));
+    await act(async () => {
+      jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS - 100);
+    });
+    await act(() => hymnalCell.set(summary(two)));
+    await passCheckDelay();
+
+    expect(downloads().map((request) => request.url)).toEqual([
+      `/api/v1/public/hymnals/${two.id}/download?version=0`,
+    ]);
+    expect(storedJson(hymnalKeys.pages(two.id))).toBe(2);
+    expect(storedJson(hymnalKeys.version(two.id))).toBe(4);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ loading: false, error: null });
+  });
+
+  test('of two users reacting to one change, only the last to schedule runs its check', async () => {
+    const doc = makeHymnal(2);
+    answer = () => envelope(true);
+    const card = jest.fn();
+    const screen = jest.fn();
+    await renderHook(() => {
+      useHymnalDownload(card);
+      useHymnalDownload(screen);
+    });
+    await act(() => hymnalCell.set(summary(doc)));
+    await passCheckDelay();
+    expect(downloads()).toHaveLength(1);
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(card).not.toHaveBeenCalled();
+  });
+
+  test('a user that goes away cancels its pending check', async () => {
+    await act(() => hymnalCell.set(summary(makeHymnal(1))));
+    const { unmount } = await renderHook(() => useHymnalDownload());
+    await act(async () => unmount());
+    await passCheckDelay();
+    expect(downloads()).toHaveLength(0);
+  });
+
+  test('the stored version is asked for; "current" writes nothing and still reports done', async () => {
+    const doc = makeHymnal(2, { version: 5 });
+    await AsyncStorage.setItem(hymnalKeys.version(doc.id), '5');
+    answer = () => envelope(true);
+    const onDone = jest.fn();
+    await act(() => hymnalCell.set(summary(doc)));
+    await renderHook(() => useHymnalDownload(onDone));
+    await passCheckDelay();
+    expect(downloads()[0]?.url).toBe(`/api/v1/public/hymnals/${doc.id}/download?version=5`);
+    expect(storedJson(hymnalKeys.pages(doc.id))).toBeUndefined();
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a failed request', () => ({ status: 500, body: { status: 500, message: 'Down for repairs' } }), 'Down for repairs'],
+    ['an answer that is no hymnal document', () => envelope({ id: 'x', hymns: 'none' }), 'Unknown error!'],
+  ])('%s leaves storage alone, shows the error and is not done', async (_name, reply, message) => {
+    const doc = makeHymnal(2);
+    answer = reply;
+    const onDone = jest.fn();
+    await act(() => hymnalCell.set(summary(doc)));
+    const { result } = await renderHook(() => useHymnalDownload(onDone));
+    await passCheckDelay();
+    expect(result.current.error).toBe(message);
+    expect(storedJson(hymnalKeys.pages(doc.id))).toBeUndefined();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('the catalogue', () => {
+  const entry = (fields: Partial<CatalogueEntry>): CatalogueEntry => ({
+    id: fields.name ?? 'x',
+    name: 'x',
+    slug: 'x',
+    language: 'rw',
+    hymn_count: 1,
+    version: 1,
+    internal_categorization: '',
+    ...fields,
+  });
+
+  test('sorts not-stored first, then language (en before rw), name by character code, categorisation', () => {
+    const sorted = sortCatalogue([
+      entry({ name: 'b', downloaded: '1' }),
+      entry({ name: 'a', downloaded: '0', language: 'rw' }),
+      entry({ name: 'Z', downloaded: '0', language: 'rw' }),
+      entry({ name: 'y', downloaded: '0', language: 'en', internal_categorization: '2' }),
+      entry({ name: 'y2', downloaded: '0', language: 'en', internal_categorization: '1' }),
+    ]);
+    expect(sorted.map((item) => item.name)).toEqual(['y', 'y2', 'Z', 'a', 'b']);
+    expect(
+      sortCatalogue([
+        entry({ id: '1', name: 'same', internal_categorization: 'b' }),
+        entry({ id: '2', name: 'same', internal_categorization: 'a' }),
+      ]).map((item) => item.id),
+    ).toEqual(['2', '1']);
+  });
+
+  test('a fetch marks stored hymnals and replaces the list, the seeded entries included', async () => {
+    const stored = makeHymnal(1, { name: 'Stored' });
+    const offered = makeHymnal(1, { name: 'Offered' });
+    await AsyncStorage.setItem(hymnalKeys.version(stored.id), '1');
+    await hymnalsCell.set([summary(makeHymnal(1, { name: 'Seeded' }))]);
+    answer = () => envelope({ data: [summary(stored), summary(offered)], current_page: 1, next_page: null });
+    const { result } = await renderHook(() => useHymnalCatalogue());
+    await settle();
+    expect(result.current.hymnals.map((item) => [item.name, item.downloaded])).toEqual([
+      ['Offered', '0'],
+      ['Stored', '1'],
+    ]);
+    expect(await markDownloaded([summary(offered)])).toEqual([expect.objectContaining({ downloaded: '0' })]);
+  });
+
+  test('a failed fetch keeps the list and shows the error', async () => {
+    await hymnalsCell.set([summary(makeHymnal(1, { name: 'Kept' }))]);
+    answer = () => ({ status: 503, body: { status: 503, message: 'Try later' } });
+    const { result } = await renderHook(() => useHymnalCatalogue());
+    await settle();
+    expect(result.current.error).toBe('Try later');
+    expect(result.current.hymnals.map((item) => item.name)).toEqual(['Kept']);
+  });
+});
