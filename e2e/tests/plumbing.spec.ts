@@ -1,4 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
+
+const ACCOUNT = { first_name: 'Grace', last_name: 'Uwase', email: 'grace@example.org', password: 'sing a new song 96' };
 
 const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `artifacts/${name}.png` });
@@ -6,8 +11,8 @@ const shot = async (page: Page, name: string) => {
 };
 
 /** Waits until the sheet has risen fully into view. */
-const risen = async (page: Page) => {
-  const rows = page.getByTestId('theme-sheet').getByRole('menuitem');
+const risen = async (page: Page, sheetId: string) => {
+  const rows = page.getByTestId(sheetId).getByRole('menuitem');
   await expect
     .poll(async () => {
       const box = await rows.last().boundingBox();
@@ -18,41 +23,84 @@ const risen = async (page: Page) => {
   await page.waitForTimeout(300);
 };
 
-const background = (page: Page) =>
-  page.getByTestId('start-theme').evaluate((row) => getComputedStyle(row).backgroundColor);
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
-test('the start screen opens a sheet with a menu, and a choice shows a toast, in both themes', async ({ page }) => {
-  await page.setViewportSize({ width: 420, height: 800 });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Lumeno' })).toBeVisible();
-  expect(await background(page)).toBe('rgb(255, 255, 255)');
+const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(0, 0, 0)' } as const;
 
-  await page.getByTestId('start-theme').click();
-  const sheet = page.getByTestId('theme-sheet');
-  await expect(sheet.getByText('Theme')).toBeVisible();
-  await expect(sheet.getByRole('menuitem')).toHaveCount(2);
-  await risen(page);
-  await shot(page, 'plumbing-sheet-light');
-
-  await sheet.getByRole('menuitem', { name: 'Dark' }).click();
-  await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
-  await expect(page.getByText('Updated successfully!')).toBeVisible();
-  expect(await background(page)).toBe('rgb(0, 0, 0)');
-  await shot(page, 'plumbing-toast-dark');
-
-  await page.getByTestId('start-theme').click();
-  await expect(page.getByTestId('theme-sheet').getByRole('menuitem', { name: 'Light' })).toBeVisible();
-  await risen(page);
-  await shot(page, 'plumbing-sheet-dark');
-  await page.getByTestId('theme-sheet').getByRole('button', { name: 'Close' }).last().click();
-  await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
-
-  // The choice field: its sheet lists the languages; the interface follows the choice, and it outlives a reload.
-  await page.getByRole('button', { name: 'Language: English' }).click();
-  await page.getByRole('menuitem', { name: 'Kinyarwanda' }).click();
-  await expect(page.getByRole('button', { name: /: Kinyarwanda$/ })).toBeVisible();
-  await shot(page, 'plumbing-language-rw');
-  await page.reload();
-  await expect(page.getByRole('button', { name: /: Kinyarwanda$/ })).toBeVisible();
-  expect(await background(page)).toBe('rgb(0, 0, 0)');
+// One account for both passes: signed up through the service and verified by the link in its outbox.
+test.beforeAll(async ({}, testInfo) => {
+  const base = `${testInfo.project.use.baseURL}/api/v1`;
+  const signUp = await fetch(`${base}/auth/sign-up`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', platform: 'mobile' },
+    body: JSON.stringify(ACCOUNT),
+  });
+  expect(signUp.status).toBe(200);
+  const outbox = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox');
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      const mails = readdirSync(outbox).map((name) => readFileSync(path.join(outbox, name), 'utf8'));
+      link = mails
+        .find((mail) => mail.includes(ACCOUNT.email))
+        ?.match(/https?:\/\/\S+email\/verify\?token=[\w-]+/)?.[0];
+      return link;
+    })
+    .toBeTruthy();
+  const verified = await fetch(`${base}/auth/email/verify?token=${new URL(link!).searchParams.get('token')}`);
+  expect(verified.status).toBe(200);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`sheets with menus, and a toast, in the ${theme} theme`, async ({ page }) => {
+    await page.setViewportSize({ width: 420, height: 800 });
+    if (theme === 'dark') {
+      // A reader who has been here before and chose the dark theme.
+      await page.addInitScript(() => {
+        if (localStorage.getItem('first-usage') !== null) return;
+        localStorage.setItem('first-usage', 'false');
+        localStorage.setItem(
+          'preferences',
+          JSON.stringify({
+            theme: 'dark',
+            fontSize: 16,
+            fontFamily: 'Roboto_400Regular',
+            lineSpacing: 1.4,
+            language: 'en',
+          }),
+        );
+      });
+    }
+    await page.goto('/');
+
+    if (theme === 'light') {
+      // The welcome screen's choice field: a sheet holding a menu of the languages.
+      await page.getByRole('button', { name: /^Language/ }).click();
+      await risen(page, 'welcome-language-sheet');
+      await shot(page, 'plumbing-welcome-sheet-light');
+      await page.getByRole('menuitem', { name: 'English' }).click();
+      await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible();
+      await page.getByRole('button', { name: 'Get Started' }).click();
+    }
+
+    // A personal list asked for while signed out: the sign-in prompt, then a toast on success.
+    await page.getByRole('button', { name: 'Bookmarks' }).click();
+    await expect(page.getByText('An account is required to access this. Sign in to view bookmarks.')).toBeVisible();
+    await page.getByTestId('sign-in-username').fill(ACCOUNT.email);
+    await page.getByTestId('sign-in-password').fill(ACCOUNT.password);
+    await page.getByTestId('sign-in-submit').click();
+    await expect(page.getByText(`Welcome, ${ACCOUNT.first_name}!`)).toBeVisible();
+    await shot(page, `plumbing-toast-${theme}`);
+
+    // The menus: a list of rows; the language row opens a sheet with a menu.
+    await page.getByTestId('tab-AccountTab').click();
+    await page.getByTestId('menu-language').click();
+    await risen(page, 'language-sheet');
+    expect(await backgroundOf(page, 'language-sheet')).toBe(SURFACE[theme]);
+    expect(await backgroundOf(page, 'menu-theme')).toBe(SURFACE[theme]);
+    await shot(page, `plumbing-menu-sheet-${theme}`);
+    await page.getByTestId('language-sheet').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+  });
+}

@@ -85,7 +85,7 @@ type Nested<List extends object, Names extends keyof List = keyof List> = {
 }[Names];
 
 export type RootStackParamList = {
-  /** The interim first screen, until the welcome screen and the tabs take its place. */
+  /** Not in the route tree: component tests mount the screen under test at this name. */
   Start: undefined;
   FirstUsage: undefined;
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;

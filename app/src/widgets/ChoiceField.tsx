@@ -59,7 +59,12 @@ export function ChoiceField({ options, value, onChange, label, disabled, testID,
         onPressField={() => setOpen(true)}
         right={<Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.grey1} />}
       />
-      <SheetDialog title={label} isVisible={open} setIsVisible={setOpen}>
+      <SheetDialog
+        title={label}
+        isVisible={open}
+        setIsVisible={setOpen}
+        testID={testID ? `${testID}-sheet` : undefined}
+      >
         <MenuList items={items} />
       </SheetDialog>
     </View>
