@@ -8,10 +8,11 @@ import { setLocale } from '../i18n';
 import { rw } from '../i18n/rw';
 import { Badge } from './Badge';
 import { BaseInputPassword } from './BaseInputPassword';
-import { ChoiceField } from './ChoiceField';
+import { ChoiceField, SelectField } from './ChoiceField';
 import { InputField } from './InputField';
 import { MenuList, screenTarget } from './MenuList';
 import { optionsOf, UserGenders, UserMaritalStatuses } from './options';
+import { RequestStatus } from './RequestStatus';
 import { ScrollScreen } from './ScrollScreen';
 import { keyboardStateCell } from '../store/cells';
 
@@ -206,4 +207,41 @@ describe('ScrollScreen', () => {
     await unmount();
     expect(keyboardStateCell.get().visible).toBe(false);
   });
+});
+
+describe('RequestStatus', () => {
+  test('an error shows with a retry button; loading shows a spinner; nothing shows otherwise', async () => {
+    const onRetry = jest.fn();
+    const { rerender } = await render(<RequestStatus error="Network request failed" onRetry={onRetry} />);
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await rerender(<RequestStatus loading />);
+    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+});
+
+test('SelectField takes its value from the form, writes the choice back and shows the form error', async () => {
+  const onValid = jest.fn();
+  function Profile() {
+    const { control, handleSubmit, setError } = useForm<{ gender: string }>({ defaultValues: { gender: 'female' } });
+    return (
+      <>
+        <SelectField control={control} name="gender" label="Gender" testID="gender" options={optionsOf(UserGenders)} />
+        <Text onPress={() => setError('gender', { message: 'is_invalid' })}>fail</Text>
+        <Text onPress={handleSubmit(onValid)}>save</Text>
+      </>
+    );
+  }
+  await render(<Profile />);
+  expect(screen.getByTestId('gender')).toHaveTextContent('Female');
+  await fireEvent.press(screen.getByRole('button', { name: /Gender/ }));
+  await fireEvent.press(screen.getByText('Male'));
+  expect(screen.getByTestId('gender')).toHaveTextContent('Male');
+  await fireEvent.press(screen.getByText('save'));
+  expect(onValid.mock.calls[0]?.[0]).toEqual({ gender: 'male' });
+  await fireEvent.press(screen.getByText('fail'));
+  expect(screen.getByRole('alert')).toHaveTextContent('Is invalid');
 });
