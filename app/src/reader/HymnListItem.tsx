@@ -25,6 +25,7 @@ import type { HymnRouteRecord, RootStackParamList } from '../navigation/routes';
 import { userCell } from '../store/cells';
 import { useHymnReactions } from './hymnReactions';
 import { HymnListItemBookmarks } from './HymnListItemBookmarks';
+import { HymnRowSwipeable, hymnRowForm } from './HymnRowSwipeable';
 
 dayjs.extend(localizedFormat);
 
@@ -84,7 +85,14 @@ function Mark({ icon, color, style }: { icon: 'star' | 'heart'; color: string; s
   );
 }
 
-function HymnListItemRow({ hymn, recent = false, favorite = false, bookmarks = false, testID }: HymnListItemProps) {
+function HymnListItemRow({
+  hymn,
+  recent = false,
+  favorite = false,
+  bookmarks = false,
+  onRecentRemoved,
+  testID,
+}: HymnListItemProps) {
   const { colors, spacing } = useAppTheme();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [user] = userCell.useSelf();
@@ -100,49 +108,59 @@ function HymnListItemRow({ hymn, recent = false, favorite = false, bookmarks = f
   const readAt = recent ? formatReadingTime(hymn.recent?.created_at) : '';
   const titleIndent = spacing.xl + DISC_SIZE + spacing.lg;
 
-  // Swipe actions (favourite to the right, like to the left) wrap this row where the reactions are added.
+  // A HymnEntry is a route record; interfaces only lack the open index signature.
+  const open = () => navigation.navigate('Hymn', { hymn: hymn as HymnRouteRecord });
+
   return (
     <View style={{ backgroundColor: colors.white }}>
-      <Pressable
-        testID={testID ?? `hymn-row-${hymn.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${hymn.track_number}. ${hymn.title}`}
-        // A HymnEntry is a route record; interfaces only lack the open index signature.
-        onPress={() => navigation.navigate('Hymn', { hymn: hymn as HymnRouteRecord })}
-        style={({ pressed }) => [
-          styles.row,
-          { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, opacity: pressed ? 0.7 : 1 },
-        ]}
+      <HymnRowSwipeable
+        hymn={hymn as HymnRouteRecord}
+        form={hymnRowForm({ recent, favorite, bookmarks })}
+        onRecentRemoved={onRecentRemoved}
+        onPress={open}
       >
-        <View style={[styles.disc, { backgroundColor: colors.black, marginRight: spacing.lg }]}>
-          <Text style={[styles.discText, { color: colors.white }]} numberOfLines={1} adjustsFontSizeToFit>
-            {hymn.track_number}
-          </Text>
-          {signedIn && favorited === true ? (
-            <Mark icon="star" color={colors.warning} style={styles.markTopLeft} />
-          ) : null}
-          {signedIn && liked === true ? (
-            <Mark icon="heart" color={colors.error} style={styles.markBottomRight} />
-          ) : null}
-        </View>
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: colors.black }]} numberOfLines={2}>
-            {hymn.title}
-          </Text>
-          <View style={[styles.chips, { gap: spacing.sm, marginTop: spacing.sm }]}>
-            {hasMedia ? <Chip icon="music" /> : null}
-            {hymnalName ? <Chip label={hymnalName} /> : null}
-            {tags.map((tag, index) => (
-              <Chip key={`${index}:${tag}`} label={tag} />
-            ))}
-          </View>
-          {readAt ? (
-            <Text style={[styles.readAt, { color: colors.grey1, marginTop: spacing.sm }]} testID="read-at">
-              {readAt}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
+        {(onPress) => (
+          <Pressable
+            testID={testID ?? `hymn-row-${hymn.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${hymn.track_number}. ${hymn.title}`}
+            onPress={onPress}
+            style={({ pressed }) => [
+              styles.row,
+              { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, opacity: pressed ? 0.7 : 1 },
+            ]}
+          >
+            <View style={[styles.disc, { backgroundColor: colors.black, marginRight: spacing.lg }]}>
+              <Text style={[styles.discText, { color: colors.white }]} numberOfLines={1} adjustsFontSizeToFit>
+                {hymn.track_number}
+              </Text>
+              {signedIn && favorited === true ? (
+                <Mark icon="star" color={colors.warning} style={styles.markTopLeft} />
+              ) : null}
+              {signedIn && liked === true ? (
+                <Mark icon="heart" color={colors.error} style={styles.markBottomRight} />
+              ) : null}
+            </View>
+            <View style={styles.texts}>
+              <Text style={[styles.title, { color: colors.black }]} numberOfLines={2}>
+                {hymn.title}
+              </Text>
+              <View style={[styles.chips, { gap: spacing.sm, marginTop: spacing.sm }]}>
+                {hasMedia ? <Chip icon="music" /> : null}
+                {hymnalName ? <Chip label={hymnalName} /> : null}
+                {tags.map((tag, index) => (
+                  <Chip key={`${index}:${tag}`} label={tag} />
+                ))}
+              </View>
+              {readAt ? (
+                <Text style={[styles.readAt, { color: colors.grey1, marginTop: spacing.sm }]} testID="read-at">
+                  {readAt}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+        )}
+      </HymnRowSwipeable>
       {bookmarks && signedIn ? <HymnListItemBookmarks bookmark={bookmark} indent={titleIndent} /> : null}
     </View>
   );

@@ -2,9 +2,10 @@
  * The swipeable frame of a hymn row: swiped to the right it reveals FavoriteSwipeAction, to the left LikeSwipeAction;
  * a side whose action the row's form lacks does not open.
  */
-import type { ReactNode } from 'react';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useCallback, useRef, type ReactNode } from 'react';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { useAppTheme } from '../app/theme';
 import { FavoriteSwipeAction, hasFavoriteSwipeAction } from './FavoriteSwipeAction';
 import { hasLikeSwipeAction, LikeSwipeAction, type LikeSwipeActionProps } from './LikeSwipeAction';
 import type { HymnRowForm } from './swipeActionButton';
@@ -13,46 +14,77 @@ export interface HymnRowSwipeableProps {
   hymn: LikeSwipeActionProps['hymn'];
   form: HymnRowForm;
   onRecentRemoved?: (recents: unknown) => void;
-  children: ReactNode;
+  /** The row's own tap. */
+  onPress: () => void;
+  /**
+   * Draws the row, given the press handler to use: a tap on an opened row only closes it, and the press that ends a
+   * swipe is ignored.
+   */
+  children: (onPress: () => void) => ReactNode;
 }
 
 /** The form named by HymnListItem's flags. */
-export function hymnRowForm({
-  recent,
-  favorite,
-  bookmarks,
-}: {
-  recent?: boolean;
-  favorite?: boolean;
-  bookmarks?: boolean;
-}): HymnRowForm {
-  if (recent) return 'recent';
-  if (favorite) return 'favorite';
-  if (bookmarks) return 'bookmarks';
+export function hymnRowForm(flags: { recent?: boolean; favorite?: boolean; bookmarks?: boolean }): HymnRowForm {
+  if (flags.recent) return 'recent';
+  if (flags.favorite) return 'favorite';
+  if (flags.bookmarks) return 'bookmarks';
   return 'plain';
 }
 
-export function HymnRowSwipeable({ hymn, form, onRecentRemoved, children }: HymnRowSwipeableProps) {
-  if (!hasFavoriteSwipeAction(form) && !hasLikeSwipeAction(form)) return <>{children}</>;
+// A browser reports the end of a swipe as a press on the row as well; presses this soon after a drag are its echo.
+const PRESS_AFTER_DRAG_MS = 350;
+
+export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, children }: HymnRowSwipeableProps) {
+  const { colors } = useAppTheme();
+  const row = useRef<SwipeableMethods>(null);
+  const dragging = useRef(false);
+  const open = useRef(false);
+  const dragEndedAt = useRef(0);
+
+  const press = useCallback(() => {
+    if (open.current) row.current?.close();
+    else if (!dragging.current && Date.now() - dragEndedAt.current > PRESS_AFTER_DRAG_MS) onPress();
+  }, [onPress]);
+
+  const dragStarted = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const settle = useCallback((isOpen: boolean) => {
+    dragging.current = false;
+    open.current = isOpen;
+    dragEndedAt.current = Date.now();
+  }, []);
+  const willOpen = useCallback(() => settle(true), [settle]);
+  const willClose = useCallback(() => settle(false), [settle]);
+
+  if (!hasFavoriteSwipeAction(form) && !hasLikeSwipeAction(form)) return <>{children(onPress)}</>;
+
   return (
     <ReanimatedSwipeable
+      ref={row}
       friction={1.5}
+      childrenContainerStyle={{ backgroundColor: colors.white }}
       overshootLeft={false}
       overshootRight={false}
+      onSwipeableOpenStartDrag={dragStarted}
+      onSwipeableCloseStartDrag={dragStarted}
+      onSwipeableWillOpen={willOpen}
+      onSwipeableWillClose={willClose}
       renderLeftActions={
         hasFavoriteSwipeAction(form)
-          ? (_progress, _translation, row) => <FavoriteSwipeAction hymn={hymn} form={form} close={row.close} />
+          ? (_progress, _translation, methods) => <FavoriteSwipeAction hymn={hymn} form={form} close={methods.close} />
           : undefined
       }
       renderRightActions={
         hasLikeSwipeAction(form)
-          ? (_progress, _translation, row) => (
-              <LikeSwipeAction hymn={hymn} form={form} close={row.close} onRecentRemoved={onRecentRemoved} />
+          ? (_progress, _translation, methods) => (
+              <LikeSwipeAction hymn={hymn} form={form} close={methods.close} onRecentRemoved={onRecentRemoved} />
             )
           : undefined
       }
     >
-      {children}
+      {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
+      {children(press)}
     </ReanimatedSwipeable>
   );
 }

@@ -8,7 +8,7 @@ import { AuthHarness } from '../auth/testing';
 import { RootStack } from '../navigation/stacks';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { FavoriteSwipeAction } from './FavoriteSwipeAction';
-import { HymnRowSwipeable } from './HymnRowSwipeable';
+import { HymnListItem } from './HymnListItem';
 import { LikeSwipeAction } from './LikeSwipeAction';
 import { ReadActions } from './ReadActions';
 import { RECENT_AFTER_MS, RecentRecorder } from './RecentRecorder';
@@ -54,18 +54,12 @@ function inStack(element: () => React.JSX.Element) {
 
 describe('swipe actions', () => {
   test.each([
-    ['plain', ['favorite-swipe-h7', 'like-swipe-h7']],
-    ['favorite', ['favorite-swipe-h7', 'like-swipe-h7']],
-    ['recent', ['remove-recent-swipe-h7']],
-    ['bookmarks', []],
-  ] as const)('a %s row offers %p', async (form, actions) => {
-    await render(
-      inStack(() => (
-        <HymnRowSwipeable hymn={{ ...HYMN, recent: { id: 'r1' } }} form={form}>
-          {null}
-        </HymnRowSwipeable>
-      )),
-    );
+    ['plain', {}, ['favorite-swipe-h7', 'like-swipe-h7']],
+    ['favourite', { favorite: true }, ['favorite-swipe-h7', 'like-swipe-h7']],
+    ['recents', { recent: true }, ['remove-recent-swipe-h7']],
+    ['bookmarks', { bookmarks: true }, []],
+  ] as const)('a row in the %s form offers %p', async (_, form, actions) => {
+    await render(inStack(() => <HymnListItem hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }} {...form} />));
     for (const id of ['favorite-swipe-h7', 'like-swipe-h7', 'remove-recent-swipe-h7'])
       expect([id, screen.queryByTestId(id) !== null]).toEqual([id, (actions as readonly string[]).includes(id)]);
   });
