@@ -27,7 +27,12 @@ export function RequestStatus({ loading = false, error, onRetry, gutter = false,
       />
       {loading ? (
         <View style={{ alignItems: 'center', marginBottom: gutter ? spacing.xl : 0 }}>
-          <ActivityIndicator size={spacing.xl * 2} color={colors.primary} accessibilityRole="progressbar" />
+          <ActivityIndicator
+            size={spacing.xl * 2}
+            color={colors.primary}
+            accessibilityRole="progressbar"
+            testID="request-status-spinner"
+          />
         </View>
       ) : null}
     </View>

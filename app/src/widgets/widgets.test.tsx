@@ -219,7 +219,7 @@ describe('RequestStatus', () => {
     await rerender(<RequestStatus loading />);
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByTestId('request-status-spinner')).toBeOnTheScreen();
   });
 });
 
