@@ -51,7 +51,7 @@ test('the splash stays until the fonts and the seeding are both done, then the h
 
   mockSeeding.done = true;
   await screen.rerender(<AppShell />);
-  expect(await screen.findByText('Let us praise The Lord')).toBeTruthy();
+  expect(await screen.findByText('Hello,')).toBeTruthy();
 
   // Readiness never goes back, whatever a task reports later.
   mockSeeding.done = false;
@@ -68,7 +68,7 @@ test('a font that cannot load shows a message with a retry and is reported', asy
   expect(reportError).toHaveBeenCalledWith(failure);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByText('Let us praise The Lord')).toBeTruthy();
+  expect(await screen.findByText('Hello,')).toBeTruthy();
   expect(mockSeeding.retry).not.toHaveBeenCalled();
 });
 
