@@ -1,0 +1,8 @@
+/** `Favorites`: the reader's favourite hymns; a row leaves as soon as its hymn stops being a favourite. */
+import { PagedHymnsScreen } from './PagedHymnsScreen';
+
+const favoritesUrl = () => '/me/favorites';
+
+export function FavoritesScreen() {
+  return <PagedHymnsScreen title="favorites" getUrl={favoritesUrl} testID="favorites-list" />;
+}

@@ -1,0 +1,27 @@
+/** A personal list served in pages (bookmarks, favourites): pull to refresh, more on scroll, one hymn row each. */
+import { useTranslation } from '../../i18n';
+import { HymnListItem, type HymnListHymn } from '../../reader/HymnListItem';
+import { HeaderActions } from '../../widgets/HeaderActions';
+import { RequestStatus } from '../../widgets/RequestStatus';
+import { ScrollScreen } from '../../widgets/ScrollScreen';
+import { usePagedList } from '../../widgets/usePagedList';
+
+export interface PagedHymnsScreenProps {
+  title: 'bookmarks' | 'favorites';
+  getUrl: () => string;
+  testID: string;
+}
+
+export function PagedHymnsScreen({ title, getUrl, testID }: PagedHymnsScreenProps) {
+  const { t } = useTranslation();
+  const list = usePagedList<HymnListHymn>({ getUrl, perPage: 50 });
+  return (
+    <ScrollScreen {...list.scrollViewProps} testID={testID}>
+      <HeaderActions type="title">{t(title)}</HeaderActions>
+      <RequestStatus loading={list.loading} error={list.error} onRetry={() => list.getData(true)} gutter />
+      {list.items.map((hymn) => (
+        <HymnListItem key={hymn.id} hymn={hymn} bookmarks={title === 'bookmarks'} favorite={title === 'favorites'} />
+      ))}
+    </ScrollScreen>
+  );
+}

@@ -1,0 +1,35 @@
+/** `Recents`: the hymns the reader read lately, in one list; a removal replaces it with the service's answer. */
+import { useCallback, useEffect } from 'react';
+
+import { useApiRequest } from '../../api/useApiRequest';
+import { useTranslation } from '../../i18n';
+import { HymnListItem, type HymnListHymn } from '../../reader/HymnListItem';
+import { HeaderActions } from '../../widgets/HeaderActions';
+import { RequestStatus } from '../../widgets/RequestStatus';
+import { ScrollScreen } from '../../widgets/ScrollScreen';
+
+export function RecentsScreen() {
+  const { t } = useTranslation();
+  const { api, loading, error, data, setData } = useApiRequest<HymnListHymn[]>({ data: [], loading: true });
+  const recents = Array.isArray(data) ? data : [];
+
+  const load = useCallback(() => {
+    api.get('/me/recents').catch(() => undefined);
+  }, [api]);
+  useEffect(load, [load]);
+
+  const replaceList = useCallback(
+    (answer: unknown) => setData(Array.isArray(answer) ? (answer as HymnListHymn[]) : []),
+    [setData],
+  );
+
+  return (
+    <ScrollScreen empty={!loading && !error && recents.length === 0} testID="recents-list">
+      <HeaderActions type="title">{t('recents')}</HeaderActions>
+      <RequestStatus loading={loading} error={error} onRetry={load} gutter />
+      {recents.map((hymn) => (
+        <HymnListItem key={hymn.recent?.id ?? hymn.id} hymn={hymn} recent onRecentRemoved={replaceList} />
+      ))}
+    </ScrollScreen>
+  );
+}

@@ -1,0 +1,107 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import {
+  nodeHttpFetch,
+  startTestServer,
+  type CannedAnswer,
+  type RecordedRequest,
+} from '../../api/testing/nodeHttpFetch';
+import { RootStack } from '../../navigation/stacks';
+import { userCell } from '../../store/cells';
+import { FavoritesScreen } from './FavoritesScreen';
+import { RecentsScreen } from './RecentsScreen';
+
+const mockServer: { baseUrl: string } = { baseUrl: '' };
+jest.mock('../../api/baseUrl', () => ({
+  get BASE_URL() {
+    return mockServer.baseUrl;
+  },
+}));
+
+let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer((request) => answer(request));
+  mockServer.baseUrl = server.baseUrl;
+  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await userCell.set({ info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true });
+  server.requests.length = 0;
+});
+
+const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
+const hymn = (n: number, recentId?: string) => ({
+  id: `h${n}`,
+  track_number: n,
+  title: `Indirimbo ${n}`,
+  tags: [],
+  media_items: [],
+  hymnal: { name: 'Gushimisha' },
+  ...(recentId ? { recent: { id: recentId, created_at: '2026-12-21T15:04:00Z' } } : {}),
+});
+const page = (data: unknown[]) => ({
+  from: 1,
+  to: data.length,
+  per_page: 50,
+  total: data.length,
+  current_page: 1,
+  prev_page: null,
+  next_page: null,
+  last_page: 1,
+  data,
+});
+
+const show = (screenComponent: ComponentType) =>
+  render(
+    <NavigationContainer>
+      <RootStack.Navigator>
+        <RootStack.Screen name="Start" component={screenComponent} />
+      </RootStack.Navigator>
+    </NavigationContainer>,
+  );
+
+test('an empty favourites answer says nothing was found; the first page is asked for 50 at a time', async () => {
+  answer = () => ok(page([]));
+  await show(FavoritesScreen);
+  expect(await screen.findByText('Nothing found here. Explore for more...')).toBeTruthy();
+  expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/me/favorites?page=1&per_page=50']);
+});
+
+test('removing recents replaces the list with the answer; the last removal leaves "No data!"', async () => {
+  answer = (request) => {
+    if (request.method === 'GET') return ok([hymn(7, 'r7'), hymn(8, 'r8')]);
+    return ok(request.url.endsWith('/r7') ? [hymn(8, 'r8')] : []);
+  };
+  await show(RecentsScreen);
+  expect(await screen.findByText('Indirimbo 7')).toBeTruthy();
+  expect(screen.getAllByTestId('read-at')[0]).toHaveTextContent(/^Monday, December 21, 2026/);
+
+  await fireEvent.press(screen.getByTestId('remove-recent-swipe-h7'));
+  await waitFor(() => expect(screen.queryByText('Indirimbo 7')).toBeNull());
+  expect(screen.getByText('Indirimbo 8')).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId('remove-recent-swipe-h8'));
+  expect(await screen.findByText('No data!')).toBeTruthy();
+  expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+    'GET /api/v1/me/recents',
+    'DELETE /api/v1/me/recents/r7',
+    'DELETE /api/v1/me/recents/r8',
+  ]);
+});
+
+test('a failed recents load shows the message; the retry asks again', async () => {
+  answer = () => ({ status: 503, body: { status: 503, message: 'Down for a moment' } });
+  await show(RecentsScreen);
+  expect(await screen.findByText('Down for a moment')).toBeTruthy();
+  expect(screen.queryByText('No data!')).toBeNull();
+  answer = () => ok([hymn(3, 'r3')]);
+  await fireEvent.press(screen.getByLabelText('Try again'));
+  expect(await screen.findByText('Indirimbo 3')).toBeTruthy();
+});
