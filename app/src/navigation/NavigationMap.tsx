@@ -5,6 +5,7 @@
  */
 import { AuthStackScreen } from '../auth/AuthStackScreen';
 import { MainTabs } from '../menus/MainTabs';
+import { PersonalListsStack } from '../menus/personal/PersonalListsStack';
 import { WelcomeScreen } from '../menus/WelcomeScreen';
 import { HymnStackScreen } from '../reader/ReadStack';
 import { HymnalSearchStackScreen } from '../search/HymnsStacks';
@@ -27,6 +28,7 @@ export function NavigationMap() {
             <RootStack.Screen name="Tabs" component={MainTabs} />
             <RootStack.Screen name="Hymn" component={HymnStackScreen} />
             <RootStack.Screen name="Auth" component={AuthStackScreen} />
+            <RootStack.Screen name="Hymnal" component={PersonalListsStack} />
             <RootStack.Screen
               name="HymnalSearch"
               component={HymnalSearchStackScreen}
