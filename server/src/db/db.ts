@@ -8,8 +8,8 @@ export interface Queryable {
 }
 
 export interface Transaction extends Queryable {
-  /** Sends `payload` on the live channel when (and only if) this transaction commits. */
-  notify(payload: string): Promise<void>;
+  /** Sends the payloads on the live channel when (and only if) this transaction commits. */
+  notify(...payloads: string[]): Promise<void>;
 }
 
 export interface Db extends Queryable {
@@ -37,3 +37,6 @@ export const isUniqueViolation = (error: unknown, constraint?: string) =>
   error !== null &&
   (error as { code?: unknown }).code === UNIQUE_VIOLATION &&
   (constraint === undefined || (error as { constraint?: unknown }).constraint === constraint);
+
+export const isForeignKeyViolation = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23503';

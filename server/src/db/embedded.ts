@@ -25,8 +25,8 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
       const result = await tx.query<R>(text, params ? [...params] : undefined);
       return result.rows;
     },
-    async notify(payload: string) {
-      pending.push(payload);
+    async notify(...payloads: string[]) {
+      pending.push(...payloads);
     },
   });
 
@@ -39,7 +39,8 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       const pending: string[] = [];
       const result = await pglite.transaction((tx) => work(wrap(tx, pending)));
-      queueMicrotask(() => deliver(pending));
+      // After the answer of the request that made the change has been written.
+      setImmediate(() => deliver(pending));
       return result;
     },
     async exec(script: string) {

@@ -72,8 +72,13 @@ export async function openPostgresDb(connectionString: string, options: Postgres
             const result = await client.query<R>(text, params ? [...params] : undefined);
             return result.rows;
           },
-          async notify(payload: string) {
-            await client.query('SELECT pg_notify($1, $2)', [LIVE_CHANNEL, payload]);
+          async notify(...payloads: string[]) {
+            if (payloads.length === 1) await client.query('SELECT pg_notify($1, $2)', [LIVE_CHANNEL, payloads[0]]);
+            else if (payloads.length > 1)
+              await client.query(
+                'SELECT pg_notify($1, p) FROM unnest($2::text[]) WITH ORDINALITY AS n(p, i) ORDER BY i',
+                [LIVE_CHANNEL, payloads],
+              );
           },
         };
         const result = await work(tx);

@@ -17,7 +17,7 @@ const downloadQuery = z.object({
 export function registerHymnalRoutes(app: FastifyInstance, services: Services) {
   const { db } = services;
   // The answer text of the latest version per hymnal: documents are large and change only on import.
-  const answers = new Map<string, { version: number; text: string }>();
+  const answers = new Map<string, { version: number; body: Buffer }>();
 
   app.get(
     '/api/v1/public/hymnals',
@@ -47,11 +47,11 @@ export function registerHymnalRoutes(app: FastifyInstance, services: Services) {
         if (!stored) throw notFound('There is no such hymnal.');
         answer = {
           version: stored.version,
-          text: `{"status":200,"app_meta":${JSON.stringify(APP_META)},"data":${stored.document}}`,
+          body: Buffer.from(`{"status":200,"app_meta":${JSON.stringify(APP_META)},"data":${stored.document}}`),
         };
         answers.set(params.id, answer);
       }
-      return reply.type('application/json; charset=utf-8').send(answer.text);
+      return reply.type('application/json; charset=utf-8').send(answer.body);
     }),
   );
 

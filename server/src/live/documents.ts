@@ -2,7 +2,7 @@
 // version raised first, the data is computed after the change, and the notice goes out on commit.
 import { parseLivePath, type LivePath } from '@lumeno/contract';
 
-import type { Db, Queryable, Transaction } from '../db/db';
+import type { Db, Transaction } from '../db/db';
 
 export type LiveNotice = { t: 'doc'; path: string } | { t: 'revoke'; user: string };
 
@@ -19,36 +19,32 @@ export function decodeNotice(payload: string): LiveNotice | null {
   return null;
 }
 
-/** Computes a document's data from the tables; null when its owner no longer exists. */
-export async function computeDocument(q: Queryable, path: LivePath): Promise<Record<string, unknown> | null> {
+/** SQL computing a document's data from the tables ($2, $3: the ids in its path); null when its owner is gone. */
+function dataSql(path: LivePath): { sql: string; ids: string[] } {
   switch (path.kind) {
-    case 'user': {
-      const [row] = await q.query<{ exists: boolean; bookmarks: number; favorites: number }>(
-        `SELECT EXISTS (SELECT 1 FROM users WHERE id = $1) AS exists,
-                (SELECT count(*)::int FROM bookmarks WHERE user_id = $1) AS bookmarks,
-                (SELECT count(*)::int FROM favorites WHERE user_id = $1) AS favorites`,
-        [path.userId],
-      );
-      return row?.exists ? { bookmarks: row.bookmarks, favorites: row.favorites } : null;
-    }
-    case 'userHymn': {
-      const [row] = await q.query<{ exists: boolean; like: boolean; favorite: boolean; bookmark: unknown }>(
-        `SELECT EXISTS (SELECT 1 FROM users WHERE id = $1) AS exists,
-                EXISTS (SELECT 1 FROM likes WHERE user_id = $1 AND hymn_id = $2) AS "like",
-                EXISTS (SELECT 1 FROM favorites WHERE user_id = $1 AND hymn_id = $2) AS favorite,
-                (SELECT entries FROM bookmarks WHERE user_id = $1 AND hymn_id = $2) AS bookmark`,
-        [path.userId, path.hymnId],
-      );
-      return row?.exists ? { like: row.like, favorite: row.favorite, bookmark: row.bookmark ?? {} } : null;
-    }
-    case 'hymn': {
-      const [row] = await q.query<{ likes: number; comments: number }>(
-        `SELECT (SELECT count(*)::int FROM likes WHERE hymn_id = $1) AS likes,
-                (SELECT count(*)::int FROM comments WHERE hymn_id = $1) AS comments`,
-        [path.hymnId],
-      );
-      return { likes: row?.likes ?? 0, comments: row?.comments ?? 0 };
-    }
+    case 'user':
+      return {
+        sql: `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = $2::uuid) THEN jsonb_build_object(
+                'bookmarks', (SELECT count(*) FROM bookmarks WHERE user_id = $2::uuid),
+                'favorites', (SELECT count(*) FROM favorites WHERE user_id = $2::uuid)) END`,
+        ids: [path.userId],
+      };
+    case 'userHymn':
+      return {
+        sql: `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = $2::uuid) THEN jsonb_build_object(
+                'like', EXISTS (SELECT 1 FROM likes WHERE user_id = $2::uuid AND hymn_id = $3::uuid),
+                'favorite', EXISTS (SELECT 1 FROM favorites WHERE user_id = $2::uuid AND hymn_id = $3::uuid),
+                'bookmark', coalesce((SELECT entries FROM bookmarks WHERE user_id = $2::uuid AND hymn_id = $3::uuid),
+                  '{}'::jsonb)) END`,
+        ids: [path.userId, path.hymnId],
+      };
+    case 'hymn':
+      return {
+        sql: `jsonb_build_object(
+                'likes', (SELECT count(*) FROM likes WHERE hymn_id = $2::uuid),
+                'comments', (SELECT count(*) FROM comments WHERE hymn_id = $2::uuid))`,
+        ids: [path.hymnId],
+      };
   }
 }
 
@@ -64,28 +60,23 @@ export async function changeDocuments<T>(
 ): Promise<T> {
   return db.transaction(async (tx) => {
     const locked = [...new Set(paths)].sort();
-    for (const path of locked) await bumpVersion(tx, path);
+    // One statement takes the rows' locks in the order given.
+    await tx.query(
+      `INSERT INTO live_documents (path, version)
+       SELECT p, 1 FROM unnest($1::text[]) WITH ORDINALITY AS n(p, i) ORDER BY i
+       ON CONFLICT (path) DO UPDATE SET version = live_documents.version + 1`,
+      [locked],
+    );
     const result = await work(tx);
-    for (const path of locked) await publish(tx, path);
+    for (const path of locked) await refreshData(tx, path);
+    await tx.notify(...locked.map((path) => encodeNotice({ t: 'doc', path })));
     return result;
   });
 }
 
-async function bumpVersion(tx: Transaction, path: string) {
-  await tx.query(
-    `INSERT INTO live_documents (path, version) VALUES ($1, 1)
-     ON CONFLICT (path) DO UPDATE SET version = live_documents.version + 1`,
-    [path],
-  );
-}
-
-async function publish(tx: Transaction, path: string) {
+async function refreshData(tx: Transaction, path: string) {
   const parsed = parseLivePath(path);
   if (!parsed) throw new Error(`not a live document path: ${path}`);
-  const data = await computeDocument(tx, parsed);
-  await tx.query('UPDATE live_documents SET data = $2 WHERE path = $1', [
-    path,
-    data === null ? null : JSON.stringify(data),
-  ]);
-  await tx.notify(encodeNotice({ t: 'doc', path }));
+  const { sql, ids } = dataSql(parsed);
+  await tx.query(`UPDATE live_documents SET data = ${sql} WHERE path = $1`, [path, ...ids]);
 }

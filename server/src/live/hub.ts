@@ -39,6 +39,13 @@ interface Connection {
   subscriptions: Map<string, Subscription>;
 }
 
+interface Snapshot {
+  version: number;
+  data: Record<string, unknown> | null;
+  /** The message text after the subscription id, made on first use. */
+  tail?: string;
+}
+
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 export class LiveHub {
@@ -194,7 +201,7 @@ export class LiveHub {
     if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify(message));
   }
 
-  private async read(path: string): Promise<{ version: number; data: Record<string, unknown> | null }> {
+  private async read(path: string): Promise<Snapshot> {
     const [row] = await this.db.query<{ version: number; data: Record<string, unknown> | null }>(
       'SELECT version, data FROM live_documents WHERE path = $1',
       [path],
@@ -202,19 +209,16 @@ export class LiveHub {
     return row ? { version: Number(row.version), data: row.data } : { version: 0, data: null };
   }
 
-  private deliver(subscription: Subscription, snapshot: { version: number; data: Record<string, unknown> | null }) {
+  private deliver(subscription: Subscription, snapshot: Snapshot) {
     // Reads may finish out of order; an older version than one already sent is dropped.
     if (snapshot.version <= subscription.version) return;
     if (!subscription.connection.subscriptions.has(subscription.id)) return;
     subscription.version = snapshot.version;
-    this.send(subscription.connection, {
-      type: 'snapshot',
-      id: subscription.id,
-      path: subscription.path,
-      exists: snapshot.data !== null,
-      version: snapshot.version,
-      data: snapshot.data ?? {},
-    });
+    const socket = subscription.connection.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    // Every subscriber of a path gets the same text apart from its subscription id: built once per snapshot.
+    snapshot.tail ??= `,"path":${JSON.stringify(subscription.path)},"exists":${snapshot.data !== null},"version":${snapshot.version},"data":${JSON.stringify(snapshot.data ?? {})}}`;
+    socket.send(`{"type":"snapshot","id":${JSON.stringify(subscription.id)}${snapshot.tail}`);
   }
 
   /** Reads a changed document once for all its subscribers; changes arriving during the read cause one more. */

@@ -13,7 +13,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { Queryable, Transaction } from '../db/db';
+import { isForeignKeyViolation, type Queryable, type Transaction } from '../db/db';
 import { notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
 import { changeDocuments } from '../live/documents';
@@ -30,15 +30,19 @@ async function requireHymn(q: Queryable, hymnId: string) {
   if (rows.length === 0) throw notFound('There is no such hymn.');
 }
 
-/** Flips a row of `likes` or `favorites`; answers the new state. */
+/**
+ * Flips a row of `likes` or `favorites` in one statement; answers the new state. The caller holds the lock of the
+ * reader's hymn document, so two flips of one pair never interleave.
+ */
 async function flip(tx: Transaction, table: 'likes' | 'favorites', userId: string, hymnId: string): Promise<boolean> {
-  const removed = await tx.query(`DELETE FROM ${table} WHERE user_id = $1 AND hymn_id = $2 RETURNING 1 AS gone`, [
-    userId,
-    hymnId,
-  ]);
-  if (removed.length > 0) return false;
-  await tx.query(`INSERT INTO ${table} (user_id, hymn_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`, [userId, hymnId]);
-  return true;
+  const [row] = await tx.query<{ added: number }>(
+    `WITH removed AS (DELETE FROM ${table} WHERE user_id = $1 AND hymn_id = $2 RETURNING 1),
+          added AS (INSERT INTO ${table} (user_id, hymn_id) SELECT $1, $2 WHERE NOT EXISTS (SELECT 1 FROM removed)
+                    ON CONFLICT DO NOTHING RETURNING 1)
+     SELECT (SELECT count(*)::int FROM added) AS added`,
+    [userId, hymnId],
+  );
+  return (row?.added ?? 0) > 0;
 }
 
 async function recentsOf(q: Queryable, userId: string) {
@@ -81,11 +85,16 @@ export function registerReactionRoutes(app: FastifyInstance, services: Services)
       `/api/v1/me/${table}/:hymn`,
       handle({ params: hymnParams }, async ({ request, params }) => {
         const session = await sessions.require(request);
-        await requireHymn(db, params.hymn);
         const paths = [userHymnDocumentPath(session.userId, params.hymn)];
         paths.push(table === 'likes' ? hymnDocumentPath(params.hymn) : userDocumentPath(session.userId));
-        const state = await changeDocuments(db, paths, (tx) => flip(tx, table, session.userId, params.hymn));
-        return { [field]: state };
+        try {
+          const state = await changeDocuments(db, paths, (tx) => flip(tx, table, session.userId, params.hymn));
+          return { [field]: state };
+        } catch (error) {
+          // The hymn is checked by its foreign key, saving a query on this busy call.
+          if (isForeignKeyViolation(error)) throw notFound('There is no such hymn.');
+          throw error;
+        }
       }),
     );
   }

@@ -1,0 +1,84 @@
+// Shared by the service benchmarks: a service on a fresh database of each kind, and a reader with a token.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildApp } from '../../../server/src/app';
+
+export type Kind = 'embedded' | 'postgres';
+
+export const kinds = (): Kind[] => (process.env.DATABASE_URL?.trim() ? ['embedded', 'postgres'] : ['embedded']);
+
+export interface BenchService {
+  app: FastifyInstance;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startService(kind: Kind): Promise<BenchService> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-'));
+  let databaseUrl = '';
+  let dropDatabase = async () => {};
+  if (kind === 'postgres') {
+    const adminUrl = process.env.DATABASE_URL?.trim() ?? '';
+    const name = `lumeno_bench_${randomUUID().replace(/-/g, '').slice(0, 10)}`;
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    };
+  }
+  const app = await buildApp({
+    settings: { dataDir, databaseUrl, publicUrl: 'http://127.0.0.1' },
+    rateLimits: false,
+    logger: false,
+    importSamples: true,
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    url,
+    async close() {
+      await app.close();
+      await dropDatabase();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A verified reader made straight in the database, with a sign-in token. */
+export async function benchReader(app: FastifyInstance): Promise<{ id: string; token: string }> {
+  const { db, sessions } = app.services;
+  const id = randomUUID();
+  await db.query(
+    `INSERT INTO users (id, first_name, last_name, username, email, password_hash, email_verified_at)
+     VALUES ($1, 'Bench', 'Reader', $2, $3, 'none', now())`,
+    [id, `bench${id.slice(0, 8)}`, `bench${id.slice(0, 8)}@example.org`],
+  );
+  return { id, token: await sessions.issue(db, id) };
+}
+
+export async function sampleHymns(app: FastifyInstance, count: number): Promise<{ hymnal: string; hymns: string[] }> {
+  const rows = await app.services.db.query<{ id: string; hymnal_id: string }>(
+    `SELECT h.id, h.hymnal_id FROM hymns h JOIN hymnals hl ON hl.id = h.hymnal_id
+     ORDER BY hl.hymn_count DESC, h.position LIMIT $1`,
+    [count],
+  );
+  if (!rows[0]) throw new Error('no hymnals imported: the app’s sample hymnals are missing');
+  return { hymnal: rows[0].hymnal_id, hymns: rows.map((row) => row.id) };
+}
+
+export const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN);
