@@ -35,7 +35,12 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
     <Text
       testID={inputProps.testID}
       numberOfLines={1}
-      style={[TEXT_INPUT_STYLES.input, styles.input, { color: inputProps.value ? colors.black : colors.grey2 }, style]}
+      style={[
+        TEXT_INPUT_STYLES.input,
+        styles.input,
+        { color: inputProps.value ? colors.black : (inputProps.placeholderTextColor ?? colors.grey2) },
+        style,
+      ]}
     >
       {inputProps.value || inputProps.placeholder || ' '}
     </Text>
@@ -60,7 +65,7 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
           onPress={onPressField}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityLabel={[label, inputProps.value].filter(Boolean).join(': ')}
+          accessibilityLabel={[label, inputProps.value || inputProps.placeholder].filter(Boolean).join(': ')}
           accessibilityState={{ disabled }}
           style={box}
         >
