@@ -19,13 +19,11 @@ export function CurrentHymnalCard() {
   const { hymnal } = useHymnalDownload();
   const name = hymnal?.name;
   const language = languageName(hymnal?.language);
-  const label = name ? `${t('hymnal')}: ${name}, ${language}` : t('choose_a_hymnal');
 
   return (
     <Pressable
       testID="current-hymnal-card"
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => navigation.navigate('HymnalSearch', { screen: 'Hymnals' })}
       style={({ pressed }) => [
         styles.card,
@@ -44,7 +42,7 @@ export function CurrentHymnalCard() {
             <Text style={[styles.name, { color: colors.black }]} numberOfLines={1}>
               {name}
             </Text>
-            <Text style={[styles.language, { color: colors.grey0, marginTop: spacing.xs }]}>{language}</Text>
+            <Text style={[styles.language, { color: colors.black, marginTop: spacing.xs }]}>{language}</Text>
           </>
         ) : (
           <Text style={[styles.choose, { color: colors.black }]}>{t('choose_a_hymnal')}</Text>

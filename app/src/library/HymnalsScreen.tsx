@@ -69,6 +69,7 @@ export function HymnalsScreen() {
             accessibilityRole="radio"
             accessibilityLabel={`${item.name}, ${languageName(item.language)}`}
             accessibilityState={{ checked: current, disabled: busy }}
+            aria-checked={current}
             disabled={busy}
             onPress={() => choose(item)}
             style={({ pressed }) => [styles.choice, { gap: spacing.lg, opacity: pressed ? 0.7 : 1 }]}
@@ -76,7 +77,7 @@ export function HymnalsScreen() {
             <Feather name={current ? 'disc' : 'circle'} size={22} color={colors.black} />
             <View style={styles.texts}>
               <Text style={[styles.name, { color: colors.black }]}>{item.name}</Text>
-              <Text style={[styles.language, { color: colors.grey0 }]}>{languageName(item.language)}</Text>
+              <Text style={[styles.language, { color: colors.black }]}>{languageName(item.language)}</Text>
             </View>
           </Pressable>
           {current && download.loading ? (

@@ -85,9 +85,7 @@ describe('the download check', () => {
     await act(() => hymnalCell.set(summary(two)));
     await passCheckDelay();
 
-    expect(downloads().map((request) => request.url)).toEqual([
-      `/api/v1/public/hymnals/${two.id}/download?version=0`,
-    ]);
+    expect(downloads().map((request) => request.url)).toEqual([`/api/v1/public/hymnals/${two.id}/download?version=0`]);
     expect(storedJson(hymnalKeys.pages(two.id))).toBe(2);
     expect(storedJson(hymnalKeys.version(two.id))).toBe(4);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -132,7 +130,11 @@ describe('the download check', () => {
   });
 
   test.each([
-    ['a failed request', () => ({ status: 500, body: { status: 500, message: 'Down for repairs' } }), 'Down for repairs'],
+    [
+      'a failed request',
+      () => ({ status: 500, body: { status: 500, message: 'Down for repairs' } }),
+      'Down for repairs',
+    ],
     ['an answer that is no hymnal document', () => envelope({ id: 'x', hymns: 'none' }), 'Unknown error!'],
   ])('%s leaves storage alone, shows the error and is not done', async (_name, reply, message) => {
     const doc = makeHymnal(2);

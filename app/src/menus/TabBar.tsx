@@ -100,7 +100,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (index !== state.index && !event.defaultPrevented) {
       navigation.dispatch({
-        ...CommonActions.navigate({ name: route.name, params: route.params, merge: true }),
+        ...CommonActions.navigate(route.name, route.params, { merge: true }),
         target: state.key,
       });
     }

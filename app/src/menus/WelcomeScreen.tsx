@@ -13,8 +13,11 @@ import { optionsOf, UserLanguages } from '../widgets/options';
 
 const LANGUAGE_OPTIONS = optionsOf(UserLanguages);
 
+// Dimmer than a value, yet clear of the field's background by the contrast that small text needs.
+const PLACEHOLDER_COLORS = { light: '#546e7a', dark: '#b0bec5' } as const;
+
 export function WelcomeScreen() {
-  const { colors, spacing } = useAppTheme();
+  const { colors, spacing, mode } = useAppTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   // The screen's own choice, apart from the stored preference: nothing is shown chosen until the reader picks.
@@ -50,7 +53,7 @@ export function WelcomeScreen() {
           ]}
         >
           <Text style={[styles.verseText, { color: colors.black }]}>{t('__verse_2')}</Text>
-          <Text style={[styles.reference, { color: colors.grey0 }]}>{t('__verse_1')}</Text>
+          <Text style={[styles.reference, { color: colors.black }]}>{t('__verse_1')}</Text>
         </View>
 
         <View style={[styles.field, { gap: spacing.lg }]}>
@@ -60,6 +63,7 @@ export function WelcomeScreen() {
               testID="welcome-language"
               label={t('language')}
               placeholder={t('select_language')}
+              placeholderTextColor={PLACEHOLDER_COLORS[mode]}
               options={LANGUAGE_OPTIONS}
               value={choice}
               onChange={choose}

@@ -68,7 +68,7 @@ test.each([
 test('a tap opens the reader with the row hymn', async () => {
   const entry = hymn();
   await render(<HymnListItem hymn={entry} />);
-  await fireEvent.press(screen.getByRole('button', { name: '7. Amahoro' }));
+  await fireEvent.press(screen.getByTestId(`hymn-row-${HYMN_ID}`));
   expect(mockNavigate).toHaveBeenCalledWith('Hymn', { hymn: entry });
 });
 

@@ -63,9 +63,9 @@ function Chip({ label, icon }: { label?: string; icon?: 'music' }) {
       style={[styles.chip, { borderColor: colors.grey3, paddingHorizontal: spacing.md, gap: spacing.xs }]}
       testID={icon ? 'chip-music' : 'chip'}
     >
-      {icon ? <Feather name={icon} size={11} color={colors.grey0} accessibilityLabel={icon} /> : null}
+      {icon ? <Feather name={icon} size={11} color={colors.black} /> : null}
       {label ? (
-        <Text style={[styles.chipText, { color: colors.grey0 }]} numberOfLines={1}>
+        <Text style={[styles.chipText, { color: colors.black }]} numberOfLines={1}>
           {label}
         </Text>
       ) : null}
@@ -123,7 +123,6 @@ function HymnListItemRow({
           <Pressable
             testID={testID ?? `hymn-row-${hymn.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`${hymn.track_number}. ${hymn.title}`}
             onPress={onPress}
             style={({ pressed }) => [
               styles.row,
@@ -153,7 +152,7 @@ function HymnListItemRow({
                 ))}
               </View>
               {readAt ? (
-                <Text style={[styles.readAt, { color: colors.grey1, marginTop: spacing.sm }]} testID="read-at">
+                <Text style={[styles.readAt, { color: colors.black, marginTop: spacing.sm }]} testID="read-at">
                   {readAt}
                 </Text>
               ) : null}
