@@ -20,6 +20,8 @@ interface Candidates {
   readonly text: readonly string[];
   readonly lower: readonly string[];
   readonly casedEnd: Int32Array;
+  /** 0.5 ÷ length, so that the bounds below cost a multiplication rather than a division. */
+  readonly halfInverseLength: Float64Array;
 }
 
 /** A hymnal's index lines with their lower-case forms, made once per stored title index. */
@@ -33,6 +35,7 @@ export interface PreparedTitleLines {
 function candidates(text: readonly string[]): Candidates {
   const lower = text.map(lowerKeepingPositions);
   const casedEnd = new Int32Array(text.length);
+  const halfInverseLength = Float64Array.from(text, (original) => (original.length > 0 ? 0.5 / original.length : 0));
   text.forEach((original, i) => {
     const lowered = lower[i] as string;
     if (lowered === original) return;
@@ -53,7 +56,7 @@ function candidates(text: readonly string[]): Candidates {
     }
     casedEnd[i] = low;
   });
-  return { text, lower, casedEnd };
+  return { text, lower, casedEnd, halfInverseLength };
 }
 
 export function prepareTitleLines(lines: readonly TitleIndexLine[]): PreparedTitleLines {
@@ -112,6 +115,7 @@ interface PreparedQuery {
   /** Whether each query character is its own lower case, i.e. equals any candidate character it is matched with. */
   readonly isLower: Uint8Array;
   readonly firstLowerCode: number;
+  readonly halfInverseLength: number;
 }
 
 function prepareQuery(query: string): PreparedQuery {
@@ -129,22 +133,24 @@ function prepareQuery(query: string): PreparedQuery {
     codes,
     isLower,
     firstLowerCode: lower.charCodeAt(0),
+    halfInverseLength: 0.5 / query.length,
   };
 }
 
 /**
  * `score` of candidate i (not equal to the query), step for step, with the same doubles added in the same order.
  * The space test reads the lower-case text (a space is its own lower case) and the same-case test reads the original
- * text only before the candidate's `casedEnd`. With `floor` set, the scan stops, giving 0, as soon as the best total
- * still reachable (each character left scoring at most 1) cannot bring the score above `floor`.
+ * text only before the candidate's `casedEnd`. The scan gives 0 as soon as the best score still reachable (every
+ * character left scoring 1) cannot rise above `floor`, which is how a full top list skips most lines.
  */
 function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: number): number {
   const lower = c.lower[i] as string;
-  const casedEnd = c.casedEnd[i] as number;
-  // score = total × perPoint (+ 0.15 at most), so a total of `cutoff` or less can never beat the floor.
-  const perPoint = 0.5 * (1 / lower.length + 1 / q.length);
+  // The score is total × perPoint, plus 0.15 at most when the first characters agree.
+  const perPoint = (c.halfInverseLength[i] as number) + q.halfInverseLength;
   const startBonus = lower.charCodeAt(0) === q.firstLowerCode ? 0.15 : 0;
-  const cutoff = (floor - startBonus - BOUND_MARGIN) / perPoint;
+  const limit = floor - startBonus - BOUND_MARGIN;
+  if (q.length * perPoint <= limit) return 0;
+  const casedEnd = c.casedEnd[i] as number;
   let position = 0;
   let total = 0;
   for (let k = 0; k < q.length; k += 1) {
@@ -161,7 +167,7 @@ function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: numbe
       found < casedEnd ? (c.text[i] as string).charCodeAt(found) === (q.codes[k] as number) : q.isLower[k] === 1;
     if (sameCase) charScore += 0.1;
     total += charScore;
-    if (total + (q.length - k - 1) <= cutoff) return 0;
+    if ((total + (q.length - k - 1)) * perPoint <= limit) return 0;
     position = found + 1;
   }
   let result = 0.5 * (total / lower.length + total / q.length);
@@ -197,14 +203,8 @@ export function rankTitleLines(
       // Lower-casing keeps lengths. Each query character needs a character of its own: a shorter text cannot match.
       const length = lower.length;
       if (length < q.length) continue;
-      // Below the floor a line cannot enter the full list; the scan gives up on it as early as it can tell.
+      // Below the floor a line cannot enter the full list.
       const floor = top.full ? top.threshold : -Infinity;
-      if (top.full) {
-        // Every character scores at most 1, so the total is at most the query's length.
-        let bound = 0.5 * (q.length / length + 1) + BOUND_MARGIN;
-        if (lower.charCodeAt(0) === q.firstLowerCode) bound += 0.15;
-        if (bound <= floor) continue;
-      }
       const value = length === q.length && c.text[i] === query ? 1 : scoreCandidate(c, i, q, floor);
       if (value > 0) top.offer(value, lines[i] as string);
     }
