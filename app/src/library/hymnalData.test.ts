@@ -127,6 +127,18 @@ test('hymns with one number and title share one record: the last written stays, 
   expect(storedJson(LOCAL_STORE_KEY_LIST)).toEqual(['3::Kwizera']);
 });
 
+test('layouts started together run one after another and keep every record in the key list', async () => {
+  const a = makeHymnal(60, { name: 'A' });
+  const b = makeHymnal(0, { name: 'B', hymns: a.hymns.map((hymn) => ({ ...hymn, title: `B ${hymn.title}` })) });
+  const done: string[] = [];
+  await Promise.all([
+    getHymnalData({ data: a, hymnal: a, onDone: () => done.push('A') }),
+    getHymnalData({ data: b, hymnal: b, onDone: () => done.push('B') }),
+  ]);
+  expect(done).toEqual(['A', 'B']);
+  expect(storedJson(LOCAL_STORE_KEY_LIST)).toHaveLength(120);
+});
+
 describe('batched layout', () => {
   test('stores exactly what the one-key-at-a-time rule stores', async () => {
     const [one, two] = PACKAGED_HYMNAL_DOCUMENTS;

@@ -131,22 +131,30 @@ export interface GetHymnalDataArgs {
   onDone?: () => void;
 }
 
+// Layouts run one after another: each batch reads and rewrites `lumeno-keys`, and two layouts interleaving (the
+// seeding and a download, say) could each write back a list that lacks the other's new keys.
+let layoutQueue: Promise<unknown> = Promise.resolve();
+
 /**
  * Lays a hymnal out: the pages in a few batches, then titles, page count and version in one batch, then the key
  * list, each awaited before the next. The version goes after every page and the title index, so a layout cut short
  * leaves the earlier version (or none) and the next check lays the hymnal out again.
  */
-export async function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Promise<void> {
-  if (data !== true) {
-    const plan = planHymnalLayout(hymnal.id, data);
-    notifyHymnalLayoutChanged(hymnal.id);
-    try {
-      for (const batch of batchPages(plan.pages)) await LocalStore.setItems(batch);
-      await LocalStore.setItems(plan.summary);
-      await LocalStore.setItem(...plan.keys);
-    } finally {
+export function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Promise<void> {
+  const layout = layoutQueue.then(async () => {
+    if (data !== true) {
+      const plan = planHymnalLayout(hymnal.id, data);
       notifyHymnalLayoutChanged(hymnal.id);
+      try {
+        for (const batch of batchPages(plan.pages)) await LocalStore.setItems(batch);
+        await LocalStore.setItems(plan.summary);
+        await LocalStore.setItem(...plan.keys);
+      } finally {
+        notifyHymnalLayoutChanged(hymnal.id);
+      }
     }
-  }
-  onDone?.();
+    onDone?.();
+  });
+  layoutQueue = layout.catch(() => undefined);
+  return layout;
 }
