@@ -13,7 +13,9 @@ function OpenSheet() {
 
 beforeEach(() => preferencesCell.set({ ...DEFAULT_PREFERENCES }));
 
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
+/** Whether the radio with this test id is announced as checked. */
+const checked = (testID: string) =>
+  screen.queryAllByRole('radio', { checked: true }).some((radio) => radio.props.testID === testID);
 
 describe('DisplaySettingsSheet', () => {
   test('titled "Theme": a tap on a theme card or a font row sets that preference at once', async () => {

@@ -54,7 +54,7 @@ function DisplaySettings() {
               key={theme}
               testID={`theme-${theme}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={t(theme)}
               onPress={() => setPreference('theme', theme)}
               style={[
@@ -83,7 +83,7 @@ function DisplaySettings() {
               key={family}
               testID={`font-${family}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={`${t('let_us_praise_the_lord')} (${family.split('_')[0]})`}
               onPress={() => setPreference('fontFamily', family)}
               style={[styles.fontRow, { paddingVertical: spacing.md, gap: spacing.lg }]}

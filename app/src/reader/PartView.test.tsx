@@ -21,9 +21,9 @@ describe('PartView', () => {
       </>,
     );
     expect(screen.getByText('1.\u00A0\u00A0\u00A0Verse one')).toBeTruthy();
-    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: PALETTES.light.grey1, lineHeight: 32 });
+    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: '#455a64', lineHeight: 32 });
     expect(style(/Verse one$/).color).toBe(PALETTES.light.black);
-    expect(style('Chorus').color).toBe(PALETTES.light.grey0);
+    expect(style('Chorus').color).toBe('#455a64');
     const bar = screen.getByText('Chorus').parent;
     expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
       borderLeftWidth: 2,
@@ -35,7 +35,7 @@ describe('PartView', () => {
       <PartView part={parts[0]} position={0} textStyle={textStyle} bookmark={{ color: '#04724d', note: '' }} />,
     );
     expect(style(/Verse one$/)).toMatchObject({ color: '#04724d', textDecorationLine: 'underline' });
-    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: PALETTES.light.grey1, textDecorationLine: 'none' });
+    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: '#455a64', textDecorationLine: 'none' });
   });
 
   test('with a toggle, a tap reports the block’s position and the opposite of its state', async () => {

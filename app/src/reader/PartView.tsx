@@ -3,7 +3,7 @@ import type { BookmarkEntry } from '@lumeno/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme, type AppColors, type ThemeMode } from '../app/theme';
 import type { DisplayPart } from './displayParts';
 
 /** Follows the label of a verse's first line: a full stop and three no-break spaces. */
@@ -26,20 +26,29 @@ export interface PartViewProps {
   onToggleSelect?: (position: number, selected: boolean) => void;
 }
 
+/**
+ * The grey of verse labels and refrains, readable on the page: the theme's greys are too faint on the light
+ * background for text, so the light page uses a deeper blue-grey.
+ */
+export function hymnGrey(mode: ThemeMode, colors: AppColors): string {
+  return mode === 'light' ? '#455a64' : colors.grey0;
+}
+
 export function textStyleOf({ fontFamily, fontSize, lineSpacing }: HymnTextStyle): TextStyle {
   return { fontFamily, fontSize, lineHeight: fontSize * lineSpacing };
 }
 
 function PartViewBase({ part, position, textStyle, bookmark, selected = false, onToggleSelect }: PartViewProps) {
-  const { colors, spacing } = useAppTheme();
+  const { colors, spacing, mode } = useAppTheme();
+  const grey = hymnGrey(mode, colors);
   const base = textStyleOf(textStyle);
-  const lineColor = bookmark?.color ?? (part.isChorus ? colors.grey0 : colors.black);
+  const lineColor = bookmark?.color ?? (part.isChorus ? grey : colors.black);
   const marked: TextStyle | null = bookmark ? { textDecorationLine: 'underline' } : null;
 
   const lines = part.lines.map((line, i) => (
     <Text key={i} style={[base, { color: lineColor }, marked]}>
       {i === 0 && !part.isChorus ? (
-        <Text style={[base, styles.label, { color: colors.grey1 }]}>
+        <Text style={[base, styles.label, { color: grey }]}>
           {String(part.number)}
           {VERSE_LABEL_GAP}
         </Text>
@@ -62,7 +71,7 @@ function PartViewBase({ part, position, textStyle, bookmark, selected = false, o
       disabled={!onToggleSelect}
       onPress={onToggleSelect ? () => onToggleSelect(position, !selected) : undefined}
       accessibilityRole={onToggleSelect ? 'button' : undefined}
-      accessibilityState={onToggleSelect ? { selected } : undefined}
+      aria-selected={onToggleSelect ? selected : undefined}
       style={[
         styles.block,
         { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },

@@ -13,7 +13,7 @@ import { ScrollScreen } from '../widgets/ScrollScreen';
 import { DisplaySettingsSheet } from './DisplaySettingsSheet';
 import { useHymnReactions } from './hymnReactions';
 import { useHymnTextLoader } from './hymnTextLoader';
-import { PartView } from './PartView';
+import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from './readingStyle';
 import { RecentRecorder } from './RecentRecorder';
@@ -23,7 +23,7 @@ export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>
 export function ReadScreen({ route }: ReadScreenProps) {
   const { hymn } = route.params;
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
-  const { colors, spacing } = useAppTheme();
+  const { colors, spacing, mode } = useAppTheme();
   const [preferences] = preferencesCell.useSelf();
   const [user] = userCell.useSelf();
   const { parts, loading, error, getRemote } = useHymnTextLoader(hymn);
@@ -74,7 +74,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
             {hymn.title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: colors.grey0, marginTop: spacing.sm }]}>{subtitle}</Text>
+            <Text style={[styles.subtitle, { color: hymnGrey(mode, colors), marginTop: spacing.sm }]}>{subtitle}</Text>
           ) : null}
         </View>
         {/* The media player stands here for a hymn with a media item. */}
