@@ -2,6 +2,8 @@
 import Constants from 'expo-constants';
 import { useMemo, useState } from 'react';
 
+import { ProfileCard } from '../account/ProfileCard';
+import { SignInOutButton } from '../account/SignInOutButton';
 import { DisplaySettingsSheet } from '../reader/DisplaySettingsSheet';
 import { useTranslation } from '../i18n';
 import { preferencesCell } from '../store/cells';
@@ -49,7 +51,11 @@ export function MenusScreen() {
   return (
     <ScrollScreen testID="menus-screen">
       <HeaderActions type="title">{t('account')}</HeaderActions>
-      {/* The sign-in button takes the header's right slot; the profile card and update banner go above the list. */}
+      <HeaderActions type="headerRight">
+        <SignInOutButton />
+      </HeaderActions>
+      {/* The update banner goes under the profile card. */}
+      <ProfileCard />
       <MenuList items={items} onPress={onPress} />
       <DisplaySettingsSheet isVisible={displaySheet} setIsVisible={setDisplaySheet} />
       <LanguageSheet isVisible={languageSheet} setIsVisible={setLanguageSheet} />
