@@ -165,7 +165,10 @@ test('a prompted sign-in greets, closes Auth, stores the user and then resumes o
   });
   expect(await screen.findByText('Prompt first')).toBeTruthy();
   expect(screen.queryByTestId('sign-in-submit')).toBeNull();
-  expect(JSON.stringify(await AsyncStorage.getItem('user'))).not.toContain('secret-token');
+  // The token lives in the credential storage only: no key of the key-value storage holds it.
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  expect(stored.map(([key]) => key)).toContain('user');
+  expect(stored.filter(([, value]) => value?.includes('secret-token'))).toEqual([]);
 });
 
 test('switching screens through the menu drops the prompt and its callback', async () => {
