@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { REQUEST_TIMEOUT_MS } from '../api';
+import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { hymnalCell, hymnalsCell } from '../store/cells';
+import { hymnalKeys } from './hymnalData';
+import { DOWNLOAD_CHECK_DELAY_MS } from './hymnalDownload';
+import { HymnalsScreen } from './HymnalsScreen';
+import { makeHymnal, storedJson } from './testing/fixtures';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack, setOptions: jest.fn(), navigate: jest.fn() }),
+}));
+
+const mockServer: { baseUrl: string } = { baseUrl: '' };
+jest.mock('../api/baseUrl', () => ({
+  get BASE_URL() {
+    return mockServer.baseUrl;
+  },
+}));
+
+let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const envelope = (data: unknown) => ({ body: { status: 200, app_meta: [], data } });
+
+beforeAll(async () => {
+  server = await startTestServer((request) => answer(request));
+  mockServer.baseUrl = server.baseUrl;
+  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
+});
+afterAll(() => server.close());
+
+const one = makeHymnal(3, { name: 'Igitabo cya mbere' });
+const two = makeHymnal(30, { name: 'Igitabo cya kabiri', version: 3 });
+const summary = (doc: HymnalDocument): HymnalSummary => ({
+  id: doc.id,
+  name: doc.name,
+  slug: doc.slug,
+  language: doc.language,
+  hymn_count: doc.hymns.length,
+  version: doc.version,
+  internal_categorization: '',
+});
+
+/** The catalogue lists both hymnals; a download answers with `download`. */
+function serve(download: (request: RecordedRequest) => CannedAnswer) {
+  answer = (request) =>
+    request.url.includes('/download')
+      ? download(request)
+      : envelope({ data: [summary(one), summary(two)], current_page: 1, next_page: null });
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+const row = (doc: HymnalDocument) => screen.getByTestId(`hymnal-row-${doc.id}`);
+const downloads = () => server.requests.filter((request) => request.url.includes('/download'));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  mockGoBack.mockClear();
+  await AsyncStorage.clear();
+  await hymnalsCell.reset();
+  await hymnalCell.set(summary(one));
+  server.requests.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+async function openScreen() {
+  await render(<HymnalsScreen />);
+  await settle();
+  // The check that opening the screen schedules for the current hymnal.
+  await act(async () => {
+    jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS);
+  });
+  await settle();
+  server.requests.length = 0;
+  mockGoBack.mockClear();
+}
+
+test('pressing the current hymnal stores it again, runs no check and stays open', async () => {
+  serve(() => envelope(true));
+  await openScreen();
+  expect(row(one).props.accessibilityState).toMatchObject({ checked: true });
+  await fireEvent.press(row(one));
+  await act(async () => {
+    jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS * 2);
+  });
+  await settle();
+  expect(downloads()).toHaveLength(0);
+  expect(hymnalCell.get()?.id).toBe(one.id);
+  expect(mockGoBack).not.toHaveBeenCalled();
+});
+
+test('while the chosen hymnal is asked for, all rows are disabled and only its row shows a spinner', async () => {
+  serve(() => envelope(true));
+  await openScreen();
+  serve(() => ({ hang: true }));
+  await fireEvent.press(row(two));
+  await act(async () => {
+    jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS);
+  });
+  await settle();
+  expect(row(two).props.accessibilityState).toMatchObject({ checked: true });
+  expect(row(one).props.accessibilityState).toMatchObject({ disabled: true });
+  expect(row(two).props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getAllByTestId('hymnal-download-spinner')).toHaveLength(1);
+
+  // No answer in time: the rows come back, the screen stays.
+  await act(async () => {
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+  });
+  await settle();
+  expect(screen.queryByTestId('hymnal-download-spinner')).toBeNull();
+  expect(row(one).props.accessibilityState).toMatchObject({ disabled: false });
+  expect(mockGoBack).not.toHaveBeenCalled();
+});
+
+test('choosing another hymnal lays it out from version 0 and then closes the screen', async () => {
+  serve(() => envelope(two));
+  await openScreen();
+  await fireEvent.press(row(two));
+  await act(async () => {
+    jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS);
+  });
+  await settle();
+  expect(downloads().map((request) => request.url)).toEqual([`/api/v1/public/hymnals/${two.id}/download?version=0`]);
+  expect(storedJson(hymnalKeys.pages(two.id))).toBe(2);
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});
+
+test('a failed check keeps the screen open with the error and a retry under the chosen row', async () => {
+  serve(() => ({ status: 500, body: { status: 500, message: 'Not now' } }));
+  await openScreen();
+  await fireEvent.press(row(two));
+  await act(async () => {
+    jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS);
+  });
+  await settle();
+  expect(screen.getByText('Not now')).toBeTruthy();
+  expect(mockGoBack).not.toHaveBeenCalled();
+
+  serve(() => envelope(two));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(storedJson(hymnalKeys.version(two.id))).toBe(3);
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});
+
+test('a failed catalogue fetch still lists the known hymnals, with the error and a retry above them', async () => {
+  await hymnalsCell.set([summary(one)]);
+  answer = (request) =>
+    request.url.includes('/download') ? envelope(true) : { status: 503, body: { status: 503, message: 'Offline' } };
+  await openScreen();
+  expect(screen.getByText('Offline')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  expect(row(one)).toBeTruthy();
+  expect(screen.queryByTestId('empty-placeholder')).toBeNull();
+});
+
+test('an empty catalogue shows the empty picture', async () => {
+  answer = (request) =>
+    request.url.includes('/download') ? envelope(true) : envelope({ data: [], current_page: 1, next_page: null });
+  await openScreen();
+  expect(screen.getByTestId('empty-placeholder')).toBeTruthy();
+});
