@@ -1,4 +1,6 @@
 // Operator commands: migrate the database, validate or import a hymnal document.
+import path from 'node:path';
+
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { describeImportError, HymnalImportError, importHymnal, readHymnalFile } from './hymnals/store';
@@ -31,7 +33,8 @@ export async function runCommand(command: string, args: string[], out = console)
         }
         const categoryAt = args.indexOf('--categorization');
         const internalCategorization = categoryAt >= 0 ? args[categoryAt + 1] : undefined;
-        const { document } = await readHymnalFile(file);
+        // npm runs the script inside server/; the file is named from where the command was typed.
+        const { document } = await readHymnalFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file));
         if (command === 'validate-hymnal') {
           out.info(
             `${file}: "${document.name}" version ${document.version} with ${document.hymns.length} hymns is valid.`,

@@ -36,12 +36,16 @@ const positiveInt = (name: string, value: string | undefined, fallback: number) 
   return n;
 };
 
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  const dataDir = path.resolve(env.DATA_DIR?.trim() || './data');
+  // Relative folders are taken from where the command was typed (npm runs scripts inside server/).
+  const base = env.INIT_CWD?.trim() || process.cwd();
+  const dataDir = env.DATA_DIR?.trim() ? path.resolve(base, env.DATA_DIR.trim()) : path.join(SERVER_DIR, 'data');
   const publicUrl = (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     host,
@@ -60,9 +64,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requireVerifiedEmail: flag(env.REQUIRE_VERIFIED_EMAIL, true),
     tokenTtlDays: positiveInt('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 180),
     webDir: env.WEB_DIR?.trim() || undefined,
-    sampleHymnalsDir: path.resolve(
-      env.SAMPLE_HYMNALS_DIR?.trim() || path.join(import.meta.dirname, '..', '..', 'app', 'src', 'library', 'packaged'),
-    ),
+    sampleHymnalsDir: env.SAMPLE_HYMNALS_DIR?.trim()
+      ? path.resolve(base, env.SAMPLE_HYMNALS_DIR.trim())
+      : path.join(SERVER_DIR, '..', 'app', 'src', 'library', 'packaged'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }

@@ -15,6 +15,7 @@ import { z } from 'zod';
 
 import { isForeignKeyViolation, type Queryable, type Transaction } from '../db/db';
 import { notFound } from '../http/errors';
+import { sendEnvelopeJson } from '../http/envelope';
 import { handle, pageQuery, uuid } from '../http/route';
 import { changeDocuments } from '../live/documents';
 import { HYMN_ENTRY_COLUMNS, toHymnEntry, type HymnEntryRow } from '../hymnals/entries';
@@ -45,17 +46,20 @@ async function flip(tx: Transaction, table: 'likes' | 'favorites', userId: strin
   return (row?.added ?? 0) > 0;
 }
 
-async function recentsOf(q: Queryable, userId: string) {
-  const rows = await q.query<HymnEntryRow & { recent_id: string; recent_at: Date | string } & Record<string, unknown>>(
-    `SELECT ${HYMN_ENTRY_COLUMNS}, r.id AS recent_id, r.created_at AS recent_at
-     FROM recents r JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
-     WHERE r.user_id = $1 ORDER BY r.created_at DESC, r.id LIMIT ${RECENTS_KEPT}`,
+/** The reader's recents as JSON text, built by the database: the list is read often and parsed by no one here. */
+async function recentsJson(q: Queryable, userId: string): Promise<string> {
+  const [row] = await q.query<{ list: string }>(
+    `SELECT coalesce(json_agg(json_build_object(
+         'id', h.id, 'title', h.title, 'slug', h.slug, 'track_number', h.track_number, 'tags', h.tags,
+         'media_items', h.media_items, 'hymnal', json_build_object('id', hl.id, 'name', hl.name),
+         'recent', json_build_object('id', r.id,
+           'created_at', to_char(r.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')))
+       ORDER BY r.created_at DESC, r.id), '[]')::text AS list
+     FROM (SELECT * FROM recents WHERE user_id = $1 ORDER BY created_at DESC, id LIMIT ${RECENTS_KEPT}) r
+     JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id`,
     [userId],
   );
-  return rows.map((row) => ({
-    ...toHymnEntry(row),
-    recent: { id: row.recent_id, created_at: new Date(row.recent_at).toISOString() },
-  }));
+  return row?.list ?? '[]';
 }
 
 async function writeBookmarks(tx: Transaction, userId: string, hymnId: string, map: BookmarkMap) {
@@ -123,15 +127,15 @@ export function registerReactionRoutes(app: FastifyInstance, services: Services)
 
   app.get(
     '/api/v1/me/recents',
-    handle({ query: pageQuery }, async ({ request }) => {
+    handle({ query: pageQuery }, async ({ request, reply }) => {
       const session = await sessions.require(request);
-      return recentsOf(db, session.userId);
+      return sendEnvelopeJson(reply, await recentsJson(db, session.userId));
     }),
   );
 
   app.delete(
     '/api/v1/me/recents/:recent',
-    handle({ params: recentParams }, async ({ request, params }) => {
+    handle({ params: recentParams }, async ({ request, params, reply }) => {
       const session = await sessions.require(request);
       // Another reader's recent is as unknown as a missing one.
       const removed = await db.query('DELETE FROM recents WHERE id = $1 AND user_id = $2 RETURNING id', [
@@ -139,7 +143,7 @@ export function registerReactionRoutes(app: FastifyInstance, services: Services)
         session.userId,
       ]);
       if (removed.length === 0) throw notFound('There is no such entry in your recents.');
-      return recentsOf(db, session.userId);
+      return sendEnvelopeJson(reply, await recentsJson(db, session.userId));
     }),
   );
 
