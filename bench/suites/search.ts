@@ -21,24 +21,35 @@ const QUERIES: Record<number, string[]> = {
   8: ['urukundo', 'imbabazi', 'amahoro ', 'umukiza '],
 };
 
-/** Median time of one call of `run`, from samples of several calls each, within the time budget. */
-function medianMs(run: () => unknown): number {
+/** Calls per sample, so that one sample takes about 2 ms and timer resolution does not matter. */
+function repsFor(run: () => unknown): number {
   let reps = 1;
   for (;;) {
     const began = performance.now();
     for (let i = 0; i < reps; i += 1) run();
-    if (performance.now() - began >= 2 || reps >= 1 << 14) break;
+    if (performance.now() - began >= 2 || reps >= 1 << 14) return reps;
     reps *= 2;
   }
-  const samples: number[] = [];
-  const end = performance.now() + BUDGET_MS;
-  while (samples.length < 5 || (performance.now() < end && samples.length < 101)) {
-    const began = performance.now();
-    for (let i = 0; i < reps; i += 1) run();
-    samples.push((performance.now() - began) / reps);
+}
+
+/**
+ * Median time of one call of each contender. Samples are taken in rounds, one of each contender per round, so that
+ * a busy machine slows all of them alike and the ratios hold.
+ */
+function medianMsTogether<K extends string>(runs: Record<K, () => unknown>): Record<K, number> {
+  const names = Object.keys(runs) as K[];
+  const reps = Object.fromEntries(names.map((name) => [name, repsFor(runs[name])])) as Record<K, number>;
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  const end = performance.now() + BUDGET_MS * names.length;
+  for (let round = 0; round < 5 || (performance.now() < end && round < 101); round += 1) {
+    for (const name of names) {
+      const began = performance.now();
+      for (let i = 0; i < reps[name]; i += 1) runs[name]();
+      samples[name].push((performance.now() - began) / reps[name]);
+    }
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] as number;
+  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number;
+  return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as Record<K, number>;
 }
 
 function sampleLines(): string[] {
@@ -97,18 +108,25 @@ function benchIndex(name: string, lines: string[]): { rows: string[]; identical:
         JSON.stringify(rankTitleLines([prepared], query, false)) === JSON.stringify(plainRank(lines, query, false));
     }
     const each = (search: (query: string, i: number) => unknown) => () => queries.forEach(search);
-    const perSearch = (run: () => unknown) => medianMs(run) / queries.length;
-    const ours = perSearch(each((q) => rankTitleLines([prepared], q, false)));
-    const cold = perSearch(each((q) => rankTitleLines([prepareTitleLines(lines)], q, false)));
-    const plain = perSearch(each((q) => plainRank(lines, q, false)));
-    const bare = perSearch(each((_q, i) => bareInOrderTest(prepared.words.lower, lowerQueries[i] as string)));
-    const fuseMs = perSearch(each((q) => fuse.search(q, { limit: 25 })));
-    const fuzzyMs = perSearch(
-      each((q) => {
+    const times = medianMsTogether({
+      ours: each((q) => rankTitleLines([prepared], q, false)),
+      cold: each((q) => rankTitleLines([prepareTitleLines(lines)], q, false)),
+      plain: each((q) => plainRank(lines, q, false)),
+      bare: each((_q, i) => bareInOrderTest(prepared.words.lower, lowerQueries[i] as string)),
+      fuse: each((q) => fuse.search(q, { limit: 25 })),
+      fuzzy: each((q) => {
         const [idxs, , order] = fuzzy.search(lines, q, 0, Infinity);
         return order ? order.slice(0, 25).map((o) => idxs[o]) : idxs;
       }),
-    );
+    });
+    const [ours, cold, plain, bare, fuseMs, fuzzyMs] = [
+      times.ours,
+      times.cold,
+      times.plain,
+      times.bare,
+      times.fuse,
+      times.fuzzy,
+    ].map((ms) => ms / queries.length) as [number, number, number, number, number, number];
     rows.push(
       `| ${name} | ${length} | ${format(ours)} | ${format(cold)} | ${format(plain)} | ${format(bare)} | ` +
         `${format(fuseMs)} | ${format(fuzzyMs)} | ${ratio(ours, bare)} | ${ratio(plain, ours)} | ` +

@@ -13,15 +13,65 @@ export interface ScoredLine {
 
 /**
  * Candidates in the form the scoring loop reads: the lower-case texts and, per text, where its last character that
- * lower-casing changed ends. Beyond that point a text equals its lower-case form, so the loop never needs to touch
- * the original text there (which keeps it to one string per line in memory while it scans).
+ * lower-casing changed ends, with a flag for each position before that point saying whether lower-casing changed
+ * the character there. With these the loop reads the original text only for an upper-case query character that
+ * meets a changed character; otherwise it touches one string per line.
  */
 interface Candidates {
   readonly text: readonly string[];
   readonly lower: readonly string[];
   readonly casedEnd: Int32Array;
+  /** Where each text's flags start in `changed`. */
+  readonly changedAt: Int32Array;
+  readonly changed: Uint8Array;
   /** 0.5 ÷ length, so that the bounds below cost a multiplication rather than a division. */
   readonly halfInverseLength: Float64Array;
+}
+
+/** Any point beyond which text and lower-case form agree. */
+function agreeingTail(original: string, lowered: string): number {
+  if (lowered === original) return 0;
+  // An index line's words are lower case already, so the start of its words is such a point as a rule; otherwise
+  // the shortest agreeing tail is found by halving (a tail that agrees stays agreeing as it shortens).
+  const words = original.indexOf('::::');
+  if (words >= 0 && original.slice(words) === lowered.slice(words)) return words;
+  let low = 0;
+  let high = original.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (original.slice(middle) === lowered.slice(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+function candidates(text: readonly string[]): Candidates {
+  const count = text.length;
+  const lower = new Array<string>(count);
+  const casedEnd = new Int32Array(count);
+  const changedAt = new Int32Array(count);
+  const halfInverseLength = new Float64Array(count);
+  let size = 0;
+  for (let i = 0; i < count; i += 1) {
+    const original = text[i] as string;
+    const lowered = lowerKeepingPositions(original);
+    lower[i] = lowered;
+    casedEnd[i] = agreeingTail(original, lowered);
+    changedAt[i] = size;
+    size += casedEnd[i] as number;
+    halfInverseLength[i] = original.length > 0 ? 0.5 / original.length : 0;
+  }
+  const changed = new Uint8Array(size);
+  for (let i = 0; i < count; i += 1) {
+    const original = text[i] as string;
+    const lowered = lower[i] as string;
+    const at = changedAt[i] as number;
+    const end = casedEnd[i] as number;
+    for (let j = 0; j < end; j += 1) {
+      if (original.charCodeAt(j) !== lowered.charCodeAt(j)) changed[at + j] = 1;
+    }
+  }
+  return { text, lower, casedEnd, changedAt, changed, halfInverseLength };
 }
 
 /** A hymnal's index lines with their lower-case forms, made once per stored title index. */
@@ -30,33 +80,6 @@ export interface PreparedTitleLines {
   readonly words: Candidates;
   /** Track numbers (the text before the first "::"), made on the first number search. */
   numbers?: Candidates;
-}
-
-function candidates(text: readonly string[]): Candidates {
-  const lower = text.map(lowerKeepingPositions);
-  const casedEnd = new Int32Array(text.length);
-  const halfInverseLength = Float64Array.from(text, (original) => (original.length > 0 ? 0.5 / original.length : 0));
-  text.forEach((original, i) => {
-    const lowered = lower[i] as string;
-    if (lowered === original) return;
-    // Any point beyond which the texts agree will do. An index line's words are lower case already, so the start
-    // of its words is such a point as a rule; otherwise the shortest tail that lower-casing left alone is found by
-    // halving (a tail that agrees stays agreeing as it shortens).
-    const words = original.indexOf('::::');
-    if (words >= 0 && original.slice(words) === lowered.slice(words)) {
-      casedEnd[i] = words;
-      return;
-    }
-    let low = 0;
-    let high = original.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (original.slice(middle) === lowered.slice(middle)) high = middle;
-      else low = middle + 1;
-    }
-    casedEnd[i] = low;
-  });
-  return { text, lower, casedEnd, halfInverseLength };
 }
 
 export function prepareTitleLines(lines: readonly TitleIndexLine[]): PreparedTitleLines {
@@ -151,6 +174,7 @@ function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: numbe
   const limit = floor - startBonus - BOUND_MARGIN;
   if (q.length * perPoint <= limit) return 0;
   const casedEnd = c.casedEnd[i] as number;
+  const changedAt = c.changedAt[i] as number;
   let position = 0;
   let total = 0;
   for (let k = 0; k < q.length; k += 1) {
@@ -163,8 +187,12 @@ function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: numbe
       charScore = 0.1;
       if (lower.charCodeAt(found - 1) === SPACE) charScore += 0.8;
     }
+    // Where lower-casing left the character alone it equals the lower-case query character, so the cases agree
+    // exactly when the query character is lower case; where it changed it, only an upper-case one can agree.
     const sameCase =
-      found < casedEnd ? (c.text[i] as string).charCodeAt(found) === (q.codes[k] as number) : q.isLower[k] === 1;
+      found < casedEnd && c.changed[changedAt + found] === 1
+        ? q.isLower[k] === 0 && (c.text[i] as string).charCodeAt(found) === (q.codes[k] as number)
+        : q.isLower[k] === 1;
     if (sameCase) charScore += 0.1;
     total += charScore;
     if ((total + (q.length - k - 1)) * perPoint <= limit) return 0;
