@@ -9,8 +9,15 @@ if (command) {
   process.exit(await runCommand(command, args));
 }
 
-const settings = loadSettings();
-const app = await buildApp({ logger: true });
+let settings: ReturnType<typeof loadSettings>;
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  settings = loadSettings();
+  app = await buildApp({ logger: true, rateLimits: settings.rateLimits ? undefined : false });
+} catch (error) {
+  console.error(`Lumeno could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 let stopping = false;
 const shutdown = async (signal: string) => {

@@ -28,16 +28,17 @@ export interface RateLimits {
 const minute = 60_000;
 const hour = 60 * minute;
 
+// Per address, a whole congregation may share one; per account, only one reader.
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  global: { max: 1200, timeWindow: minute },
-  signIn: { max: 30, timeWindow: 5 * minute },
-  signInAccount: { max: 10, timeWindow: 15 * minute },
-  signUp: { max: 10, timeWindow: hour },
-  signUpAccount: { max: 3, timeWindow: hour },
-  reset: { max: 10, timeWindow: hour },
-  resetAccount: { max: 3, timeWindow: hour },
-  help: { max: 10, timeWindow: hour },
-  helpAccount: { max: 5, timeWindow: hour },
+  global: { max: 3000, timeWindow: minute },
+  signIn: { max: 60, timeWindow: 5 * minute },
+  signInAccount: { max: 20, timeWindow: 15 * minute },
+  signUp: { max: 30, timeWindow: hour },
+  signUpAccount: { max: 5, timeWindow: hour },
+  reset: { max: 20, timeWindow: hour },
+  resetAccount: { max: 5, timeWindow: hour },
+  help: { max: 20, timeWindow: hour },
+  helpAccount: { max: 10, timeWindow: hour },
 };
 
 export interface Limiters {

@@ -22,6 +22,8 @@ export interface Settings {
   /** Folder of the hymnal documents imported when the catalogue is empty at start. */
   sampleHymnalsDir: string;
   logLevel: string;
+  /** Off only where a proxy in front limits requests instead. */
+  rateLimits: boolean;
 }
 
 const flag = (value: string | undefined, fallback: boolean) => {
@@ -68,5 +70,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? path.resolve(base, env.SAMPLE_HYMNALS_DIR.trim())
       : path.join(SERVER_DIR, '..', 'app', 'src', 'library', 'packaged'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    rateLimits: flag(env.RATE_LIMITS, true),
   };
 }

@@ -10,6 +10,8 @@ export interface Queryable {
 export interface Transaction extends Queryable {
   /** Sends the payloads on the live channel when (and only if) this transaction commits. */
   notify(...payloads: string[]): Promise<void>;
+  /** The channel when SQL of this transaction may call pg_notify itself; null when notices travel in-process. */
+  readonly channel: string | null;
 }
 
 export interface Db extends Queryable {

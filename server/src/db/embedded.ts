@@ -28,6 +28,7 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
     async notify(...payloads: string[]) {
       pending.push(...payloads);
     },
+    channel: null,
   });
 
   return {

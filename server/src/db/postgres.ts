@@ -54,7 +54,10 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       retry(error as Error);
       return;
     }
-    if (attempt > 0) onResync();
+    // Connected: the next loss starts its waits from the shortest again.
+    const reconnected = attempt > 0;
+    attempt = 0;
+    if (reconnected) onResync();
   };
 
   return {
@@ -72,6 +75,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
             const result = await client.query<R>(text, params ? [...params] : undefined);
             return result.rows;
           },
+          channel: LIVE_CHANNEL,
           async notify(...payloads: string[]) {
             if (payloads.length === 1) await client.query('SELECT pg_notify($1, $2)', [LIVE_CHANNEL, payloads[0]]);
             else if (payloads.length > 1)

@@ -19,32 +19,29 @@ export function decodeNotice(payload: string): LiveNotice | null {
   return null;
 }
 
-/** SQL computing a document's data from the tables ($2, $3: the ids in its path); null when its owner is gone. */
-function dataSql(path: LivePath): { sql: string; ids: string[] } {
+/** SQL computing a document's data from the tables; null when its owner is gone. `id` adds a uuid parameter. */
+function dataSql(path: LivePath, id: (value: string) => string): string {
   switch (path.kind) {
-    case 'user':
-      return {
-        sql: `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = $2::uuid) THEN jsonb_build_object(
-                'bookmarks', (SELECT count(*) FROM bookmarks WHERE user_id = $2::uuid),
-                'favorites', (SELECT count(*) FROM favorites WHERE user_id = $2::uuid)) END`,
-        ids: [path.userId],
-      };
-    case 'userHymn':
-      return {
-        sql: `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = $2::uuid) THEN jsonb_build_object(
-                'like', EXISTS (SELECT 1 FROM likes WHERE user_id = $2::uuid AND hymn_id = $3::uuid),
-                'favorite', EXISTS (SELECT 1 FROM favorites WHERE user_id = $2::uuid AND hymn_id = $3::uuid),
-                'bookmark', coalesce((SELECT entries FROM bookmarks WHERE user_id = $2::uuid AND hymn_id = $3::uuid),
-                  '{}'::jsonb)) END`,
-        ids: [path.userId, path.hymnId],
-      };
-    case 'hymn':
-      return {
-        sql: `jsonb_build_object(
-                'likes', (SELECT count(*) FROM likes WHERE hymn_id = $2::uuid),
-                'comments', (SELECT count(*) FROM comments WHERE hymn_id = $2::uuid))`,
-        ids: [path.hymnId],
-      };
+    case 'user': {
+      const user = id(path.userId);
+      return `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = ${user}) THEN jsonb_build_object(
+                'bookmarks', (SELECT count(*) FROM bookmarks WHERE user_id = ${user}),
+                'favorites', (SELECT count(*) FROM favorites WHERE user_id = ${user})) END`;
+    }
+    case 'userHymn': {
+      const [user, hymn] = [id(path.userId), id(path.hymnId)];
+      return `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = ${user}) THEN jsonb_build_object(
+                'like', EXISTS (SELECT 1 FROM likes WHERE user_id = ${user} AND hymn_id = ${hymn}),
+                'favorite', EXISTS (SELECT 1 FROM favorites WHERE user_id = ${user} AND hymn_id = ${hymn}),
+                'bookmark', coalesce((SELECT entries FROM bookmarks WHERE user_id = ${user} AND hymn_id = ${hymn}),
+                  '{}'::jsonb)) END`;
+    }
+    case 'hymn': {
+      const hymn = id(path.hymnId);
+      return `jsonb_build_object(
+                'likes', (SELECT count(*) FROM likes WHERE hymn_id = ${hymn}),
+                'comments', (SELECT count(*) FROM comments WHERE hymn_id = ${hymn}))`;
+    }
   }
 }
 
@@ -68,15 +65,33 @@ export async function changeDocuments<T>(
       [locked],
     );
     const result = await work(tx);
-    for (const path of locked) await refreshData(tx, path);
-    await tx.notify(...locked.map((path) => encodeNotice({ t: 'doc', path })));
+    await refreshData(tx, locked);
     return result;
   });
 }
 
-async function refreshData(tx: Transaction, path: string) {
-  const parsed = parseLivePath(path);
-  if (!parsed) throw new Error(`not a live document path: ${path}`);
-  const { sql, ids } = dataSql(parsed);
-  await tx.query(`UPDATE live_documents SET data = ${sql} WHERE path = $1`, [path, ...ids]);
+/** One statement computes and stores every document's data and, on PostgreSQL, sends the notices. */
+async function refreshData(tx: Transaction, paths: string[]) {
+  const params: unknown[] = [];
+  const param = (value: unknown, type: string) => {
+    params.push(value);
+    return `$${params.length}::${type}`;
+  };
+  const cases = paths.map((path) => {
+    const parsed = parseLivePath(path);
+    if (!parsed) throw new Error(`not a live document path: ${path}`);
+    return `WHEN ${param(path, 'text')} THEN ${dataSql(parsed, (id) => param(id, 'uuid'))}`;
+  });
+  const update = `UPDATE live_documents SET data = CASE path ${cases.join(' ')} END
+                  WHERE path = ANY(${param(paths, 'text[]')}) RETURNING path`;
+  if (tx.channel) {
+    await tx.query(
+      `WITH changed AS (${update})
+       SELECT pg_notify(${param(tx.channel, 'text')}, json_build_object('t', 'doc', 'path', path)::text) FROM changed`,
+      params,
+    );
+  } else {
+    await tx.query(update, params);
+    await tx.notify(...paths.map((path) => encodeNotice({ t: 'doc', path })));
+  }
 }

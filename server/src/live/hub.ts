@@ -23,6 +23,7 @@ export interface LiveHubOptions {
   log: FastifyBaseLogger;
   authTimeoutMs?: number;
   maxSubscriptions?: number;
+  recheckIntervalMs?: number;
 }
 
 interface Subscription {
@@ -55,10 +56,21 @@ export class LiveHub {
   /** Paths being read now, and whether another read must follow because a change came in meanwhile. */
   private readonly reading = new Map<string, { again: boolean }>();
 
+  private readonly recheckTimer: NodeJS.Timeout;
+
   constructor(
     private readonly db: Db,
     private readonly options: LiveHubOptions,
-  ) {}
+  ) {
+    // Tokens also end by expiry, which sends no notice.
+    this.recheckTimer = setInterval(
+      () => {
+        for (const connection of this.connections) void this.recheck(connection);
+      },
+      options.recheckIntervalMs ?? 10 * 60_000,
+    );
+    this.recheckTimer.unref();
+  }
 
   /** Called with every payload of the live channel. */
   onPayload(payload: string) {
@@ -79,6 +91,7 @@ export class LiveHub {
   }
 
   closeAll() {
+    clearInterval(this.recheckTimer);
     for (const connection of this.connections) connection.socket.close(1001, 'The service is stopping.');
   }
 
