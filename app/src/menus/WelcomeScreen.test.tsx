@@ -8,10 +8,18 @@ import { LanguageSheet } from './LanguageSheet';
 import { runtimeVersionText } from './MenusScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
+// The Get Started area unfolds with an animation; fake timers keep its frames inside the test's act.
 beforeEach(async () => {
+  jest.useFakeTimers();
   await act(() => preferencesCell.set({ ...DEFAULT_PREFERENCES, fontSize: 20 }));
   await act(() => firstUsageCell.set(true));
   setLocale('en');
+});
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
 });
 
 async function choose(option: 'en' | 'rw') {

@@ -13,8 +13,8 @@ import { optionsOf, UserLanguages } from '../widgets/options';
 
 const LANGUAGE_OPTIONS = optionsOf(UserLanguages);
 
-// Dimmer than a value, yet clear of the field's background by the contrast that small text needs.
-const PLACEHOLDER_COLORS = { light: '#546e7a', dark: '#b0bec5' } as const;
+// Grey for the verse reference and the placeholder, yet clear of the grey box by the contrast small text needs.
+const MUTED_TEXT = { light: '#546e7a', dark: '#b0bec5' } as const;
 
 export function WelcomeScreen() {
   const { colors, spacing, mode } = useAppTheme();
@@ -53,7 +53,7 @@ export function WelcomeScreen() {
           ]}
         >
           <Text style={[styles.verseText, { color: colors.black }]}>{t('__verse_2')}</Text>
-          <Text style={[styles.reference, { color: colors.black }]}>{t('__verse_1')}</Text>
+          <Text style={[styles.reference, { color: MUTED_TEXT[mode] }]}>{t('__verse_1')}</Text>
         </View>
 
         <View style={[styles.field, { gap: spacing.lg }]}>
@@ -63,7 +63,7 @@ export function WelcomeScreen() {
               testID="welcome-language"
               label={t('language')}
               placeholder={t('select_language')}
-              placeholderTextColor={PLACEHOLDER_COLORS[mode]}
+              placeholderTextColor={MUTED_TEXT[mode]}
               options={LANGUAGE_OPTIONS}
               value={choice}
               onChange={choose}
