@@ -111,7 +111,9 @@ function DisplaySettings() {
           maximumTrackTintColor={colors.grey3}
           thumbTintColor={colors.black}
           accessibilityLabel={t('font_size')}
-          accessibilityValue={{ min: FONT_SIZE_BOUNDS.lower, max: FONT_SIZE_BOUNDS.upper, now: snapFontSize(fontSize) }}
+          aria-valuemin={FONT_SIZE_BOUNDS.lower}
+          aria-valuemax={FONT_SIZE_BOUNDS.upper}
+          aria-valuenow={snapFontSize(fontSize)}
         />
         <Text style={[styles.sizeValue, { color: colors.black }]}>{fontSize}</Text>
       </View>

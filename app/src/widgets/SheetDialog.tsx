@@ -22,7 +22,15 @@ export function SheetDialog({ title, isVisible, setIsVisible, children, testID }
   const toggle = () => setIsVisible((visible) => !visible);
 
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={toggle} statusBarTranslucent>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={toggle}
+      statusBarTranslucent
+      // Names the dialog for assistive technology on the web.
+      aria-label={title || undefined}
+    >
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}
