@@ -186,6 +186,18 @@ for (const kind of databaseKinds()) {
           message: /Subject is required/,
         },
         { name: 'unknown address', method: 'GET', url: '/api/v1/nothing-here', status: 404 },
+        {
+          name: 'oversize link token',
+          method: 'GET',
+          url: `/api/v1/auth/email/verify?token=${'a'.repeat(300)}`,
+          status: 400,
+        },
+        {
+          name: 'repeated link token',
+          method: 'GET',
+          url: '/api/v1/auth/password/reset/form?token=a&token=b',
+          status: 400,
+        },
       ];
       for (const c of cases) {
         const answer = await t.request({
@@ -196,6 +208,11 @@ for (const kind of databaseKinds()) {
           ...(c.payload !== undefined ? { payload: c.payload } : {}),
         });
         assert.equal(answer.status, c.status, `${c.name}: ${JSON.stringify(answer.body)}`);
+        if (answer.body.text !== undefined) {
+          // An HTML page (e-mail links): its text says what went wrong.
+          assert.match(String(answer.body.text), /does not work/, c.name);
+          continue;
+        }
         assert.equal(typeof answer.body.message, 'string', c.name);
         assert.ok(String(answer.body.message).length > 0, c.name);
         if (c.message) assert.match(String(answer.body.message), c.message, c.name);

@@ -127,7 +127,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
   );
 
   app.get('/api/v1/auth/email/verify', async (request, reply) => {
-    const { token } = linkQuery.parse(request.query ?? {});
+    const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
     const link = await findLink(db, token, 'verify');
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
     if (!link) {
@@ -162,7 +162,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
   );
 
   app.get('/api/v1/auth/password/reset/form', async (request, reply) => {
-    const { token } = linkQuery.parse(request.query ?? {});
+    const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
     const link = await findLink(db, token, 'reset');
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
     if (!link)
