@@ -12,8 +12,8 @@ test('the web build shows the splash, then the first screen', async ({ page }) =
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByText('Let us praise The Lord')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Lumeno' })).toBeVisible();
+  // A first start opens on the welcome screen.
+  await expect(page.getByRole('heading', { name: 'Hello,' })).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
 });
