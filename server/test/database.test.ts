@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
 import { migrate } from '../src/db/migrate';
 
@@ -23,6 +24,32 @@ test('the embedded data folder admits one process; a stale lock is taken over', 
     assert.deepEqual(rows, [{ n: 1 }]);
     await again.close();
   } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a failure inside the service answers 500 without its internals, and the log has the cause', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-500-test-'));
+  const lines: string[] = [];
+  const app = await buildApp({
+    settings: { dataDir: dir, databaseUrl: '' },
+    importSamples: false,
+    rateLimits: false,
+    logger: { write: (line: string) => void lines.push(line) },
+  });
+  try {
+    await app.ready();
+    // The database going away mid-flight is a fault of ours, not of the request.
+    await app.services.db.close();
+    const answer = await app.inject({ method: 'GET', url: '/api/v1/public/hymnals' });
+    assert.equal(answer.statusCode, 500);
+    assert.deepEqual(answer.json(), {
+      status: 500,
+      message: 'Something went wrong on our side. Please try again later.',
+    });
+    assert.ok(lines.some((line) => line.includes('request failed')));
+  } finally {
+    await app.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   }
 });
