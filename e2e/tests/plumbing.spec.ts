@@ -92,6 +92,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('sign-in-submit').click();
     await expect(page.getByText(`Welcome, ${ACCOUNT.first_name}!`)).toBeVisible();
     await shot(page, `plumbing-toast-${theme}`);
+    // The sign-in resumes the asked action: the Bookmarks list opens; back from it to the tabs.
+    await expect(page.getByRole('heading', { name: 'Bookmarks' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).click();
 
     // The menus: a list of rows; the language row opens a sheet with a menu.
     await page.getByTestId('tab-AccountTab').click();
