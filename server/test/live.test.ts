@@ -100,6 +100,18 @@ for (const kind of databaseKinds()) {
       assert.equal(client.snapshots('hymn').length, before);
     });
 
+    test('a subscription sent right after the auth message, before ready, is served', async () => {
+      const client = await LiveClient.connect(base);
+      clients.push(client);
+      client.send({ type: 'auth', token: reader.token });
+      client.subscribe('early', hymnDocumentPath(t.hymns[0]!));
+      await client.waitFor((m) => m.type === 'snapshot' && m.id === 'early');
+      assert.deepEqual(
+        client.messages.map((m) => m.type),
+        ['ready', 'snapshot'],
+      );
+    });
+
     test('malformed and refused subscriptions get an error and the socket stays open', async () => {
       const client = await connect(reader.token);
       client.send('not json');

@@ -101,11 +101,17 @@ export class LiveHub {
     const authTimer = setTimeout(() => {
       if (!connection.session) this.reject(connection, 'Sign in first: send your token in the first message.');
     }, this.options.authTimeoutMs ?? 10_000);
+    // One message at a time per connection, in order: a client may subscribe right after its auth message,
+    // before "ready" has come back.
+    let queue = Promise.resolve();
     socket.on('message', (raw, isBinary) => {
-      void this.handle(connection, isBinary ? null : raw.toString()).catch((error: unknown) => {
-        this.options.log.error({ err: error }, 'live message failed');
-        this.send(connection, { type: 'error', message: 'Something went wrong on our side.' });
-      });
+      const text = isBinary ? null : raw.toString();
+      queue = queue
+        .then(() => this.handle(connection, text))
+        .catch((error: unknown) => {
+          this.options.log.error({ err: error }, 'live message failed');
+          this.send(connection, { type: 'error', message: 'Something went wrong on our side.' });
+        });
     });
     socket.on('close', () => {
       clearTimeout(authTimer);
