@@ -1,9 +1,10 @@
 /**
  * The swipeable frame of a hymn row: swiped to the right it reveals FavoriteSwipeAction, to the left LikeSwipeAction;
- * a side whose action the row's form lacks does not open.
+ * a side whose action the row's form lacks does not open. The Animated-based Swipeable moves the hidden side out of
+ * the row; the Reanimated one leaves it lying over the other side, where it swallows the presses of its buttons.
  */
 import { useCallback, useRef, type ReactNode } from 'react';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useAppTheme } from '../app/theme';
 import { FavoriteSwipeAction, hasFavoriteSwipeAction } from './FavoriteSwipeAction';
@@ -36,14 +37,15 @@ const PRESS_AFTER_DRAG_MS = 350;
 
 export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, children }: HymnRowSwipeableProps) {
   const { colors } = useAppTheme();
-  const row = useRef<SwipeableMethods>(null);
+  const row = useRef<Swipeable>(null);
   const dragging = useRef(false);
   const open = useRef(false);
   const dragEndedAt = useRef(0);
 
   const press = useCallback(() => {
+    if (dragging.current || Date.now() - dragEndedAt.current < PRESS_AFTER_DRAG_MS) return;
     if (open.current) row.current?.close();
-    else if (!dragging.current && Date.now() - dragEndedAt.current > PRESS_AFTER_DRAG_MS) onPress();
+    else onPress();
   }, [onPress]);
 
   const dragStarted = useCallback(() => {
@@ -60,7 +62,7 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
   if (!hasFavoriteSwipeAction(form) && !hasLikeSwipeAction(form)) return <>{children(onPress)}</>;
 
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       ref={row}
       friction={1.5}
       childrenContainerStyle={{ backgroundColor: colors.white }}
@@ -85,6 +87,6 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
     >
       {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
       {children(press)}
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
