@@ -1,0 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { summaryOfDocument } from '../library/PackagedHymnalSeeder';
+import { getHymnalData } from '../library/hymnalData';
+import { makeHymnal } from '../library/testing/fixtures';
+import { hymnalCell } from '../store/cells';
+import { HymnsScreen } from './HymnsScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, setOptions: jest.fn() }),
+  // The screen counts as focused once, when it is first shown.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+beforeEach(async () => {
+  mockNavigate.mockClear();
+  await AsyncStorage.clear();
+});
+
+test('without a current hymnal: an empty list, no floating controls, and the card asks for a hymnal', async () => {
+  await act(() => hymnalCell.set(null));
+  await render(<HymnsScreen />);
+  await settle();
+  expect(screen.getByText('Choose a hymnal to continue...')).toBeTruthy();
+  expect(screen.queryByTestId('hymns-range')).toBeNull();
+  expect(screen.queryByTestId('dial-pad')).toBeNull();
+});
+
+test('pages through the stored pages and opens the number search from the dial pad', async () => {
+  const doc = makeHymnal(30);
+  await getHymnalData({ data: doc, hymnal: doc });
+  await act(() => hymnalCell.set(summaryOfDocument(doc)));
+  await render(<HymnsScreen />);
+  await settle();
+  expect(screen.getByTestId('hymns-range')).toHaveTextContent('1 - 25');
+  expect(screen.getByText(doc.hymns[0]!.title)).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+  await settle();
+  expect(screen.getByTestId('hymns-range')).toHaveTextContent('26 - 30');
+  expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+
+  await fireEvent.press(screen.getByTestId('dial-pad'));
+  expect(mockNavigate).toHaveBeenCalledWith('HymnalSearch', { screen: 'HymnsByNumber' });
+});
