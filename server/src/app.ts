@@ -105,7 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     settings,
     db: openedDb,
     mailer: createMailer(settings.mailTransport, settings.mailFrom, settings.dataDir),
-    passwords: new PasswordHasher({ logN: options.passwordLogN ?? 17 }),
+    passwords: new PasswordHasher({ logN: options.passwordLogN ?? 17, concurrency: settings.passwordHashConcurrency }),
     sessions,
     hub,
     rateLimits: limits,

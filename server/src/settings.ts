@@ -24,6 +24,8 @@ export interface Settings {
   logLevel: string;
   /** Off only where a proxy in front limits requests instead. */
   rateLimits: boolean;
+  /** Password hashes computed at once; each takes 128 MiB while it runs. */
+  passwordHashConcurrency: number;
 }
 
 const flag = (value: string | undefined, fallback: boolean) => {
@@ -71,5 +73,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : path.join(SERVER_DIR, '..', 'app', 'src', 'library', 'packaged'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     rateLimits: flag(env.RATE_LIMITS, true),
+    passwordHashConcurrency: positiveInt('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
   };
 }

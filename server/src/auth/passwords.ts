@@ -30,7 +30,7 @@ export class PasswordHasher {
 
   constructor(options: PasswordOptions = {}) {
     this.logN = options.logN ?? 17;
-    this.concurrency = options.concurrency ?? 4;
+    this.concurrency = options.concurrency ?? 2;
     this.maxWaiting = options.maxWaiting ?? 200;
   }
 
