@@ -116,6 +116,23 @@ describe('the download check', () => {
     expect(downloads()).toHaveLength(0);
   });
 
+  test('a user that goes away with the check pending passes it to a user still shown', async () => {
+    const doc = makeHymnal(2);
+    answer = () => envelope(doc);
+    await renderHook(() => useHymnalDownload());
+    const closeOnDone = jest.fn();
+    const chooser = await renderHook(() => useHymnalDownload(closeOnDone));
+    await act(() => hymnalCell.set(summary(doc)));
+    await act(async () => {
+      jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS / 2);
+    });
+    await act(async () => chooser.unmount());
+    await passCheckDelay();
+    expect(downloads()).toHaveLength(1);
+    expect(storedJson(hymnalKeys.pages(doc.id))).toBe(1);
+    expect(closeOnDone).not.toHaveBeenCalled();
+  });
+
   test('the stored version is asked for; "current" writes nothing and still reports done', async () => {
     const doc = makeHymnal(2, { version: 5 });
     await AsyncStorage.setItem(hymnalKeys.version(doc.id), '5');

@@ -21,6 +21,9 @@ interface PendingCheck {
 
 let pendingCheck: PendingCheck | null = null;
 
+/** The users that are shown, in the order they appeared, each with its check. */
+const users = new Map<object, () => void>();
+
 /** Replaces the application's pending check with `run`, due in 500 ms. */
 export function scheduleDownloadCheck(owner: object, run: () => void): void {
   if (pendingCheck) clearTimeout(pendingCheck.timer);
@@ -83,6 +86,25 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
     // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout.
     await getHymnalData({ data, hymnal: current, onDone: () => onDoneRef.current?.() }).catch(() => undefined);
   }, [api, setError]);
+
+  const downloadRef = useRef(download);
+  useEffect(() => {
+    downloadRef.current = download;
+  }, [download]);
+
+  // Declared before the scheduling effect, so that on unmount this cleanup runs first. A user that goes away while
+  // its check is pending passes the check on to the newest user still shown: the chosen hymnal is still checked
+  // when the chooser is closed within the delay.
+  useEffect(() => {
+    users.set(owner, () => void downloadRef.current());
+    return () => {
+      users.delete(owner);
+      if (pendingCheck?.owner !== owner) return;
+      cancelDownloadCheck(owner);
+      const next = [...users.entries()].pop();
+      if (next && hymnalCell.get()?.id) scheduleDownloadCheck(next[0], next[1]);
+    };
+  }, [owner]);
 
   const hymnalId = hymnal?.id ?? null;
   useEffect(() => {
