@@ -148,6 +148,21 @@ test('English: the account tab switches the language at once, and a tap on the f
   await expect(page.getByTestId('menu-language').getByText('English')).toBeVisible();
   await expect(page.getByTestId('menu-version').getByText('---')).toBeVisible();
   await shot(page, 'browse-menus-en-light');
+
+  // The dark theme in English, on the Hymns screen and on the chooser.
+  await page.getByTestId('menu-theme').click();
+  await page.getByTestId('theme-dark').click();
+  await page.getByTestId('display-settings').getByRole('button', { name: 'Close' }).last().click();
+  await page.getByRole('tab', { name: 'Hymnal' }).click();
+  await expect(page.getByTestId('hymns-range')).toHaveText('26 - 50');
+  await page.waitForTimeout(1200);
+  await shot(page, 'browse-hymns-en-dark');
+  await page.getByTestId('current-hymnal-card').click();
+  await expect(page.getByRole('radio', { name: new RegExp(`^${first.name}`) })).toBeChecked();
+  await shot(page, 'browse-hymnals-en-dark');
+  await audit(page, 'the Hymnals screen in the dark theme');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByTestId('menu-language').click();
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveCount(2);
