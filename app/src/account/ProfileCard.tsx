@@ -25,8 +25,8 @@ export function ProfileCard({ contained = false }: ProfileCardProps) {
 
   const content = (
     <>
-      <View style={[styles.avatar, { backgroundColor: colors.primary, marginRight: spacing.lg }]}>
-        <Text style={styles.initial}>{firstName.charAt(0).toUpperCase()}</Text>
+      <View style={[styles.avatar, { backgroundColor: colors.black, marginRight: spacing.lg }]}>
+        <Text style={[styles.initial, { color: colors.white }]}>{firstName.charAt(0).toUpperCase()}</Text>
       </View>
       <View style={styles.texts}>
         <Text style={[styles.name, { color: colors.black }]} numberOfLines={1} accessibilityRole="header">
@@ -78,7 +78,7 @@ const AVATAR = 48;
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  initial: { fontSize: 20, fontWeight: '700' },
   texts: { flex: 1 },
   name: { fontSize: 18, fontWeight: '700' },
   username: { fontSize: 14, marginTop: 2 },

@@ -48,7 +48,7 @@ export function AuthFrame({ title, screen, children }: AuthFrameProps) {
   // The next screen must not inherit a keyboard that this one raised.
   useEffect(() => () => void keyboardStateCell.set((state) => ({ ...state, visible: false })), []);
 
-  const fabStyle = [FAB_STYLE, styles.fab, { backgroundColor: colors.primary }];
+  const fabStyle = [FAB_STYLE, styles.fab, { backgroundColor: colors.black }];
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -83,7 +83,7 @@ export function AuthFrame({ title, screen, children }: AuthFrameProps) {
               { right: spacing.xl, bottom: spacing.xl, opacity: pressed ? 0.8 : 1 },
             ]}
           >
-            <Feather name="menu" size={22} color="#FFFFFF" />
+            <Feather name="menu" size={22} color={colors.white} />
           </Pressable>
         </>
       )}

@@ -1,4 +1,4 @@
-/** A filled button in the theme's strong colour, its icon to the right of its text; busy, it spins and ignores taps. */
+/** A filled button in the theme's strong colour (or a given one), its icon to the right of its text; busy, it spins and ignores taps. */
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -33,6 +33,8 @@ export function FilledButton({
 }: FilledButtonProps) {
   const { colors, spacing } = useAppTheme();
   const inactive = disabled || loading;
+  // The strong colour of the palette is its text colour, so the default fill contrasts in both themes.
+  const textColor = color ? LIGHT_TEXT : colors.white;
   return (
     <Pressable
       testID={testID}
@@ -44,7 +46,7 @@ export function FilledButton({
         BUTTON_STYLE,
         styles.button,
         {
-          backgroundColor: color ?? colors.primary,
+          backgroundColor: color ?? colors.black,
           paddingHorizontal: small ? spacing.lg : spacing.xl,
           minHeight: small ? 34 : 44,
           gap: spacing.md,
@@ -54,13 +56,13 @@ export function FilledButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={LIGHT_TEXT} />
+        <ActivityIndicator size="small" color={textColor} />
       ) : (
         <View style={[styles.content, { gap: spacing.md }]}>
-          <Text style={[styles.text, small ? styles.smallText : null]} numberOfLines={1}>
+          <Text style={[styles.text, { color: textColor }, small ? styles.smallText : null]} numberOfLines={1}>
             {title}
           </Text>
-          {icon ? <Feather name={icon} size={small ? 16 : 18} color={LIGHT_TEXT} /> : null}
+          {icon ? <Feather name={icon} size={small ? 16 : 18} color={textColor} /> : null}
         </View>
       )}
     </Pressable>
@@ -70,6 +72,6 @@ export function FilledButton({
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: LIGHT_TEXT, fontSize: 16, fontWeight: '600' },
+  text: { fontSize: 16, fontWeight: '600' },
   smallText: { fontSize: 14 },
 });

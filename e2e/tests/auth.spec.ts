@@ -1,0 +1,283 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+
+interface SampleHymnal {
+  data: { id: string; name: string; hymns: { id: string; track_number: number; title: string }[] };
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const hymnal = (
+  JSON.parse(
+    readFileSync(path.join(here, '../../app/src/library/packaged/sampleHymnalOne.json'), 'utf8'),
+  ) as SampleHymnal
+).data;
+const [firstHymn, secondHymn, thirdHymn] = hymnal.hymns;
+
+const PASSWORD = 'amahoro-2026';
+const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/${name}.png` });
+
+async function audit(page: Page, name: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const severe = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(severe, `accessibility findings on ${name}`).toEqual([]);
+}
+
+/** The messages the service wrote to its outbox for an address, oldest first. */
+function mailsTo(address: string): string[] {
+  const outbox = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox');
+  let files: string[] = [];
+  try {
+    files = readdirSync(outbox).sort();
+  } catch {
+    return [];
+  }
+  return files
+    .map((file) => readFileSync(path.join(outbox, file), 'utf8'))
+    .filter((mail) => new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}\\r?$`, 'm').test(mail));
+}
+
+/** Follows the verification link of the last mail to the address, as the reader's mail program would. */
+async function verifyEmail(request: APIRequestContext, address: string) {
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      link = mailsTo(address)
+        .map((mail) => /\/api\/v1\/auth\/email\/verify\?token=[\w-]+/.exec(mail)?.[0])
+        .filter(Boolean)
+        .pop();
+      return link;
+    })
+    .toBeTruthy();
+  const answer = await request.get(link!);
+  expect(answer.status()).toBe(200);
+}
+
+let readerCount = 0;
+/** A new reader's address, unique within the run. */
+const newAddress = () => `umuririmbyi${Date.now()}${++readerCount}@itorero.rw`;
+
+/** Signs a reader up and verifies the address through the service, without the app. */
+async function readerAccount(request: APIRequestContext, firstName: string) {
+  const email = newAddress();
+  const signUp = await request.post('/api/v1/auth/sign-up', {
+    data: { first_name: firstName, last_name: 'Uwase', email, password: PASSWORD },
+  });
+  expect(signUp.status()).toBe(200);
+  await verifyEmail(request, email);
+  const signIn = await request.post('/api/v1/auth/sign-in', { data: { username: email, password: PASSWORD } });
+  const { data } = (await signIn.json()) as { data: Record<string, unknown> & { auth_token: string } };
+  const { auth_token: token, ...info } = data;
+  return { email, token, info };
+}
+
+type Account = Awaited<ReturnType<typeof readerAccount>>;
+
+/** Past the welcome screen before the app first loads; signed in as the account when one is given. */
+async function openApp(page: Page, account?: Account) {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await page.addInitScript((signedIn) => {
+    if (sessionStorage.getItem('prepared')) return;
+    sessionStorage.setItem('prepared', '1');
+    localStorage.setItem('first-usage', 'false');
+    if (signedIn) {
+      localStorage.setItem('user', JSON.stringify({ info: signedIn.info, signedIn: true }));
+      localStorage.setItem('lumeno-token', signedIn.token);
+    }
+  }, account ?? null);
+  await page.goto('/');
+  await expect(page.getByTestId('hymns-screen')).toBeVisible();
+}
+
+async function secondDevice(browser: Browser, account: Account) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openApp(page, account);
+  return { context, page };
+}
+
+/** The header's back button. */
+const back = (page: Page) => page.getByRole('button', { name: 'Go back' }).click();
+
+const row = (page: Page, hymnId: string) => page.getByTestId(`hymn-row-${hymnId}`);
+
+/** The badge beside a header action is the second child of the action's slot. */
+const hasBadge = (action: Locator) => action.locator('xpath=..').locator('xpath=./*[2]');
+
+/** Drags a row sideways slowly enough for the swipe gesture to take it. */
+async function swipe(page: Page, target: Locator, direction: 'right' | 'left') {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = direction === 'right' ? box.x + 30 : box.x + box.width - 30;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(startX + (direction === 'right' ? 8 : -8) * step, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+async function signInWith(page: Page, login: string) {
+  await page.getByTestId('sign-in-username').fill(login);
+  await page.getByTestId('sign-in-password').fill(PASSWORD);
+  await page.getByTestId('sign-in-submit').click();
+}
+
+test('the heart asks for an account; sign up, verify, sign in, and the hymn is liked without a second press', async ({
+  page,
+  browser,
+  request,
+}) => {
+  await openApp(page);
+  await row(page, firstHymn!.id).click();
+  await expect(page.getByTestId('read-body')).toBeVisible();
+
+  await page.getByTestId('read-like').click();
+  await expect(page.getByText('Like Hymn', { exact: true })).toBeVisible();
+  await expect(page.getByText('An account is required to access this. Sign in to like hymn.')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'auth-sign-in-prompt');
+  await audit(page, 'the sign-in screen');
+
+  // Submit-only rules: an empty sign-in form sends nothing.
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Is required' })).toHaveCount(2);
+
+  // Sign up in the app; the frame's menu replaces the screen.
+  await page.getByTestId('auth-switch-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign Up' }).click();
+  const email = newAddress();
+  await page.getByTestId('sign-up-first-name').fill('Aline');
+  await page.getByTestId('sign-up-last-name').fill('Uwase');
+  await page.getByTestId('sign-up-email').fill('aline');
+  await page.getByTestId('sign-up-submit').click();
+  await expect(page.getByText('Is invalid')).toBeVisible();
+  await page.getByTestId('sign-up-email').fill(email);
+  await page.getByTestId('sign-up-password').fill(PASSWORD);
+  await page.getByTestId('sign-up-submit').click();
+  await expect(page.getByText('Sign up successful!')).toBeVisible();
+  await expect(page.getByText('Check your email to complete your email verification')).toBeVisible();
+  await shot(page, 'auth-sign-up-success');
+
+  // The verification mail is in the service's outbox.
+  await verifyEmail(request, email);
+
+  // Back on the hymn, the heart asks again; this sign-in resumes the like by itself.
+  await page.getByTestId('auth-close').click();
+  await expect(page.getByTestId('read-body')).toBeVisible();
+  const heart = page.getByTestId('read-like');
+  await expect(hasBadge(heart)).toHaveCount(0);
+  await heart.click();
+  await signInWith(page, email);
+  await expect(page.getByText('Welcome, Aline!')).toBeVisible();
+  await expect(page.getByTestId('read-body')).toBeVisible();
+  await expect(hasBadge(heart)).toHaveCount(1);
+  await shot(page, 'auth-liked-after-sign-in');
+
+  // Nothing but the credential key holds the token.
+  const storage = await page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((store) =>
+      Object.keys(store).map((key) => [key, store.getItem(key) ?? ''] as const),
+    ),
+  );
+  const token = storage.find(([key]) => key === 'lumeno-token')?.[1];
+  expect(token).toBeTruthy();
+  expect(storage.filter(([key, value]) => key !== 'lumeno-token' && value.includes(token!))).toEqual([]);
+
+  // A second device of the same reader follows the like live, on the Read screen and on the hymn's row.
+  const signIn = await request.post('/api/v1/auth/sign-in', { data: { username: email, password: PASSWORD } });
+  const { data } = (await signIn.json()) as { data: Record<string, unknown> & { auth_token: string } };
+  const { auth_token: otherToken, ...info } = data;
+  const other = await secondDevice(browser, { email, token: otherToken, info });
+  await expect(row(other.page, firstHymn!.id).getByTestId('mark-heart')).toBeVisible();
+  await row(other.page, firstHymn!.id).click();
+  const otherHeart = other.page.getByTestId('read-like');
+  await expect(hasBadge(otherHeart)).toHaveCount(1);
+
+  await heart.click(); // unlike on the first device
+  await expect(hasBadge(otherHeart)).toHaveCount(0);
+  await expect(hasBadge(heart)).toHaveCount(0);
+  await heart.click(); // and like again
+  await expect(hasBadge(otherHeart)).toHaveCount(1);
+  await back(other.page);
+  await expect(row(other.page, firstHymn!.id).getByTestId('mark-heart')).toBeVisible();
+  await heart.click();
+  await expect(row(other.page, firstHymn!.id).getByTestId('mark-heart')).toHaveCount(0);
+  await other.context.close();
+});
+
+test('a favourite from a swipe shows in Favorites, and un-favouriting there hides the row live', async ({
+  page,
+  request,
+}) => {
+  const account = await readerAccount(request, 'Jean');
+  await openApp(page, account);
+  const target = row(page, secondHymn!.id);
+  await swipe(page, target, 'right');
+  await page.getByTestId(`favorite-swipe-${secondHymn!.id}`).click();
+  await expect(target.getByTestId('mark-star')).toBeVisible();
+  // The swipe neither opened the hymn nor left the row open.
+  await expect(page.getByTestId('hymns-screen')).toBeVisible();
+
+  await page.getByTestId('header-star').click();
+  const list = page.getByTestId('favorites-list');
+  const favourite = list.getByTestId(`hymn-row-${secondHymn!.id}`);
+  await expect(favourite).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'auth-favorites');
+  await audit(page, 'the Favorites screen');
+
+  await swipe(page, favourite, 'right');
+  await list.getByTestId(`favorite-swipe-${secondHymn!.id}`).click();
+  await expect(favourite).toHaveCount(0);
+  await expect(list.getByText('Nothing found here. Explore for more...')).toHaveCount(0);
+});
+
+test('a hymn open for 30 s joins the recents, and sign-out with the service out of reach still signs out', async ({
+  page,
+  request,
+}) => {
+  const account = await readerAccount(request, 'Eric');
+  await page.clock.install();
+  await openApp(page, account);
+
+  await row(page, thirdHymn!.id).click();
+  await expect(page.getByTestId('read-body')).toBeVisible();
+  const recorded = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && sent.url().endsWith(`/api/v1/me/recents/${thirdHymn!.id}`),
+  );
+  await page.clock.fastForward(29_000);
+  await page.waitForTimeout(300);
+  const early = await request.get('/api/v1/me/recents', { headers: { authorization: account.token } });
+  expect(((await early.json()) as { data: unknown[] }).data).toEqual([]);
+  await page.clock.fastForward(2_000);
+  await recorded;
+
+  await back(page);
+  await page.getByTestId('header-clock').click();
+  const recents = page.getByTestId('recents-list');
+  await expect(recents.getByTestId(`hymn-row-${thirdHymn!.id}`)).toBeVisible();
+  await expect(recents.getByTestId('read-at')).toHaveCount(1);
+  await shot(page, 'auth-recents');
+
+  // Sign out while the service cannot be reached.
+  await page.route('**/api/v1/auth/sign-out', (route) => route.abort('connectionrefused'));
+  await back(page);
+  await page.getByTestId('tab-AccountTab').click();
+  await expect(page.getByTestId('profile-card')).toContainText('Eric Uwase');
+  await page.getByTestId('sign-out-button').click();
+  await expect(page.getByTestId('sign-out-sheet')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'auth-sign-out-sheet');
+  await page.getByTestId('sign-out-confirm').click();
+  await expect(page.getByText('Successfully signed out of your account!')).toBeVisible();
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  await expect(page.getByTestId('profile-card')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('lumeno-token'))).toBeNull();
+});
