@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { useSignInPrompt } from '../reader/signInPrompt';
-import { DEFAULT_USER, userCell } from '../store/cells';
+import { DEFAULT_USER, keyboardStateCell, userCell } from '../store/cells';
 import { firstBrokenRule, required, wellFormedEmail } from './formRules';
 import { AuthHarness } from './testing';
 
@@ -187,4 +187,16 @@ test('switching screens through the menu drops the prompt and its callback', asy
   await act(() => fireEvent.press(screen.getByTestId('sign-in-submit')));
   await waitFor(() => expect(userCell.get().signedIn).toBe(true));
   expect(resumed).toEqual([]);
+});
+
+test('the close and menu buttons hide while the keyboard is up; a closed frame forgets the keyboard', async () => {
+  await openSignIn();
+  await act(() => keyboardStateCell.set({ visible: true }));
+  expect(screen.queryByTestId('auth-close')).toBeNull();
+  expect(screen.queryByTestId('auth-switch-menu')).toBeNull();
+
+  // A sign-in elsewhere empties the stack while the keyboard is still up.
+  await act(() => userCell.set({ info: { id: 'u1' }, token: 't', signedIn: true }));
+  await waitFor(() => expect(screen.queryByTestId('sign-in-submit')).toBeNull());
+  expect(keyboardStateCell.get().visible).toBe(false);
 });
