@@ -65,18 +65,26 @@ function PartViewBase({ part, position, textStyle, bookmark, selected = false, o
     lines
   );
 
+  const blockStyle = [
+    styles.block,
+    { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+    selected ? { backgroundColor: colors.grey5 } : null,
+  ];
+  // Without a toggle the block takes no taps, so a plain view serves and keeps a long hymn light to draw.
+  if (!onToggleSelect) {
+    return (
+      <View testID={`part-${position}`} style={blockStyle}>
+        {body}
+      </View>
+    );
+  }
   return (
     <Pressable
       testID={`part-${position}`}
-      disabled={!onToggleSelect}
-      onPress={onToggleSelect ? () => onToggleSelect(position, !selected) : undefined}
-      accessibilityRole={onToggleSelect ? 'button' : undefined}
-      aria-selected={onToggleSelect ? selected : undefined}
-      style={[
-        styles.block,
-        { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-        selected ? { backgroundColor: colors.grey5 } : null,
-      ]}
+      onPress={() => onToggleSelect(position, !selected)}
+      accessibilityRole="button"
+      aria-selected={selected}
+      style={blockStyle}
     >
       {body}
     </Pressable>
