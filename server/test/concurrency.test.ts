@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { hymnDocumentPath, userDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
+import { hymnDocumentPath, userDocumentPath, userHymnDocumentPath, type LiveServerMessage } from '@lumeno/contract';
 import pg from 'pg';
 
 import { postgresUrl, startApp, type TestApp, type TestUser } from './helpers';
@@ -53,17 +53,16 @@ describe('concurrency on PostgreSQL', { skip: postgresUrl() === '' ? 'DATABASE_U
     );
     assert.equal(favorites?.n, 0);
 
-    await watcher.waitFor(
-      (m) => m.type === 'snapshot' && m.id === 'hymn' && (m.data as { likes: number }).likes === 101,
-      10_000,
-    );
-    const finalHymn = watcher.snapshots('hymn').at(-1);
-    assert.deepEqual(finalHymn?.data, { likes: 101, comments: 0 });
+    // The count passes through 101 on its way, so wait for the stored (final) version, not the first 101 seen.
     const [stored] = await t.app.services.db.query<{ version: number }>(
       'SELECT version FROM live_documents WHERE path = $1',
       [hymnDocumentPath(hymn)],
     );
-    assert.equal(finalHymn?.version, stored?.version);
+    const finalHymn = await watcher.waitFor<Extract<LiveServerMessage, { type: 'snapshot' }>>(
+      (m) => m.type === 'snapshot' && m.id === 'hymn' && m.version === stored?.version,
+      10_000,
+    );
+    assert.deepEqual(finalHymn.data, { likes: 101, comments: 0 });
     await watcher.waitFor(
       (m) =>
         m.type === 'snapshot' &&
