@@ -18,6 +18,8 @@ export function buildWeb({ sourceMaps = false } = {}): string {
   const given = process.env.BENCH_WEB_DIR;
   if (given && existsSync(path.join(given, 'index.html'))) return given;
   const out = given ?? mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-web-'));
+  // A folder made here goes when the suite ends; a named one is kept for the next run.
+  if (!given) process.once('exit', () => rmSync(out, { recursive: true, force: true }));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
   const build = spawnSync('npx', args, {
     cwd: path.join(root, 'app'),
