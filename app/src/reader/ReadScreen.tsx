@@ -68,7 +68,12 @@ export function ReadScreen({ route }: ReadScreenProps) {
         openDisplaySettings={openDisplaySettings}
       />
       <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
-      <ScrollScreen testID="read-body" contentContainerStyle={{ paddingVertical: spacing.xl }}>
+      <ScrollScreen
+        testID="read-body"
+        // Keyboard readers scroll the hymn with the arrow keys once the page has the focus.
+        tabIndex={0}
+        contentContainerStyle={{ paddingVertical: spacing.xl }}
+      >
         <View style={{ paddingHorizontal: spacing.xl, marginBottom: spacing.lg }}>
           <Text accessibilityRole="header" style={[styles.title, { color: colors.black }]}>
             {hymn.title}
