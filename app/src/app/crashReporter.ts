@@ -1,14 +1,10 @@
-/** The crash reporter, set up from the build settings `DSN` and `DEBUG_MODE`; it stays off while `DSN` is empty. */
+/** The crash reporter on phones, set up from the build settings; the web build has its own (`.web.ts`). */
 import * as Sentry from '@sentry/react-native';
-import Constants from 'expo-constants';
 import type { ComponentType } from 'react';
 
-const extra = (Constants.expoConfig?.extra ?? {}) as { DSN?: unknown; DEBUG_MODE?: unknown };
+import { DEBUG_MODE, DSN, crashReportingEnabled } from './crashReporterSettings';
 
-export const DSN = typeof extra.DSN === 'string' ? extra.DSN.trim() : '';
-export const DEBUG_MODE = extra.DEBUG_MODE === true;
-
-export const crashReportingEnabled = DSN !== '';
+export { DEBUG_MODE, DSN, crashReportingEnabled };
 
 let initialised = false;
 
