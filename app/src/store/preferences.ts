@@ -1,21 +1,9 @@
 /** The reader's choices of look and language: allowed values, defaults and the record kept in the `preferences` cell. */
 
-export const FONT_FAMILIES = [
-  'Roboto_400Regular',
-  'PlayfairDisplay_600SemiBold',
-  'Merriweather_400Regular',
-  'Lora_400Regular',
-  'DancingScript_400Regular',
-  'Ubuntu_400Regular',
-] as const;
+import { FONT_FAMILIES, FONT_SIZE_BOUNDS, LANGUAGES, LINE_SPACING_BOUNDS, THEMES } from '@lumeno/contract';
 
-export const THEMES = ['light', 'dark'] as const;
-
-export const LANGUAGES = ['en', 'rw'] as const;
-
-export const FONT_SIZE_BOUNDS = { lower: 16, upper: 26, step: 0.5 } as const;
-
-export const LINE_SPACING_BOUNDS = { lower: 1.4, upper: 2, step: 0.2 } as const;
+// The allowed values are the service's own, so the app and the service cannot drift apart.
+export { FONT_FAMILIES, FONT_SIZE_BOUNDS, LANGUAGES, LINE_SPACING_BOUNDS, THEMES };
 
 export type FontFamily = (typeof FONT_FAMILIES)[number];
 export type ThemeName = (typeof THEMES)[number];
