@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import { summarizeHymnal, type HymnalDocument } from '@lumeno/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../api';
@@ -36,22 +36,12 @@ afterAll(() => server.close());
 
 const one = makeHymnal(3, { name: 'Igitabo cya mbere' });
 const two = makeHymnal(30, { name: 'Igitabo cya kabiri', version: 3 });
-const summary = (doc: HymnalDocument): HymnalSummary => ({
-  id: doc.id,
-  name: doc.name,
-  slug: doc.slug,
-  language: doc.language,
-  hymn_count: doc.hymns.length,
-  version: doc.version,
-  internal_categorization: '',
-});
-
 /** The catalogue lists both hymnals; a download answers with `download`. */
 function serve(download: (request: RecordedRequest) => CannedAnswer) {
   answer = (request) =>
     request.url.includes('/download')
       ? download(request)
-      : envelope({ data: [summary(one), summary(two)], current_page: 1, next_page: null });
+      : envelope({ data: [summarizeHymnal(one), summarizeHymnal(two)], current_page: 1, next_page: null });
 }
 
 async function settle() {
@@ -66,7 +56,7 @@ beforeEach(async () => {
   mockGoBack.mockClear();
   await AsyncStorage.clear();
   await hymnalsCell.reset();
-  await hymnalCell.set(summary(one));
+  await hymnalCell.set(summarizeHymnal(one));
   server.requests.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -153,7 +143,7 @@ test('a failed check keeps the screen open with the error and a retry under the 
 });
 
 test('a failed catalogue fetch still lists the known hymnals, with the error and a retry above them', async () => {
-  await hymnalsCell.set([summary(one)]);
+  await hymnalsCell.set([summarizeHymnal(one)]);
   answer = (request) =>
     request.url.includes('/download') ? envelope(true) : { status: 503, body: { status: 503, message: 'Offline' } };
   await openScreen();

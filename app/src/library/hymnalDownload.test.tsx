@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import { summarizeHymnal } from '@lumeno/contract';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
@@ -37,17 +37,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const summary = (doc: HymnalDocument, fields: Partial<HymnalSummary> = {}): HymnalSummary => ({
-  id: doc.id,
-  name: doc.name,
-  slug: doc.slug,
-  language: doc.language,
-  hymn_count: doc.hymns.length,
-  version: doc.version,
-  internal_categorization: '',
-  ...fields,
-});
-
 /** Lets the due check run and its answer (and the layout) arrive. */
 async function passCheckDelay() {
   await act(async () => {
@@ -78,11 +67,11 @@ describe('the download check', () => {
     const onDone = jest.fn();
     const { result } = await renderHook(() => useHymnalDownload(onDone));
 
-    await act(() => hymnalCell.set(summary(one)));
+    await act(() => hymnalCell.set(summarizeHymnal(one)));
     await act(async () => {
       jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS - 100);
     });
-    await act(() => hymnalCell.set(summary(two)));
+    await act(() => hymnalCell.set(summarizeHymnal(two)));
     await passCheckDelay();
 
     expect(downloads().map((request) => request.url)).toEqual([`/api/v1/public/hymnals/${two.id}/download?version=0`]);
@@ -101,7 +90,7 @@ describe('the download check', () => {
       useHymnalDownload(card);
       useHymnalDownload(screen);
     });
-    await act(() => hymnalCell.set(summary(doc)));
+    await act(() => hymnalCell.set(summarizeHymnal(doc)));
     await passCheckDelay();
     expect(downloads()).toHaveLength(1);
     expect(screen).toHaveBeenCalledTimes(1);
@@ -109,7 +98,7 @@ describe('the download check', () => {
   });
 
   test('a user that goes away cancels its pending check', async () => {
-    await act(() => hymnalCell.set(summary(makeHymnal(1))));
+    await act(() => hymnalCell.set(summarizeHymnal(makeHymnal(1))));
     const { unmount } = await renderHook(() => useHymnalDownload());
     await act(async () => unmount());
     await passCheckDelay();
@@ -122,7 +111,7 @@ describe('the download check', () => {
     await renderHook(() => useHymnalDownload());
     const closeOnDone = jest.fn();
     const chooser = await renderHook(() => useHymnalDownload(closeOnDone));
-    await act(() => hymnalCell.set(summary(doc)));
+    await act(() => hymnalCell.set(summarizeHymnal(doc)));
     await act(async () => {
       jest.advanceTimersByTime(DOWNLOAD_CHECK_DELAY_MS / 2);
     });
@@ -138,7 +127,7 @@ describe('the download check', () => {
     await AsyncStorage.setItem(hymnalKeys.version(doc.id), '5');
     answer = () => envelope(true);
     const onDone = jest.fn();
-    await act(() => hymnalCell.set(summary(doc)));
+    await act(() => hymnalCell.set(summarizeHymnal(doc)));
     await renderHook(() => useHymnalDownload(onDone));
     await passCheckDelay();
     expect(downloads()[0]?.url).toBe(`/api/v1/public/hymnals/${doc.id}/download?version=5`);
@@ -157,7 +146,7 @@ describe('the download check', () => {
     const doc = makeHymnal(2);
     answer = reply;
     const onDone = jest.fn();
-    await act(() => hymnalCell.set(summary(doc)));
+    await act(() => hymnalCell.set(summarizeHymnal(doc)));
     const { result } = await renderHook(() => useHymnalDownload(onDone));
     await passCheckDelay();
     expect(result.current.error).toBe(message);
@@ -199,19 +188,20 @@ describe('the catalogue', () => {
     const stored = makeHymnal(1, { name: 'Stored' });
     const offered = makeHymnal(1, { name: 'Offered' });
     await AsyncStorage.setItem(hymnalKeys.version(stored.id), '1');
-    await hymnalsCell.set([summary(makeHymnal(1, { name: 'Seeded' }))]);
-    answer = () => envelope({ data: [summary(stored), summary(offered)], current_page: 1, next_page: null });
+    await hymnalsCell.set([summarizeHymnal(makeHymnal(1, { name: 'Seeded' }))]);
+    answer = () =>
+      envelope({ data: [summarizeHymnal(stored), summarizeHymnal(offered)], current_page: 1, next_page: null });
     const { result } = await renderHook(() => useHymnalCatalogue());
     await settle();
     expect(result.current.hymnals.map((item) => [item.name, item.downloaded])).toEqual([
       ['Offered', '0'],
       ['Stored', '1'],
     ]);
-    expect(await markDownloaded([summary(offered)])).toEqual([expect.objectContaining({ downloaded: '0' })]);
+    expect(await markDownloaded([summarizeHymnal(offered)])).toEqual([expect.objectContaining({ downloaded: '0' })]);
   });
 
   test('a failed fetch keeps the list and shows the error', async () => {
-    await hymnalsCell.set([summary(makeHymnal(1, { name: 'Kept' }))]);
+    await hymnalsCell.set([summarizeHymnal(makeHymnal(1, { name: 'Kept' }))]);
     answer = () => ({ status: 503, body: { status: 503, message: 'Try later' } });
     const { result } = await renderHook(() => useHymnalCatalogue());
     await settle();
