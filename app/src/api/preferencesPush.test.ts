@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { preferencesCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { pushPreferences } from './preferencesPush';
-import { nodeHttpFetch, startTestServer } from './testing/nodeHttpFetch';
+import { suiteServer } from './testing/suiteServer';
 
 const mockServer: { baseUrl: string } = { baseUrl: '' };
 jest.mock('./baseUrl', () => ({
@@ -19,16 +19,9 @@ jest.mock('../platform/credentialStorage', () => ({
   },
 }));
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer(() => ({ body: { status: 200, app_meta: [], data: true } }));
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer(() => ({ body: { status: 200, app_meta: [], data: true } }), mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.requests.length = 0;
 });
 
 test.each([

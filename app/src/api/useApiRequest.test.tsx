@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { metaCell, userCell } from '../store/cells';
 import { getApi } from './client';
-import { nodeHttpFetch, startTestServer, type CannedAnswer } from './testing/nodeHttpFetch';
+import type { CannedAnswer } from './testing/nodeHttpFetch';
+import { suiteServer } from './testing/suiteServer';
 import { useApiRequest } from './useApiRequest';
 
 const mockServer: { baseUrl: string } = { baseUrl: '' };
@@ -14,14 +15,7 @@ jest.mock('./baseUrl', () => ({
 }));
 
 let answer: CannedAnswer = {};
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => answer);
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+suiteServer(() => answer, mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await metaCell.reset();

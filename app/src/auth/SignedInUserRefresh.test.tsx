@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { nodeHttpFetch, startTestServer, type CannedAnswer } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { DEFAULT_USER, preferencesCell, userCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { applyUserRecord, REFRESH_WINDOW_MS, SignedInUserRefresh } from './SignedInUserRefresh';
@@ -14,19 +15,11 @@ jest.mock('../api/baseUrl', () => ({
 }));
 
 let answer: CannedAnswer = {};
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => answer);
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer(() => answer, mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set({ ...DEFAULT_USER });
   await preferencesCell.set({ ...DEFAULT_PREFERENCES });
-  server.requests.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 

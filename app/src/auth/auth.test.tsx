@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { useSignInPrompt } from '../reader/signInPrompt';
 import { DEFAULT_USER, keyboardStateCell, userCell } from '../store/cells';
 import { firstBrokenRule, required, wellFormedEmail } from './formRules';
@@ -19,18 +20,10 @@ jest.mock('../api/baseUrl', () => ({
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer((request) => answer(request));
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer((request) => answer(request), mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set({ ...DEFAULT_USER });
-  server.requests.length = 0;
   jest.mocked(Toast.show).mockClear();
 });
 

@@ -3,7 +3,8 @@ import { summarizeHymnal, type HymnalDocument } from '@lumeno/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../api';
-import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { hymnalCell, hymnalsCell } from '../store/cells';
 import { hymnalKeys } from './hymnalData';
 import { DOWNLOAD_CHECK_DELAY_MS } from './hymnalDownload';
@@ -24,15 +25,9 @@ jest.mock('../api/baseUrl', () => ({
 }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
-let server: Awaited<ReturnType<typeof startTestServer>>;
 const envelope = (data: unknown) => ({ body: { status: 200, app_meta: [], data } });
 
-beforeAll(async () => {
-  server = await startTestServer((request) => answer(request));
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer((request) => answer(request), mockServer);
 
 const one = makeHymnal(3, { name: 'Igitabo cya mbere' });
 const two = makeHymnal(30, { name: 'Igitabo cya kabiri', version: 3 });
@@ -57,7 +52,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await hymnalsCell.reset();
   await hymnalCell.set(summarizeHymnal(one));
-  server.requests.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 

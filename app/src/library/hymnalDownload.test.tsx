@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { summarizeHymnal } from '@lumeno/contract';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { hymnalCell, hymnalsCell } from '../store/cells';
 import { markDownloaded, sortCatalogue, useHymnalCatalogue, type CatalogueEntry } from './hymnalCatalogue';
 import { hymnalKeys } from './hymnalData';
@@ -17,15 +18,9 @@ jest.mock('../api/baseUrl', () => ({
 }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
-let server: Awaited<ReturnType<typeof startTestServer>>;
 const envelope = (data: unknown) => ({ body: { status: 200, app_meta: [], data } });
 
-beforeAll(async () => {
-  server = await startTestServer((request) => answer(request));
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer((request) => answer(request), mockServer);
 
 beforeEach(async () => {
   // Real sockets need the real next tick; only the check's timer is driven by the test.
@@ -33,7 +28,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await hymnalCell.reset();
   await hymnalsCell.reset();
-  server.requests.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 

@@ -3,7 +3,8 @@ import type { HymnalDocument, HymnEntry } from '@lumeno/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { nodeHttpFetch, startTestServer, type CannedAnswer } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { getHymnalData, toHymnEntry } from '../library/hymnalData';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
 import { preferencesCell, userCell } from '../store/cells';
@@ -21,17 +22,9 @@ jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 
 const R = 'Ref:';
 let answer: CannedAnswer = {};
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => answer);
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer(() => answer, mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.requests.length = 0;
   await preferencesCell.set({ ...DEFAULT_PREFERENCES });
   await userCell.reset();
 });

@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { AuthHarness } from '../auth/testing';
 import { RootStack } from '../navigation/stacks';
 import { DEFAULT_USER, userCell } from '../store/cells';
@@ -22,18 +23,10 @@ jest.mock('../api/baseUrl', () => ({
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer((request) => answer(request));
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer((request) => answer(request), mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set({ info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true });
-  server.requests.length = 0;
   jest.mocked(Toast.show).mockClear();
 });
 afterEach(() => jest.useRealTimers());

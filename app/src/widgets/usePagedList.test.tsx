@@ -1,7 +1,8 @@
 import { makePage } from '@lumeno/contract';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { nodeHttpFetch, startTestServer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import type { RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
 import { usePagedList } from './usePagedList';
 
 const mockServer: { baseUrl: string } = { baseUrl: '' };
@@ -27,15 +28,8 @@ function answer(request: RecordedRequest) {
   return { body: { status: 200, app_meta: [], data: makePage(slice, page, perPage, list.length) } };
 }
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer(answer);
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer(answer, mockServer);
 beforeEach(() => {
-  server.requests.length = 0;
   list = ITEMS;
   failNext = false;
 });

@@ -3,12 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import {
-  nodeHttpFetch,
-  startTestServer,
-  type CannedAnswer,
-  type RecordedRequest,
-} from '../../api/testing/nodeHttpFetch';
+import type { CannedAnswer, RecordedRequest } from '../../api/testing/nodeHttpFetch';
+import { suiteServer } from '../../api/testing/suiteServer';
 import { RootStack } from '../../navigation/stacks';
 import { userCell } from '../../store/cells';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -22,18 +18,10 @@ jest.mock('../../api/baseUrl', () => ({
 }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer((request) => answer(request));
-  mockServer.baseUrl = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer((request) => answer(request), mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set({ info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true });
-  server.requests.length = 0;
 });
 
 const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
