@@ -1,8 +1,9 @@
-/** For tests only: the app's root stack with a given first screen and the `Auth` stack over it. */
+/** For tests only: a signed-in reader, and the app's root stack with a given first screen and the `Auth` stack over it. */
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { RootStack, STACK_OPTIONS } from '../navigation/stacks';
+import type { UserState } from '../store/cells';
 import { AuthStackScreen } from './AuthStackScreen';
 
 export function AuthHarness({ home }: { home: ComponentType }) {
@@ -15,3 +16,5 @@ export function AuthHarness({ home }: { home: ComponentType }) {
     </NavigationContainer>
   );
 }
+
+export const SIGNED_IN_USER: UserState = { info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true };

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
-import { AuthHarness } from '../auth/testing';
+import { AuthHarness, SIGNED_IN_USER } from '../auth/testing';
 import { RootStack } from '../navigation/stacks';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { FavoriteSwipeAction } from './FavoriteSwipeAction';
@@ -26,7 +26,7 @@ let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 })
 const server = suiteServer((request) => answer(request), mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await userCell.set({ info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true });
+  await userCell.set(SIGNED_IN_USER);
   jest.mocked(Toast.show).mockClear();
 });
 afterEach(() => jest.useRealTimers());

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import type { CannedAnswer, RecordedRequest } from '../../api/testing/nodeHttpFetch';
 import { suiteServer } from '../../api/testing/suiteServer';
+import { SIGNED_IN_USER } from '../../auth/testing';
 import { RootStack } from '../../navigation/stacks';
 import { userCell } from '../../store/cells';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -21,7 +22,7 @@ let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 })
 const server = suiteServer((request) => answer(request), mockServer);
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await userCell.set({ info: { id: 'u1', first_name: 'Aline' }, token: 'tok-1', signedIn: true });
+  await userCell.set(SIGNED_IN_USER);
 });
 
 const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
