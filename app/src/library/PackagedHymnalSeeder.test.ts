@@ -5,14 +5,14 @@ import { LocalStore } from '../store/localStore';
 import { createPersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys } from './hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
-import { PackagedHymnalSeeder, summaryOfDocument } from './PackagedHymnalSeeder';
+import { manifestEntryOf, PackagedHymnalSeeder, summaryOfDocument } from './PackagedHymnalSeeder';
 import { failNthWrite, makeHymnal, storedJson, storedTexts } from './testing/fixtures';
 
 const first = makeHymnal(30, { name: 'Igitabo cya mbere', version: 2 });
 const second = makeHymnal(40, { name: 'Igitabo cya kabiri', version: 2 });
 
 // Fresh cells over the same storage, as at each start of the app.
-function start(documents: readonly HymnalDocument[] = [first, second]) {
+function start(documents: ConstructorParameters<typeof PackagedHymnalSeeder>[0] = [first, second]) {
   const cells = {
     hymnals: createPersistedCell<HymnalSummary[]>('hymnals', []),
     hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null),
@@ -64,6 +64,47 @@ test('a later start lays nothing out and keeps the stored choice and list', asyn
   expect(later.seeder.ready).toBe(true);
   expect(storedTexts()).toEqual(before);
   expect(later.cells.hymnal.get()).toEqual(chosen);
+});
+
+describe('from a manifest, the documents are loaded only to lay one out', () => {
+  const fromManifest = (documents: readonly HymnalDocument[] = [first, second]) => {
+    const load = jest.fn(() => Promise.resolve(documents));
+    const run = start({ manifest: [first, second].map(manifestEntryOf), load });
+    return { ...run, load };
+  };
+
+  test('a first start loads them once and stores what the documents themselves would', async () => {
+    const { seeder, load, laidOut } = fromManifest();
+    await seeder.run();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(laidOut()).toEqual([first.id, second.id]);
+    const stored = storedTexts();
+
+    await AsyncStorage.clear();
+    await start().seeder.run();
+    expect(storedTexts()).toEqual(stored);
+  });
+
+  test('a later start with both current loads nothing; one out of date loads them again', async () => {
+    await start().seeder.run();
+    const later = fromManifest();
+    await later.seeder.run();
+    expect(later.load).not.toHaveBeenCalled();
+    expect(later.seeder.ready).toBe(true);
+
+    await AsyncStorage.removeItem(hymnalKeys.version(second.id));
+    const next = fromManifest();
+    await next.seeder.run();
+    expect(next.load).toHaveBeenCalledTimes(1);
+    expect(next.laidOut()).toEqual([second.id]);
+  });
+
+  test('documents that do not match the manifest fail the run and lay nothing out', async () => {
+    const { seeder, laidOut } = fromManifest([second, first]);
+    await expect(seeder.run()).rejects.toThrow(/does not match its manifest/);
+    expect(laidOut()).toEqual([]);
+    expect(seeder.ready).toBe(false);
+  });
 });
 
 describe('a stored hymnal is laid out again only when it is not current', () => {

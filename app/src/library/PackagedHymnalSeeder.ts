@@ -1,8 +1,9 @@
 /**
  * Makes sure, once per start, that each shipped hymnal is laid out in at least its shipped version, that both are
- * listed in the `hymnals` cell and that a current hymnal is chosen.
+ * listed in the `hymnals` cell and that a current hymnal is chosen. The decision rests on a small manifest; the
+ * documents themselves are loaded only when one of them has to be laid out.
  */
-import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import type { HymnalDocument, HymnalSummary, HymnRecord } from '@lumeno/contract';
 
 import { LOCAL_STORE_KEY_LIST, LocalStore } from '../store/localStore';
 import type { PersistedCell } from '../store/persistedCell';
@@ -15,27 +16,66 @@ export interface SeederCells {
 
 export type HymnalLayout = (args: GetHymnalDataArgs) => Promise<void>;
 
-export function summaryOfDocument(doc: HymnalDocument): HymnalSummary {
+/** What a start needs of a shipped hymnal without its document. */
+export interface PackagedHymnalManifestEntry {
+  id: string;
+  name: string;
+  slug: string;
+  language: string;
+  version: number;
+  hymn_count: number;
+  first_hymn: Pick<HymnRecord, 'track_number' | 'title'> | null;
+}
+
+/** The shipped hymnals: their manifest, and the documents in the same order, loaded on demand. */
+export interface PackagedHymnals {
+  manifest: readonly PackagedHymnalManifestEntry[];
+  load: () => Promise<readonly HymnalDocument[]>;
+}
+
+export function manifestEntryOf(doc: HymnalDocument): PackagedHymnalManifestEntry {
+  const first = doc.hymns[0];
   return {
     id: doc.id,
     name: doc.name,
     slug: doc.slug,
     language: doc.language,
-    hymn_count: doc.hymns.length,
     version: doc.version,
+    hymn_count: doc.hymns.length,
+    first_hymn: first ? { track_number: first.track_number, title: first.title } : null,
+  };
+}
+
+function summaryOfEntry(entry: PackagedHymnalManifestEntry): HymnalSummary {
+  return {
+    id: entry.id,
+    name: entry.name,
+    slug: entry.slug,
+    language: entry.language,
+    hymn_count: entry.hymn_count,
+    version: entry.version,
     internal_categorization: '',
   };
 }
+
+export const summaryOfDocument = (doc: HymnalDocument): HymnalSummary => summaryOfEntry(manifestEntryOf(doc));
 
 export class PackagedHymnalSeeder {
   /** True once a run has finished; a failed run leaves it false. */
   ready = false;
 
+  private readonly hymnals: PackagedHymnals;
+
+  /** Given documents are their own manifest. */
   constructor(
-    private readonly documents: readonly HymnalDocument[],
+    hymnals: PackagedHymnals | readonly HymnalDocument[],
     private readonly cells: SeederCells,
     private readonly layout: HymnalLayout = getHymnalData,
-  ) {}
+  ) {
+    this.hymnals = isDocumentList(hymnals)
+      ? { manifest: hymnals.map(manifestEntryOf), load: () => Promise.resolve(hymnals) }
+      : hymnals;
+  }
 
   async run(): Promise<void> {
     // The cell updates do not hold up the layouts, but the run only finishes once they are stored: a failed write
@@ -47,13 +87,19 @@ export class PackagedHymnalSeeder {
       // The stored state of every shipped hymnal in one storage call; each layout touches its own hymnal's keys only.
       const current = await this.currentHymnals();
       const laidOut = new Set<string>();
-      for (const [i, doc] of this.documents.entries()) {
-        const summary = summaryOfDocument(doc);
+      let documents: Promise<readonly HymnalDocument[]> | null = null;
+      for (const [i, entry] of this.hymnals.manifest.entries()) {
+        const summary = summaryOfEntry(entry);
         cellUpdates.push(this.listHymnal(summary));
         firstSummary ??= summary;
         // A document whose id came earlier in the list was just laid out; its prefetched state is out of date.
-        const isCurrent = laidOut.has(doc.id) ? await this.isCurrent(doc) : current[i];
+        const isCurrent = laidOut.has(entry.id) ? await this.isCurrent(entry) : current[i];
         if (!isCurrent) {
+          documents ??= this.hymnals.load();
+          const doc = (await documents)[i];
+          if (doc?.id !== entry.id || doc.version !== entry.version) {
+            throw new Error(`the shipped hymnal ${entry.id} does not match its manifest entry`);
+          }
           const hymnal: HymnalDocument = { ...doc, hymns: [] };
           await this.layout({ data: doc, hymnal });
           laidOut.add(doc.id);
@@ -93,16 +139,16 @@ export class PackagedHymnalSeeder {
   private async currentHymnals(): Promise<boolean[]> {
     const stored = await LocalStore.getItems([
       [LOCAL_STORE_KEY_LIST, []],
-      ...this.documents.flatMap((doc) => [
-        [hymnalKeys.version(doc.id), 0] as const,
-        [hymnalKeys.titles(doc.id), []] as const,
+      ...this.hymnals.manifest.flatMap((entry) => [
+        [hymnalKeys.version(entry.id), 0] as const,
+        [hymnalKeys.titles(entry.id), []] as const,
       ]),
     ]);
     const listed = stored[0];
-    return this.documents.map((doc, i) => isCurrentState(doc, stored[2 * i + 1], stored[2 * i + 2], listed));
+    return this.hymnals.manifest.map((entry, i) => isCurrentState(entry, stored[2 * i + 1], stored[2 * i + 2], listed));
   }
 
-  private async isCurrent(doc: HymnalDocument): Promise<boolean> {
+  private async isCurrent(doc: PackagedHymnalManifestEntry): Promise<boolean> {
     const version = await LocalStore.getItem<unknown>(hymnalKeys.version(doc.id), 0);
     const titles = await LocalStore.getItem<unknown>(hymnalKeys.titles(doc.id), []);
     const listed = await LocalStore.getItem<unknown>(LOCAL_STORE_KEY_LIST, []);
@@ -110,9 +156,17 @@ export class PackagedHymnalSeeder {
   }
 }
 
-function isCurrentState(doc: HymnalDocument, version: unknown, titles: unknown, listed: unknown): boolean {
-  if (typeof version !== 'number' || version < doc.version) return false;
+const isDocumentList = (hymnals: PackagedHymnals | readonly HymnalDocument[]): hymnals is readonly HymnalDocument[] =>
+  Array.isArray(hymnals);
+
+function isCurrentState(
+  entry: PackagedHymnalManifestEntry,
+  version: unknown,
+  titles: unknown,
+  listed: unknown,
+): boolean {
+  if (typeof version !== 'number' || version < entry.version) return false;
   if (!Array.isArray(titles) || titles.length === 0) return false;
-  const first = doc.hymns[0];
-  return first === undefined || (Array.isArray(listed) && listed.includes(hymnalKeys.hymnRecord(first)));
+  const first = entry.first_hymn;
+  return first === null || (Array.isArray(listed) && listed.includes(hymnalKeys.hymnRecord(first)));
 }

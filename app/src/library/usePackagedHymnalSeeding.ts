@@ -2,13 +2,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { hymnalCell, hymnalsCell } from '../store/cells';
-import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
+import { loadPackagedHymnals } from './packaged/loadPackagedHymnals';
+import { PACKAGED_HYMNAL_MANIFEST } from './packaged/manifest';
 import { PackagedHymnalSeeder } from './PackagedHymnalSeeder';
 
-export const packagedHymnalSeeder = new PackagedHymnalSeeder(PACKAGED_HYMNAL_DOCUMENTS, {
-  hymnals: hymnalsCell,
-  hymnal: hymnalCell,
-});
+export const packagedHymnalSeeder = new PackagedHymnalSeeder(
+  { manifest: PACKAGED_HYMNAL_MANIFEST, load: loadPackagedHymnals },
+  { hymnals: hymnalsCell, hymnal: hymnalCell },
+);
 
 let currentRun: Promise<void> | null = null;
 

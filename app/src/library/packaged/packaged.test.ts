@@ -11,7 +11,10 @@ import {
   type HymnRecord,
 } from '@lumeno/contract';
 
+import { manifestEntryOf } from '../PackagedHymnalSeeder';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './index';
+import { loadPackagedHymnals } from './loadPackagedHymnals';
+import { PACKAGED_HYMNAL_MANIFEST } from './manifest';
 
 const FILES = ['sampleHymnalOne.json', 'sampleHymnalTwo.json'];
 const read = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');
@@ -38,6 +41,11 @@ test('the shipped files are valid enveloped hymnal documents', () => {
     expect(validateHymnalDocument(JSON.parse(read(__dirname, file)))).toMatchObject({ ok: true });
   }
   expect(PACKAGED_HYMNAL_DOCUMENTS).toHaveLength(2);
+});
+
+test('the manifest describes the shipped files in their order (after replacing them, run `node writeManifest.mjs`)', async () => {
+  expect(PACKAGED_HYMNAL_MANIFEST).toEqual(PACKAGED_HYMNAL_DOCUMENTS.map(manifestEntryOf));
+  expect(await loadPackagedHymnals()).toBe(PACKAGED_HYMNAL_DOCUMENTS);
 });
 
 (shippedAreSamples ? test : test.skip)('the shipped samples are what the generator writes, run after run', () => {
