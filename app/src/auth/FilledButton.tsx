@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { BUTTON_STYLE, useAppTheme } from '../app/theme';
 import type { IconName } from '../widgets/IconButton';
+import { t } from '../i18n';
 
 export interface FilledButtonProps {
   title: string;
@@ -56,7 +57,7 @@ export function FilledButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={textColor} />
+        <ActivityIndicator size="small" color={textColor} accessibilityLabel={t('a11y_loading')} />
       ) : (
         <View style={[styles.content, { gap: spacing.md }]}>
           <Text style={[styles.text, { color: textColor }, small ? styles.smallText : null]} numberOfLines={1}>

@@ -125,6 +125,7 @@ export const en = {
   add_favorite: 'Add Favorite',
   // Spoken names of buttons that show only an icon.
   a11y_retry: 'Try again',
+  a11y_loading: 'Loading',
   a11y_dismiss: 'Dismiss',
   a11y_close: 'Close',
   a11y_back: 'Go back',

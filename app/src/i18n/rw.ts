@@ -126,6 +126,7 @@ export const rw = {
   like_hymn: 'Kunda indirimbo',
   add_favorite: 'Shyira mu zo ukunda',
   a11y_retry: 'Ongera ugerageze',
+  a11y_loading: 'Tegereza gato',
   a11y_dismiss: 'Funga',
   a11y_close: 'Funga',
   a11y_back: 'Subira inyuma',

@@ -81,7 +81,12 @@ export function HymnalsScreen() {
             </View>
           </Pressable>
           {current && download.loading ? (
-            <ActivityIndicator testID="hymnal-download-spinner" size={24} color={colors.black} />
+            <ActivityIndicator
+              testID="hymnal-download-spinner"
+              size={24}
+              color={colors.black}
+              accessibilityLabel={t('a11y_loading')}
+            />
           ) : null}
         </View>
         {current ? (

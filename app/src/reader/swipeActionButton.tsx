@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from '../widgets/IconButton';
+import { t } from '../i18n';
 
 /** The row forms of HymnListItem; none of the flags set is the plain form. */
 export type HymnRowForm = 'plain' | 'favorite' | 'recent' | 'bookmarks';
@@ -40,7 +41,11 @@ export function SwipeActionButton({
       onPress={loading ? undefined : onPress}
       style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.7 : 1 }]}
     >
-      {loading ? <ActivityIndicator color={color} /> : <Feather name={icon} size={24} color={color} />}
+      {loading ? (
+        <ActivityIndicator color={color} accessibilityLabel={t('a11y_loading')} />
+      ) : (
+        <Feather name={icon} size={24} color={color} />
+      )}
     </Pressable>
   );
 }

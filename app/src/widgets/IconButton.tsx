@@ -2,6 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../i18n';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -42,7 +43,11 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.6 : 1 }, style]}
     >
-      {loading ? <ActivityIndicator size="small" color={color} /> : <Feather name={icon} size={size} color={color} />}
+      {loading ? (
+        <ActivityIndicator size="small" color={color} accessibilityLabel={t('a11y_loading')} />
+      ) : (
+        <Feather name={icon} size={size} color={color} />
+      )}
     </Pressable>
   );
 }

@@ -31,6 +31,7 @@ export function RequestStatus({ loading = false, error, onRetry, gutter = false,
             size={spacing.xl * 2}
             color={colors.primary}
             accessibilityRole="progressbar"
+            accessibilityLabel={t('a11y_loading')}
             testID="request-status-spinner"
           />
         </View>
