@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
 import { useSignInPrompt } from '../reader/signInPrompt';
 import { DEFAULT_USER, keyboardStateCell, userCell } from '../store/cells';
@@ -27,7 +27,6 @@ beforeEach(async () => {
   jest.mocked(Toast.show).mockClear();
 });
 
-const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
 const sent = (path: string) => server.requests.filter((request) => request.url.endsWith(path));
 
 describe('field rules', () => {
@@ -78,7 +77,7 @@ test('the forms check only on submit, show the first broken rule and send nothin
 });
 
 test('sign-up replaces the screen with the sign-in notice, which can be dismissed; going back closes Auth', async () => {
-  answer = () => ok({ message: 'sent' });
+  answer = () => okAnswer({ message: 'sent' });
   await openSignIn();
   await fireEvent.press(screen.getByTestId('auth-switch-menu'));
   await fireEvent.press(screen.getByText('Sign Up'));
@@ -140,7 +139,7 @@ function TwoPrompters() {
 test('a prompted sign-in greets, closes Auth, stores the user and then resumes only the widget that asked', async () => {
   resumed.length = 0;
   answer = () =>
-    ok({ id: 'u1', first_name: 'Aline', last_name: 'Uwase', username: 'aline', auth_token: 'secret-token' });
+    okAnswer({ id: 'u1', first_name: 'Aline', last_name: 'Uwase', username: 'aline', auth_token: 'secret-token' });
   await openSignIn(TwoPrompters, 'Prompt second');
   expect(screen.getByText('Like Hymn')).toBeTruthy();
   expect(screen.getByText('An account is required to access this. Sign in to like hymn.')).toBeTruthy();
@@ -166,7 +165,7 @@ test('a prompted sign-in greets, closes Auth, stores the user and then resumes o
 
 test('switching screens through the menu drops the prompt and its callback', async () => {
   resumed.length = 0;
-  answer = () => ok({ id: 'u1', first_name: 'Aline', auth_token: 'secret-token' });
+  answer = () => okAnswer({ id: 'u1', first_name: 'Aline', auth_token: 'secret-token' });
   await openSignIn(TwoPrompters, 'Prompt first');
   await fireEvent.press(screen.getByTestId('auth-switch-menu'));
   await fireEvent.press(screen.getByText('Reset Password'));

@@ -3,7 +3,7 @@ import { summarizeHymnal, type HymnalDocument } from '@lumeno/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../api';
-import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
 import { hymnalCell, hymnalsCell } from '../store/cells';
 import { hymnalKeys } from './hymnalData';
@@ -25,7 +25,6 @@ jest.mock('../api/baseUrl', () => ({
 }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
-const envelope = (data: unknown) => ({ body: { status: 200, app_meta: [], data } });
 
 const server = suiteServer((request) => answer(request), mockServer);
 
@@ -36,7 +35,7 @@ function serve(download: (request: RecordedRequest) => CannedAnswer) {
   answer = (request) =>
     request.url.includes('/download')
       ? download(request)
-      : envelope({ data: [summarizeHymnal(one), summarizeHymnal(two)], current_page: 1, next_page: null });
+      : okAnswer({ data: [summarizeHymnal(one), summarizeHymnal(two)], current_page: 1, next_page: null });
 }
 
 async function settle() {
@@ -68,7 +67,7 @@ async function openScreen() {
 }
 
 test('pressing the current hymnal stores it again, runs no check and stays open', async () => {
-  serve(() => envelope(true));
+  serve(() => okAnswer(true));
   await openScreen();
   expect(row(one).props.accessibilityState).toMatchObject({ checked: true });
   await fireEvent.press(row(one));
@@ -82,7 +81,7 @@ test('pressing the current hymnal stores it again, runs no check and stays open'
 });
 
 test('while the chosen hymnal is asked for, all rows are disabled and only its row shows a spinner', async () => {
-  serve(() => envelope(true));
+  serve(() => okAnswer(true));
   await openScreen();
   serve(() => ({ hang: true }));
   await fireEvent.press(row(two));
@@ -106,7 +105,7 @@ test('while the chosen hymnal is asked for, all rows are disabled and only its r
 });
 
 test('choosing another hymnal lays it out from version 0 and then closes the screen', async () => {
-  serve(() => envelope(two));
+  serve(() => okAnswer(two));
   await openScreen();
   await fireEvent.press(row(two));
   await act(async () => {
@@ -129,7 +128,7 @@ test('a failed check keeps the screen open with the error and a retry under the 
   expect(screen.getByText('Not now')).toBeTruthy();
   expect(mockGoBack).not.toHaveBeenCalled();
 
-  serve(() => envelope(two));
+  serve(() => okAnswer(two));
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await settle();
   expect(storedJson(hymnalKeys.version(two.id))).toBe(3);
@@ -139,7 +138,7 @@ test('a failed check keeps the screen open with the error and a retry under the 
 test('a failed catalogue fetch still lists the known hymnals, with the error and a retry above them', async () => {
   await hymnalsCell.set([summarizeHymnal(one)]);
   answer = (request) =>
-    request.url.includes('/download') ? envelope(true) : { status: 503, body: { status: 503, message: 'Offline' } };
+    request.url.includes('/download') ? okAnswer(true) : { status: 503, body: { status: 503, message: 'Offline' } };
   await openScreen();
   expect(screen.getByText('Offline')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
@@ -149,7 +148,7 @@ test('a failed catalogue fetch still lists the known hymnals, with the error and
 
 test('an empty catalogue shows the empty picture', async () => {
   answer = (request) =>
-    request.url.includes('/download') ? envelope(true) : envelope({ data: [], current_page: 1, next_page: null });
+    request.url.includes('/download') ? okAnswer(true) : okAnswer({ data: [], current_page: 1, next_page: null });
   await openScreen();
   expect(screen.getByTestId('empty-placeholder')).toBeTruthy();
 });

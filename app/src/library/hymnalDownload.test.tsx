@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { summarizeHymnal } from '@lumeno/contract';
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
 import { hymnalCell, hymnalsCell } from '../store/cells';
 import { markDownloaded, sortCatalogue, useHymnalCatalogue, type CatalogueEntry } from './hymnalCatalogue';
@@ -18,7 +18,6 @@ jest.mock('../api/baseUrl', () => ({
 }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
-const envelope = (data: unknown) => ({ body: { status: 200, app_meta: [], data } });
 
 const server = suiteServer((request) => answer(request), mockServer);
 
@@ -57,7 +56,7 @@ describe('the download check', () => {
   test('two choices within 500 ms make one request, for the second, laid out from version 0', async () => {
     const one = makeHymnal(3);
     const two = makeHymnal(30, { version: 4 });
-    answer = () => envelope(two);
+    answer = () => okAnswer(two);
     const onDone = jest.fn();
     const { result } = await renderHook(() => useHymnalDownload(onDone));
 
@@ -77,7 +76,7 @@ describe('the download check', () => {
 
   test('of two users reacting to one change, only the last to schedule runs its check', async () => {
     const doc = makeHymnal(2);
-    answer = () => envelope(true);
+    answer = () => okAnswer(true);
     const card = jest.fn();
     const screen = jest.fn();
     await renderHook(() => {
@@ -101,7 +100,7 @@ describe('the download check', () => {
 
   test('a user that goes away with the check pending passes it to a user still shown', async () => {
     const doc = makeHymnal(2);
-    answer = () => envelope(doc);
+    answer = () => okAnswer(doc);
     await renderHook(() => useHymnalDownload());
     const closeOnDone = jest.fn();
     const chooser = await renderHook(() => useHymnalDownload(closeOnDone));
@@ -119,7 +118,7 @@ describe('the download check', () => {
   test('the stored version is asked for; "current" writes nothing and still reports done', async () => {
     const doc = makeHymnal(2, { version: 5 });
     await AsyncStorage.setItem(hymnalKeys.version(doc.id), '5');
-    answer = () => envelope(true);
+    answer = () => okAnswer(true);
     const onDone = jest.fn();
     await act(() => hymnalCell.set(summarizeHymnal(doc)));
     await renderHook(() => useHymnalDownload(onDone));
@@ -135,7 +134,7 @@ describe('the download check', () => {
       () => ({ status: 500, body: { status: 500, message: 'Down for repairs' } }),
       'Down for repairs',
     ],
-    ['an answer that is no hymnal document', () => envelope({ id: 'x', hymns: 'none' }), 'Unknown error!'],
+    ['an answer that is no hymnal document', () => okAnswer({ id: 'x', hymns: 'none' }), 'Unknown error!'],
   ])('%s leaves storage alone, shows the error and is not done', async (_name, reply, message) => {
     const doc = makeHymnal(2);
     answer = reply;
@@ -184,7 +183,7 @@ describe('the catalogue', () => {
     await AsyncStorage.setItem(hymnalKeys.version(stored.id), '1');
     await hymnalsCell.set([summarizeHymnal(makeHymnal(1, { name: 'Seeded' }))]);
     answer = () =>
-      envelope({ data: [summarizeHymnal(stored), summarizeHymnal(offered)], current_page: 1, next_page: null });
+      okAnswer({ data: [summarizeHymnal(stored), summarizeHymnal(offered)], current_page: 1, next_page: null });
     const { result } = await renderHook(() => useHymnalCatalogue());
     await settle();
     expect(result.current.hymnals.map((item) => [item.name, item.downloaded])).toEqual([

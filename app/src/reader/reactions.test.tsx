@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import type { CannedAnswer, RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
 import { AuthHarness, SIGNED_IN_USER } from '../auth/testing';
 import { RootStack } from '../navigation/stacks';
@@ -31,7 +31,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
 const calls = () => server.requests.map((request) => `${request.method} ${request.url.replace('/api/v1', '')}`);
 const HYMN = { id: 'h7', track_number: 7, title: 'Amahoro', hymnal: { name: 'Gushimisha' } };
 
@@ -61,7 +60,7 @@ describe('swipe actions', () => {
     const close = jest.fn();
     await render(inStack(() => <FavoriteSwipeAction hymn={HYMN} form="plain" close={close} />));
 
-    answer = () => ok({ favorite: true });
+    answer = () => okAnswer({ favorite: true });
     await fireEvent.press(screen.getByTestId('favorite-swipe-h7'));
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
 
@@ -80,7 +79,7 @@ describe('swipe actions', () => {
     const close = jest.fn();
     const onRecentRemoved = jest.fn();
     const remaining = [{ ...HYMN, id: 'h8', recent: { id: 'r2', created_at: '2026-12-01T10:00:00Z' } }];
-    answer = () => ok(remaining);
+    answer = () => okAnswer(remaining);
     await render(
       inStack(() => (
         <LikeSwipeAction
@@ -105,8 +104,8 @@ describe('read header actions', () => {
     await userCell.set({ ...DEFAULT_USER });
     answer = (request) =>
       request.url.endsWith('/auth/sign-in')
-        ? ok({ id: 'u1', first_name: 'Aline', auth_token: 'tok-1' })
-        : ok({ like: true });
+        ? okAnswer({ id: 'u1', first_name: 'Aline', auth_token: 'tok-1' })
+        : okAnswer({ like: true });
     await render(<AuthHarness home={readActions} />);
     await fireEvent.press(await screen.findByTestId('read-like'));
     expect(await screen.findByText('An account is required to access this. Sign in to like hymn.')).toBeTruthy();
@@ -119,7 +118,7 @@ describe('read header actions', () => {
   });
 
   test('signed in, each press of the heart sends one like call', async () => {
-    answer = () => ok({ like: true });
+    answer = () => okAnswer({ like: true });
     await render(inStack(readActions));
     await fireEvent.press(await screen.findByTestId('read-like'));
     await waitFor(() => expect(calls()).toHaveLength(1));
@@ -135,7 +134,7 @@ describe('recents', () => {
 
   test('a hymn left after 29 s is not recorded; one open for 31 s is, once', async () => {
     jest.useFakeTimers();
-    answer = () => ok({ id: 'r1' });
+    answer = () => okAnswer({ id: 'r1' });
     const first = await render(<RecentRecorder hymnId="h7" />);
     await advance(RECENT_AFTER_MS - 1000);
     await first.unmount();
@@ -169,7 +168,7 @@ describe('recents', () => {
 
   test('one timer slot: a second hymn cancels the wait of the first; signed out, nothing waits', async () => {
     jest.useFakeTimers();
-    answer = () => ok({ id: 'r1' });
+    answer = () => okAnswer({ id: 'r1' });
     await render(<RecentRecorder hymnId="h7" />);
     await advance(10_000);
     await render(<RecentRecorder hymnId="h8" />);

@@ -49,6 +49,9 @@ export interface CannedAnswer {
   hang?: boolean;
 }
 
+/** A successful answer in the service's envelope. */
+export const okAnswer = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
+
 /** A loopback server that records each request and answers with `answer(request)`. */
 export async function startTestServer(answer: (request: RecordedRequest) => CannedAnswer) {
   const requests: RecordedRequest[] = [];

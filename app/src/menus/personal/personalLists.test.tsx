@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { CannedAnswer, RecordedRequest } from '../../api/testing/nodeHttpFetch';
+import { okAnswer, type CannedAnswer, type RecordedRequest } from '../../api/testing/nodeHttpFetch';
 import { suiteServer } from '../../api/testing/suiteServer';
 import { SIGNED_IN_USER } from '../../auth/testing';
 import { RootStack } from '../../navigation/stacks';
@@ -25,7 +25,6 @@ beforeEach(async () => {
   await userCell.set(SIGNED_IN_USER);
 });
 
-const ok = (data: unknown): CannedAnswer => ({ body: { status: 200, app_meta: [], data } });
 const hymn = (n: number, recentId?: string) => ({
   id: `h${n}`,
   track_number: n,
@@ -57,7 +56,7 @@ const show = (screenComponent: ComponentType) =>
   );
 
 test('an empty favourites answer says nothing was found; the first page is asked for 50 at a time', async () => {
-  answer = () => ok(page([]));
+  answer = () => okAnswer(page([]));
   await show(FavoritesScreen);
   expect(await screen.findByText('Nothing found here. Explore for more...')).toBeTruthy();
   expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/me/favorites?page=1&per_page=50']);
@@ -65,8 +64,8 @@ test('an empty favourites answer says nothing was found; the first page is asked
 
 test('removing recents replaces the list with the answer; the last removal leaves "No data!"', async () => {
   answer = (request) => {
-    if (request.method === 'GET') return ok([hymn(7, 'r7'), hymn(8, 'r8')]);
-    return ok(request.url.endsWith('/r7') ? [hymn(8, 'r8')] : []);
+    if (request.method === 'GET') return okAnswer([hymn(7, 'r7'), hymn(8, 'r8')]);
+    return okAnswer(request.url.endsWith('/r7') ? [hymn(8, 'r8')] : []);
   };
   await show(RecentsScreen);
   expect(await screen.findByText('Indirimbo 7')).toBeTruthy();
@@ -90,7 +89,7 @@ test('a failed recents load shows the message; the retry asks again', async () =
   await show(RecentsScreen);
   expect(await screen.findByText('Down for a moment')).toBeTruthy();
   expect(screen.queryByText('No data!')).toBeNull();
-  answer = () => ok([hymn(3, 'r3')]);
+  answer = () => okAnswer([hymn(3, 'r3')]);
   await fireEvent.press(screen.getByLabelText('Try again'));
   expect(await screen.findByText('Indirimbo 3')).toBeTruthy();
 });
