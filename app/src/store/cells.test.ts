@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { getLocale, setLocale } from '../i18n';
+import { mockStorageContents } from '../testing/mockStorage';
 import { DEFAULT_USER, preferencesCell, userBacking, userCell, type UserState } from './cells';
 import { createPersistedCell } from './persistedCell';
 import { DEFAULT_PREFERENCES } from './preferences';
@@ -19,8 +20,6 @@ jest.mock('expo-secure-store', () => {
 });
 
 const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-const raw = () =>
-  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
 
 // What the next start sees: new cells made the way cells.ts makes them, over the same storage.
 function freshCells() {
@@ -42,8 +41,11 @@ describe('user cell', () => {
 
   test('keeps the token in credential storage, out of the JSON, and joins them on load', async () => {
     await userCell.set(signedIn);
-    expect(JSON.parse(raw()['user']!)).toEqual({ info: { id: 'u1', first_name: 'Ana' }, signedIn: true });
-    expect(raw()['user']).not.toContain('secret-token');
+    expect(JSON.parse(mockStorageContents()['user']!)).toEqual({
+      info: { id: 'u1', first_name: 'Ana' },
+      signedIn: true,
+    });
+    expect(mockStorageContents()['user']).not.toContain('secret-token');
     expect(secure.get('lumeno-token')).toBe('secret-token');
 
     const { userCell: reloaded } = freshCells();
@@ -54,7 +56,7 @@ describe('user cell', () => {
     await userCell.set(signedIn);
     await userCell.reset();
     expect(secure.has('lumeno-token')).toBe(false);
-    expect(JSON.parse(raw()['user']!)).toEqual({ info: null, signedIn: false });
+    expect(JSON.parse(mockStorageContents()['user']!)).toEqual({ info: null, signedIn: false });
     expect(userCell.get()).toEqual({ info: null, token: null, signedIn: false });
   });
 
@@ -67,7 +69,7 @@ describe('user cell', () => {
   });
 
   test('an unreadable credential storage loads the signed-out default', async () => {
-    raw()['user'] = JSON.stringify({ info: { id: 'u1' }, signedIn: true });
+    mockStorageContents()['user'] = JSON.stringify({ info: { id: 'u1' }, signedIn: true });
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
     const { userCell: reloaded } = freshCells();
     expect(await reloaded.load()).toEqual({ info: null, token: null, signedIn: false });
@@ -88,7 +90,7 @@ describe('preferences cell', () => {
   });
 
   test('a stored object replaces the default whole and loading does not change the locale', async () => {
-    raw()['preferences'] = JSON.stringify({ theme: 'dark', language: 'rw' });
+    mockStorageContents()['preferences'] = JSON.stringify({ theme: 'dark', language: 'rw' });
     const { preferencesCell: reloaded } = freshCells();
     expect(await reloaded.load()).toEqual({ theme: 'dark', language: 'rw' });
     expect(getLocale()).toBe('en');

@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { mockStorageContents } from '../testing/mockStorage';
 import { LOCAL_STORE_KEY_LIST, LocalStore } from './localStore';
-
-const raw = () =>
-  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
 
 const keyList = async () => JSON.parse((await AsyncStorage.getItem(LOCAL_STORE_KEY_LIST)) ?? 'null');
 
@@ -25,7 +23,7 @@ describe('getItem', () => {
     ['JSON object', '{"a":[1]}', { a: [1] }],
     ['JSON text', '"x"', 'x'],
   ])('%s', async (_name, stored, expected) => {
-    if (stored !== undefined) raw()['k'] = stored;
+    if (stored !== undefined) mockStorageContents()['k'] = stored;
     expect(await LocalStore.getItem('k', 'fallback')).toEqual(expected);
   });
 
@@ -35,7 +33,7 @@ describe('getItem', () => {
   });
 
   test('first-usage stored as false reads as the default', async () => {
-    raw()['first-usage'] = 'false';
+    mockStorageContents()['first-usage'] = 'false';
     expect(await LocalStore.getItem('first-usage', true)).toBe(true);
   });
 });
@@ -48,14 +46,14 @@ describe('setItem and the key list', () => {
     await LocalStore.setItem('2::B', 'b');
     await LocalStore.setItem('1::A', { n: 2 });
     expect(await keyList()).toEqual(['1::A', '2::B']);
-    expect(raw()['1::A']).toBe('{"n":2}');
-    expect(raw()['hymnal:h1:pages']).toBe('4');
+    expect(mockStorageContents()['1::A']).toBe('{"n":2}');
+    expect(mockStorageContents()['hymnal:h1:pages']).toBe('4');
   });
 
   test('a hymnal data key leaves the list untouched', async () => {
     await LocalStore.setItem('hymnal:h1:titles', []);
     expect(AsyncStorage.getItem).not.toHaveBeenCalled();
-    expect(raw()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
+    expect(mockStorageContents()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
   });
 
   test('writes the list before the value', async () => {
@@ -65,7 +63,7 @@ describe('setItem and the key list', () => {
 
   test('a value that is not JSON is refused before anything is written', async () => {
     await expect(LocalStore.setItem('4::D', undefined)).rejects.toThrow(TypeError);
-    expect(raw()).toEqual({});
+    expect(mockStorageContents()).toEqual({});
   });
 });
 
@@ -81,9 +79,9 @@ describe('setItems', () => {
       ['2::B', 'b2'],
     ]);
     expect(await keyList()).toEqual(['1::A', '2::B', '3::C']);
-    expect(raw()['2::B']).toBe('"b2"');
-    expect(raw()['1::A']).toBe('"a2"');
-    expect(raw()['hymnal:h:page:1']).toBe('[1]');
+    expect(mockStorageContents()['2::B']).toBe('"b2"');
+    expect(mockStorageContents()['1::A']).toBe('"a2"');
+    expect(mockStorageContents()['hymnal:h:page:1']).toBe('[1]');
     expect(AsyncStorage.getItem).toHaveBeenCalledTimes(2); // one here, one by keyList() above
     // The mock's setItem goes through its multiSet: the list write comes first, then the one batch of values.
     expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([key]) => key)).toEqual([LOCAL_STORE_KEY_LIST]);
@@ -99,24 +97,24 @@ describe('setItems', () => {
       ['hymn:x:meta', {}],
     ]);
     expect(AsyncStorage.getItem).not.toHaveBeenCalled();
-    expect(raw()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
+    expect(mockStorageContents()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
   });
 
   test('a failed list write leaves the values unwritten', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
     await expect(LocalStore.setItems([['5::E', 'e']])).rejects.toThrow('full');
-    expect(raw()['5::E']).toBeUndefined();
+    expect(mockStorageContents()['5::E']).toBeUndefined();
   });
 });
 
 describe('removeItem and removeAll', () => {
   test('removeAll deletes listed keys and the list, but not cells or hymnal data', async () => {
-    raw()['first-usage'] = 'false';
+    mockStorageContents()['first-usage'] = 'false';
     await LocalStore.setItem('1::A', 'a');
     await LocalStore.setItem('hymnal:h:pages', 1);
     await LocalStore.setItem('hymn:x:meta', {});
     await LocalStore.removeAll();
-    expect(Object.keys(raw()).sort()).toEqual(['first-usage', 'hymn:x:meta', 'hymnal:h:pages']);
+    expect(Object.keys(mockStorageContents()).sort()).toEqual(['first-usage', 'hymn:x:meta', 'hymnal:h:pages']);
   });
 
   test('removeItem keeps the name listed, and a later removeAll deletes the absent key without failing', async () => {
@@ -125,7 +123,7 @@ describe('removeItem and removeAll', () => {
     await LocalStore.removeItem('1::A');
     expect(await keyList()).toEqual(['1::A', '2::B']);
     await expect(LocalStore.removeAll()).resolves.toBeUndefined();
-    expect(raw()).toEqual({});
+    expect(mockStorageContents()).toEqual({});
   });
 
   test('removeAll with no list stored succeeds', async () => {
@@ -135,9 +133,9 @@ describe('removeItem and removeAll', () => {
 });
 
 test('getItems reads several keys in one call, each by the rules of getItem', async () => {
-  raw()['a'] = '[1]';
-  raw()['b'] = '0';
-  raw()['c'] = '{oops';
+  mockStorageContents()['a'] = '[1]';
+  mockStorageContents()['b'] = '0';
+  mockStorageContents()['c'] = '{oops';
   expect(
     await LocalStore.getItems([
       ['a', []],

@@ -2,10 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { mockStorageContents } from '../testing/mockStorage';
 import { createMemoryCell, createPersistedCell, type PersistedCell } from './persistedCell';
-
-const raw = () =>
-  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -23,7 +21,7 @@ describe('load', () => {
     ['JSON of another value', '[1,2]', [1, 2]],
     ['not JSON', '{oops', 'D'],
   ])('%s', async (_name, stored, expected) => {
-    if (stored !== undefined) raw()['cell'] = stored;
+    if (stored !== undefined) mockStorageContents()['cell'] = stored;
     const cell = createPersistedCell<unknown>('cell', 'D');
     expect(cell.get()).toBe('D');
     expect(await cell.load()).toEqual(expected);
@@ -31,16 +29,16 @@ describe('load', () => {
   });
 
   test('a failed storage read starts from the default, and the next write overwrites the text', async () => {
-    raw()['cell'] = '"old"';
+    mockStorageContents()['cell'] = '"old"';
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     const cell = createPersistedCell('cell', 'D');
     expect(await cell.ready).toBe('D');
     await cell.set((current) => `${current}+`);
-    expect(raw()['cell']).toBe('"D+"');
+    expect(mockStorageContents()['cell']).toBe('"D+"');
   });
 
   test('the first reader starts the load and sees the stored value', async () => {
-    raw()['cell'] = '"stored"';
+    mockStorageContents()['cell'] = '"stored"';
     const cell = createPersistedCell('cell', 'D');
     function Reader() {
       const [value] = cell.useSelf();
@@ -58,7 +56,7 @@ describe('write', () => {
     const events: string[] = [];
     const cell: PersistedCell<number> = createPersistedCell<number>('cell', 1, {
       onSet: (value) => {
-        events.push(`onSet ${value}, reader sees ${cell.get()}, stored ${raw()['cell']}`);
+        events.push(`onSet ${value}, reader sees ${cell.get()}, stored ${mockStorageContents()['cell']}`);
       },
     });
     await cell.load();
@@ -71,14 +69,14 @@ describe('write', () => {
   test('a failed write rejects and changes nothing', async () => {
     const onSet = jest.fn();
     const listener = jest.fn();
-    raw()['cell'] = '"before"';
+    mockStorageContents()['cell'] = '"before"';
     const cell = createPersistedCell<string>('cell', 'D', { onSet });
     await cell.load();
     cell.subscribe(listener);
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
     await expect(cell.set('after')).rejects.toThrow('full');
     expect(cell.get()).toBe('before');
-    expect(raw()['cell']).toBe('"before"');
+    expect(mockStorageContents()['cell']).toBe('"before"');
     expect(onSet).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
     // The cell stays usable.
@@ -93,15 +91,15 @@ describe('write', () => {
   });
 
   test('a write issued before the load finishes the load first and keeps the stored value', async () => {
-    raw()['list'] = '["a"]';
+    mockStorageContents()['list'] = '["a"]';
     const cell = createPersistedCell<string[]>('list', []);
     await cell.set((list) => [...list, 'b']);
     expect(cell.get()).toEqual(['a', 'b']);
-    expect(raw()['list']).toBe('["a","b"]');
+    expect(mockStorageContents()['list']).toBe('["a","b"]');
   });
 
   test('writes issued together apply in order, each on the result of the one before', async () => {
-    raw()['list'] = '["a"]';
+    mockStorageContents()['list'] = '["a"]';
     const cell = createPersistedCell<string[]>('list', []);
     const first = cell.set((list) => [...list, 'b']);
     const second = cell.set((list) => [...list, 'c']);
@@ -113,7 +111,7 @@ describe('write', () => {
     const cell = createPersistedCell('obj', { n: 0 });
     await cell.set({ n: 3 });
     await cell.reset();
-    expect(raw()['obj']).toBe('{"n":0}');
+    expect(mockStorageContents()['obj']).toBe('{"n":0}');
     expect(cell.get()).toEqual({ n: 0 });
   });
 

@@ -2,6 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HymnalDocument, HymnRecord } from '@lumeno/contract';
 
+import { mockStorageContents } from '../../testing/mockStorage';
+
 let serial = 0;
 const nextId = () => {
   serial += 1;
@@ -33,11 +35,9 @@ export function makeHymnal(count: number, overrides: Partial<HymnalDocument> = {
   };
 }
 
-type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
-
 /** The AsyncStorage mock's contents: every key and its text. */
 export function storedTexts(): Record<string, string> {
-  return { ...(AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__ };
+  return { ...mockStorageContents() };
 }
 
 export function storedJson(key: string): unknown {
@@ -50,7 +50,7 @@ export function storedJson(key: string): unknown {
  * writes its first half before failing, as the browser's storage does when it runs full. Returns the restore function.
  */
 export function failNthWrite(n: number, { partial = false } = {}): () => void {
-  const storage = (AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__;
+  const storage = mockStorageContents();
   const setItem = jest.mocked(AsyncStorage.setItem);
   const multiSet = jest.mocked(AsyncStorage.multiSet);
   const originalSetItem = setItem.getMockImplementation();
