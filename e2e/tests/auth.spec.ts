@@ -1,32 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
-interface SampleHymnal {
-  data: { id: string; name: string; hymns: { id: string; track_number: number; title: string }[] };
-}
+import { audit, openApp, sampleHymnal, shot } from './support/app';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const hymnal = (
-  JSON.parse(
-    readFileSync(path.join(here, '../../app/src/library/packaged/sampleHymnalOne.json'), 'utf8'),
-  ) as SampleHymnal
-).data;
+const hymnal = sampleHymnal('sampleHymnalOne.json');
 const [firstHymn, secondHymn, thirdHymn] = hymnal.hymns;
 
 const PASSWORD = 'amahoro-2026';
-const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/${name}.png` });
-
-async function audit(page: Page, name: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(severe, `accessibility findings on ${name}`).toEqual([]);
-}
 
 /** The messages the service wrote to its outbox for an address, oldest first. */
 function mailsTo(address: string): string[] {
@@ -78,26 +60,10 @@ async function readerAccount(request: APIRequestContext, firstName: string) {
 
 type Account = Awaited<ReturnType<typeof readerAccount>>;
 
-/** Past the welcome screen before the app first loads; signed in as the account when one is given. */
-async function openApp(page: Page, account?: Account) {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await page.addInitScript((signedIn) => {
-    if (sessionStorage.getItem('prepared')) return;
-    sessionStorage.setItem('prepared', '1');
-    localStorage.setItem('first-usage', 'false');
-    if (signedIn) {
-      localStorage.setItem('user', JSON.stringify({ info: signedIn.info, signedIn: true }));
-      localStorage.setItem('lumeno-token', signedIn.token);
-    }
-  }, account ?? null);
-  await page.goto('/');
-  await expect(page.getByTestId('hymns-screen')).toBeVisible();
-}
-
 async function secondDevice(browser: Browser, account: Account) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await openApp(page, account);
+  await openApp(page, { signedIn: account });
   return { context, page };
 }
 
@@ -217,7 +183,7 @@ test('a favourite from a swipe shows in Favorites, and un-favouriting there hide
   request,
 }) => {
   const account = await readerAccount(request, 'Jean');
-  await openApp(page, account);
+  await openApp(page, { signedIn: account });
   const target = row(page, secondHymn!.id);
   await swipe(page, target, 'right');
   await page.getByTestId(`favorite-swipe-${secondHymn!.id}`).click();
@@ -245,7 +211,7 @@ test('a hymn open for 30 s joins the recents, and sign-out with the service out 
 }) => {
   const account = await readerAccount(request, 'Eric');
   await page.clock.install();
-  await openApp(page, account);
+  await openApp(page, { signedIn: account });
 
   await row(page, thirdHymn!.id).click();
   await expect(page.getByTestId('read-body')).toBeVisible();

@@ -1,36 +1,15 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-interface SampleHymnal {
-  data: { id: string; name: string; hymns: { track_number: number; title: string }[] };
-}
+import { audit, sampleHymnal, shot, type SampleHymnal } from './support/app';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const sample = (file: string) =>
-  (JSON.parse(readFileSync(path.join(here, '../../app/src/library/packaged', file), 'utf8')) as SampleHymnal).data;
-const first = sample('sampleHymnalOne.json');
-const second = sample('sampleHymnalTwo.json');
+const first = sampleHymnal('sampleHymnalOne.json');
+const second = sampleHymnal('sampleHymnalTwo.json');
 
 /** The range label of a stored page of 25 hymns. */
-const rangeOf = (hymnal: SampleHymnal['data'], page: number) => {
+const rangeOf = (hymnal: SampleHymnal, page: number) => {
   const hymns = hymnal.hymns.slice((page - 1) * 25, page * 25);
   return `${hymns[0]?.track_number ?? 0} - ${hymns[hymns.length - 1]?.track_number ?? 0}`;
 };
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/${name}.png` });
-
-/** Serious and critical findings of axe-core in the page. */
-async function audit(page: Page, name: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(severe, `accessibility findings on ${name}`).toEqual([]);
-}
 
 const background = (page: Page) =>
   page.getByTestId('hymns-screen').evaluate((screen) => getComputedStyle(screen).backgroundColor);

@@ -1,28 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/${name}.png` });
-
-/** Serious and critical accessibility findings on the page as it stands. */
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Past the welcome screen, with the given preferences, before the app first loads. */
-async function openApp(page: Page, preferences?: Record<string, unknown>) {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('prepared')) return;
-    sessionStorage.setItem('prepared', '1');
-    localStorage.setItem('first-usage', 'false');
-    if (prefs) localStorage.setItem('preferences', JSON.stringify(prefs));
-  }, preferences ?? null);
-  await page.goto('/');
-  await expect(page.getByTestId('hymns-screen')).toBeVisible();
-}
+import { audit, openApp, shot } from './support/app';
 
 const hymnRow = (page: Page, title: string) =>
   page.getByTestId('hymns-list').locator('[data-testid^="hymn-row-"]').filter({ hasText: title });
@@ -52,7 +30,7 @@ test('a hymn with a refrain: the refrain after every verse, then dark theme and 
   expect(texts[1]).toMatch(/^1\.\u00A0{3}/);
   expect(texts[3]).toMatch(/^2\.\u00A0{3}/);
   expect(texts[5]).toMatch(/^3\.\u00A0{3}/);
-  expect(await axeFindings(page)).toEqual([]);
+  await audit(page, 'the Read screen');
   await shot(page, 'read-light');
 
   expect(await lineFontSize(page)).toBe(16);
@@ -73,7 +51,7 @@ test('a hymn with a refrain: the refrain after every verse, then dark theme and 
   const size = await lineFontSize(page);
   expect(size % 0.5).toBe(0);
   expect(size).toBeLessThanOrEqual(26);
-  expect(await axeFindings(page)).toEqual([]);
+  await audit(page, 'the Read screen in the dark theme with its display settings');
   await shot(page, 'read-display-settings-dark');
 
   await sheet.getByRole('button', { name: 'Close' }).last().click();
@@ -95,11 +73,13 @@ test('a hymn with a refrain: the refrain after every verse, then dark theme and 
 
 test('in Kinyarwanda, a hymn with two refrains repeats only the first', async ({ page }) => {
   await openApp(page, {
-    theme: 'light',
-    language: 'rw',
-    fontFamily: 'Lora_400Regular',
-    fontSize: 18,
-    lineSpacing: 1.4,
+    preferences: {
+      theme: 'light',
+      language: 'rw',
+      fontFamily: 'Lora_400Regular',
+      fontSize: 18,
+      lineSpacing: 1.4,
+    },
   });
   await hymnRow(page, 'Umugezi ibyiringiro umurage').click();
   await expect(page.getByText('#2', { exact: true })).toBeVisible();
@@ -108,7 +88,7 @@ test('in Kinyarwanda, a hymn with two refrains repeats only the first', async ({
   const texts = await blocks(page).allInnerTexts();
   expect(texts[3]).not.toEqual(texts[1]);
   expect(texts.filter((text) => text === texts[1])).toHaveLength(1 + 11);
-  expect(await axeFindings(page)).toEqual([]);
+  await audit(page, 'the Read screen in Kinyarwanda');
   await shot(page, 'read-rw-light');
 
   await page.getByRole('button', { name: 'Imiterere y’inyandiko' }).click();

@@ -1,26 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/${name}.png` });
-
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function openApp(page: Page, preferences?: Record<string, unknown>) {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('prepared')) return;
-    sessionStorage.setItem('prepared', '1');
-    localStorage.setItem('first-usage', 'false');
-    if (prefs) localStorage.setItem('preferences', JSON.stringify(prefs));
-  }, preferences ?? null);
-  await page.goto('/');
-  await expect(page.getByTestId('hymns-screen')).toBeVisible();
-}
+import { audit, openApp, shot } from './support/app';
 
 const results = (page: Page) => page.getByTestId('search-results').locator('[data-testid^="hymn-row-"]');
 
@@ -39,7 +19,7 @@ test('number search: 0, 0, 7 shows "#007" and lists hymn 7 of both hymnals first
   await expect(clear).toBeEnabled();
   await expect(results(page).first()).toContainText('Mu rugo umubyeyi intama');
   await expect(results(page).nth(1)).toContainText('Ubuzima urukundo icyubahiro');
-  expect(await axeFindings(page)).toEqual([]);
+  await audit(page, 'the number search');
   await shot(page, 'search-number-light');
 
   // To the reader and back: the same text and results.
@@ -55,11 +35,13 @@ test('number search: 0, 0, 7 shows "#007" and lists hymn 7 of both hymnals first
 
 test('word search finds a hymn by its title, in both languages and themes', async ({ page }) => {
   await openApp(page, {
-    theme: 'dark',
-    language: 'rw',
-    fontFamily: 'Roboto_400Regular',
-    fontSize: 16,
-    lineSpacing: 1.4,
+    preferences: {
+      theme: 'dark',
+      language: 'rw',
+      fontFamily: 'Roboto_400Regular',
+      fontSize: 16,
+      lineSpacing: 1.4,
+    },
   });
   await page.getByTestId('header-search').click();
   const box = page.getByPlaceholder('Shaka indirimbo...');
@@ -70,7 +52,7 @@ test('word search finds a hymn by its title, in both languages and themes', asyn
   // A word of the text scores above the same word at the start of a title, which follows "::" and not a space.
   await expect(results(page).filter({ hasText: 'Amasengesho intama umusaraba!' })).toHaveCount(1);
   await expect(results(page)).not.toHaveCount(0);
-  expect(await axeFindings(page)).toEqual([]);
+  await audit(page, 'the word search in Kinyarwanda and the dark theme');
   await shot(page, 'search-title-rw-dark');
 
   // Emptying the text empties the list a second later.
