@@ -3,7 +3,7 @@
  * a side whose action the row's form lacks does not open. The Animated-based Swipeable moves the hidden side out of
  * the row; the Reanimated one leaves it lying over the other side, where it swallows the presses of its buttons.
  */
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useAppTheme } from '../app/theme';
@@ -58,6 +58,16 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
   }, []);
   const willOpen = useCallback(() => settle(true), [settle]);
   const willClose = useCallback(() => settle(false), [settle]);
+
+  // A list may hand a row another hymn (the page browser keys rows by place); an open side belongs to the old one.
+  const hymnId = hymn.id;
+  useEffect(
+    () => () => {
+      if (open.current) row.current?.reset();
+      open.current = false;
+    },
+    [hymnId],
+  );
 
   if (!hasFavoriteSwipeAction(form) && !hasLikeSwipeAction(form)) return <>{children(onPress)}</>;
 

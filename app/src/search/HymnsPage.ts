@@ -32,15 +32,19 @@ export function useHymnsPage(hymnalId: string | null | undefined, focusCounter: 
         setItems([]);
         return;
       }
-      const count = asPageCount(await LocalStore.getItem<unknown>(hymnalKeys.pages(hymnalId), 1).catch(() => 1));
+      // The page count and the page in one storage call: a page turn waits for storage once.
+      const [pages, page] = await LocalStore.getItems([
+        [hymnalKeys.pages(hymnalId), 1],
+        [hymnalKeys.page(hymnalId, pageNumber), []],
+      ]).catch(() => [1, []]);
       if (!current) return;
+      const count = asPageCount(pages);
       setPageCount(count);
       if (pageNumber > count) {
         setPageNumber(1);
         return;
       }
-      const page = await LocalStore.getItem<unknown>(hymnalKeys.page(hymnalId, pageNumber), []).catch(() => []);
-      if (current) setItems(Array.isArray(page) ? (page as HymnEntry[]) : []);
+      setItems(Array.isArray(page) ? (page as HymnEntry[]) : []);
     }
     void load();
     return () => {

@@ -18,8 +18,11 @@ import { HymnsPaging } from './HymnsPaging';
 /** Room under the last row so that the floating controls never hide it. */
 const LIST_FOOTER_HEIGHT = 88;
 
-const keyOf = (hymn: HymnEntry) => hymn.id;
+// Rows are keyed by their place on the page: a page turn hands each row its new hymn instead of tearing down every
+// row with its swipe frame and building the next page's from nothing.
+const keyOf = (_hymn: HymnEntry, index: number) => String(index);
 const renderHymn: ListRenderItem<HymnEntry> = ({ item }) => <HymnListItem hymn={item} />;
+const listFooter = <View style={{ height: LIST_FOOTER_HEIGHT }} />;
 
 function ListHeader() {
   // The update banner of the over-the-air updates goes under the card, without its top margin.
@@ -59,7 +62,7 @@ export function HymnsScreen() {
         renderItem={renderHymn}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={ListHeader}
-        ListFooterComponent={<View style={{ height: LIST_FOOTER_HEIGHT }} />}
+        ListFooterComponent={listFooter}
         // Rows hold live subscriptions while signed in: only those near the visible part exist.
         initialNumToRender={10}
         maxToRenderPerBatch={8}
