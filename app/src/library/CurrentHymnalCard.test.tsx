@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLocale } from '../i18n';
 import { hymnalCell } from '../store/cells';
 import { CurrentHymnalCard } from './CurrentHymnalCard';
+import { HYMNAL_SUMMARY } from './testing/fixtures';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -10,23 +11,13 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const HYMNAL = {
-  id: 'h1',
-  name: 'Igitabo',
-  slug: 'igitabo',
-  language: 'rw',
-  hymn_count: 1,
-  version: 1,
-  internal_categorization: '',
-};
-
 beforeEach(() => {
   mockNavigate.mockClear();
   setLocale('en');
 });
 
 test('shows the current hymnal with the name of its language, and opens the chooser', async () => {
-  await act(() => hymnalCell.set(HYMNAL));
+  await act(() => hymnalCell.set(HYMNAL_SUMMARY));
   await render(<CurrentHymnalCard />);
   expect(screen.getByText('Igitabo')).toBeTruthy();
   expect(screen.getByText('Kinyarwanda')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { HYMNAL_SUMMARY } from '../library/testing/fixtures';
 import { DEFAULT_USER, hymnalCell, userCell, userDocumentCell } from '../store/cells';
 import { EventBus } from './eventBus';
 import { HymnsHeaderActions } from './HymnsHeaderActions';
@@ -14,16 +15,6 @@ jest.mock('@react-navigation/native', () => ({
     setOptions: (options: typeof mockOptions) => Object.assign(mockOptions, options),
   }),
 }));
-
-const HYMNAL = {
-  id: 'h1',
-  name: 'Igitabo',
-  slug: 'igitabo',
-  language: 'rw',
-  hymn_count: 1,
-  version: 1,
-  internal_categorization: '',
-};
 
 /** The screen with the header's right slot drawn beside it, as ScreenHeader draws it. */
 async function renderHeader() {
@@ -43,7 +34,7 @@ beforeEach(async () => {
   mockNavigate.mockClear();
   delete mockOptions.headerRight;
   await act(() => userCell.set({ ...DEFAULT_USER }));
-  await act(() => hymnalCell.set(HYMNAL));
+  await act(() => hymnalCell.set(HYMNAL_SUMMARY));
   await act(() => userDocumentCell.set({ bookmarks: 3, favorites: 1500 }));
 });
 

@@ -1,8 +1,19 @@
 /** Small hymnal documents and storage helpers for the library and search tests. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { HymnalDocument, HymnRecord } from '@lumeno/contract';
+import type { HymnalDocument, HymnalSummary, HymnRecord } from '@lumeno/contract';
 
 import { mockStorageContents } from '../../testing/mockStorage';
+
+/** A listed hymnal whose document the test never needs. */
+export const HYMNAL_SUMMARY: HymnalSummary = {
+  id: 'h1',
+  name: 'Igitabo',
+  slug: 'igitabo',
+  language: 'rw',
+  hymn_count: 1,
+  version: 1,
+  internal_categorization: '',
+};
 
 let serial = 0;
 const nextId = () => {
