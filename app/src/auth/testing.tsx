@@ -1,10 +1,21 @@
-/** For tests only: a signed-in reader, and the app's root stack with a given first screen and the `Auth` stack over it. */
+/** For tests only: a signed-in reader, and the app's root stack with a given first screen (and the `Auth` stack over it). */
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { RootStack, STACK_OPTIONS } from '../navigation/stacks';
 import type { UserState } from '../store/cells';
 import { AuthStackScreen } from './AuthStackScreen';
+
+/** The root stack with `home` as its only screen, for components that read navigation. */
+export function StartHarness({ home }: { home: ComponentType }) {
+  return (
+    <NavigationContainer>
+      <RootStack.Navigator>
+        <RootStack.Screen name="Start" component={home} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 export function AuthHarness({ home }: { home: ComponentType }) {
   return (

@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
-import { AuthHarness, SIGNED_IN_USER } from '../auth/testing';
-import { RootStack } from '../navigation/stacks';
+import { AuthHarness, SIGNED_IN_USER, StartHarness } from '../auth/testing';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { FavoriteSwipeAction } from './FavoriteSwipeAction';
 import { HymnListItem } from './HymnListItem';
@@ -34,16 +32,6 @@ afterEach(() => jest.useRealTimers());
 const calls = () => server.requests.map((request) => `${request.method} ${request.url.replace('/api/v1', '')}`);
 const HYMN = { id: 'h7', track_number: 7, title: 'Amahoro', hymnal: { name: 'Gushimisha' } };
 
-function inStack(element: () => React.JSX.Element) {
-  return (
-    <NavigationContainer>
-      <RootStack.Navigator>
-        <RootStack.Screen name="Start" component={element} />
-      </RootStack.Navigator>
-    </NavigationContainer>
-  );
-}
-
 describe('swipe actions', () => {
   test.each([
     ['plain', {}, ['favorite-swipe-h7', 'like-swipe-h7']],
@@ -51,14 +39,16 @@ describe('swipe actions', () => {
     ['recents', { recent: true }, ['remove-recent-swipe-h7']],
     ['bookmarks', { bookmarks: true }, []],
   ] as const)('a row in the %s form offers %p', async (_, form, actions) => {
-    await render(inStack(() => <HymnListItem hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }} {...form} />));
+    await render(
+      <StartHarness home={() => <HymnListItem hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }} {...form} />} />,
+    );
     for (const id of ['favorite-swipe-h7', 'like-swipe-h7', 'remove-recent-swipe-h7'])
       expect([id, screen.queryByTestId(id) !== null]).toEqual([id, (actions as readonly string[]).includes(id)]);
   });
 
   test('a favourite flips on the service and closes the row; a failure shows the message and keeps it open', async () => {
     const close = jest.fn();
-    await render(inStack(() => <FavoriteSwipeAction hymn={HYMN} form="plain" close={close} />));
+    await render(<StartHarness home={() => <FavoriteSwipeAction hymn={HYMN} form="plain" close={close} />} />);
 
     answer = () => okAnswer({ favorite: true });
     await fireEvent.press(screen.getByTestId('favorite-swipe-h7'));
@@ -81,14 +71,16 @@ describe('swipe actions', () => {
     const remaining = [{ ...HYMN, id: 'h8', recent: { id: 'r2', created_at: '2026-12-01T10:00:00Z' } }];
     answer = () => okAnswer(remaining);
     await render(
-      inStack(() => (
-        <LikeSwipeAction
-          hymn={{ ...HYMN, recent: { id: 'r1' } }}
-          form="recent"
-          close={close}
-          onRecentRemoved={onRecentRemoved}
-        />
-      )),
+      <StartHarness
+        home={() => (
+          <LikeSwipeAction
+            hymn={{ ...HYMN, recent: { id: 'r1' } }}
+            form="recent"
+            close={close}
+            onRecentRemoved={onRecentRemoved}
+          />
+        )}
+      />,
     );
     await fireEvent.press(screen.getByTestId('remove-recent-swipe-h7'));
     await waitFor(() => expect(close).toHaveBeenCalled());
@@ -119,7 +111,7 @@ describe('read header actions', () => {
 
   test('signed in, each press of the heart sends one like call', async () => {
     answer = () => okAnswer({ like: true });
-    await render(inStack(readActions));
+    await render(<StartHarness home={readActions} />);
     await fireEvent.press(await screen.findByTestId('read-like'));
     await waitFor(() => expect(calls()).toHaveLength(1));
     await fireEvent.press(screen.getByTestId('read-like'));

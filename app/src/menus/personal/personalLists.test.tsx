@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../../api/testing/nodeHttpFetch';
 import { suiteServer } from '../../api/testing/suiteServer';
-import { SIGNED_IN_USER } from '../../auth/testing';
-import { RootStack } from '../../navigation/stacks';
+import { SIGNED_IN_USER, StartHarness } from '../../auth/testing';
 import { userCell } from '../../store/cells';
 import { FavoritesScreen } from './FavoritesScreen';
 import { RecentsScreen } from './RecentsScreen';
@@ -46,14 +44,7 @@ const page = (data: unknown[]) => ({
   data,
 });
 
-const show = (screenComponent: ComponentType) =>
-  render(
-    <NavigationContainer>
-      <RootStack.Navigator>
-        <RootStack.Screen name="Start" component={screenComponent} />
-      </RootStack.Navigator>
-    </NavigationContainer>,
-  );
+const show = (screenComponent: ComponentType) => render(<StartHarness home={screenComponent} />);
 
 test('an empty favourites answer says nothing was found; the first page is asked for 50 at a time', async () => {
   answer = () => okAnswer(page([]));
