@@ -63,10 +63,11 @@ export function HymnsScreen() {
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={ListHeader}
         ListFooterComponent={listFooter}
-        // Rows hold live subscriptions while signed in: only those near the visible part exist.
+        // Rows hold live subscriptions while signed in: only those near the visible part exist. A window of one
+        // screen either side keeps the rows a page turn re-renders to about twenty.
         initialNumToRender={10}
         maxToRenderPerBatch={8}
-        windowSize={5}
+        windowSize={3}
       />
       {hymnal?.id ? (
         <HymnsPaging
