@@ -47,11 +47,7 @@ for (const kind of databaseKinds()) {
       assert.equal(taken.status, 409);
       assert.match(String(taken.body.message), /already exists/);
 
-      const early = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: 'ann.uwase', password: TEST_PASSWORD },
-      });
+      const early = await t.signIn('ann.uwase', TEST_PASSWORD);
       assert.equal(early.status, 403);
       assert.match(String(early.body.message), /not verified/);
 
@@ -63,11 +59,7 @@ for (const kind of databaseKinds()) {
       assert.equal(reused.statusCode, 400);
 
       for (const username of ['ann.uwase', 'ann.uwase@example.org', 'ANN.UWASE']) {
-        const signIn = await t.request({
-          method: 'POST',
-          url: '/api/v1/auth/sign-in',
-          payload: { username, password: TEST_PASSWORD },
-        });
+        const signIn = await t.signIn(username, TEST_PASSWORD);
         assert.equal(signIn.status, 200, username);
         const data = signIn.body.data as Record<string, unknown>;
         assert.equal(typeof data.auth_token, 'string');
@@ -78,20 +70,11 @@ for (const kind of databaseKinds()) {
 
     test('wrong credentials are refused without signing out; repeated attempts get 429 with a retry hint', async () => {
       const user = await t.signUp('guarded');
-      const attempt = () =>
-        t.request({
-          method: 'POST',
-          url: '/api/v1/auth/sign-in',
-          payload: { username: user.username, password: 'wrong one' },
-        });
+      const attempt = () => t.signIn(user.username, 'wrong one');
       const wrong = await attempt();
       assert.equal(wrong.status, 401);
       assert.equal(wrong.body.sign_out, undefined);
-      const unknown = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: 'nobody-here', password: 'whatever' },
-      });
+      const unknown = await t.signIn('nobody-here', 'whatever');
       assert.equal(unknown.status, 401);
       assert.equal(unknown.body.message, wrong.body.message);
       let last = wrong;
@@ -239,11 +222,7 @@ for (const kind of databaseKinds()) {
 
     test('password change needs the current password and the e-mail, and signs out the other devices', async () => {
       const user = await t.signUp();
-      const second = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: user.username, password: user.password },
-      });
+      const second = await t.signIn(user.username, user.password);
       const otherToken = (second.body.data as { auth_token: string }).auth_token;
       const change = (payload: Record<string, unknown>) =>
         t.request({ method: 'PUT', url: '/api/v1/auth/password/change', token: user.token, payload });
@@ -262,11 +241,7 @@ for (const kind of databaseKinds()) {
       assert.match(String((done.body.data as { message: string }).message), /changed/);
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: user.token })).status, 200);
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: otherToken })).status, 401);
-      const signIn = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: user.username, password: 'new password 1' },
-      });
+      const signIn = await t.signIn(user.username, 'new password 1');
       assert.equal(signIn.status, 200);
     });
 
@@ -295,18 +270,10 @@ for (const kind of databaseKinds()) {
       });
       assert.equal(changed.status, 200);
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: user.token })).status, 401);
-      const early = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: 'new@example.org', password: user.password },
-      });
+      const early = await t.signIn('new@example.org', user.password);
       assert.equal(early.status, 403);
       await t.app.inject({ method: 'GET', url: lastLink(t, 'new@example.org', 'verify').path });
-      const signIn = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: 'new@example.org', password: user.password },
-      });
+      const signIn = await t.signIn('new@example.org', user.password);
       assert.equal(signIn.status, 200);
     });
 
@@ -346,11 +313,7 @@ for (const kind of databaseKinds()) {
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: user.token })).status, 401);
       const again = await t.app.inject({ method: 'GET', url: link.path });
       assert.equal(again.statusCode, 400);
-      const signIn = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: user.email, password: 'a brand new secret' },
-      });
+      const signIn = await t.signIn(user.email, 'a brand new secret');
       assert.equal(signIn.status, 200);
     });
 
@@ -383,11 +346,7 @@ for (const kind of databaseKinds()) {
       });
       assert.equal(whole.status, 200);
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: user.token })).status, 401);
-      const signIn = await t.request({
-        method: 'POST',
-        url: '/api/v1/auth/sign-in',
-        payload: { username: user.username, password: user.password },
-      });
+      const signIn = await t.signIn(user.username, user.password);
       assert.equal(signIn.status, 401);
     });
 

@@ -56,6 +56,8 @@ export interface TestApp {
   /** Ids of the fixture hymnal's hymns. */
   hymns: string[];
   request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** The sign-in request, answered as `request` answers. */
+  signIn(username: string, password: string): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Signs up, follows the verification mail and signs in. */
   signUp(name?: string): Promise<TestUser>;
   /** A signed-in reader made straight in the database (for tests that need hundreds). */
@@ -146,6 +148,9 @@ export async function startApp(
     return { status: response.statusCode, body };
   };
 
+  const signIn: TestApp['signIn'] = (username, password) =>
+    request({ method: 'POST', url: '/api/v1/auth/sign-in', payload: { username, password } });
+
   const signUp: TestApp['signUp'] = async (name = `reader${++counter}`) => {
     const email = `${name}@example.org`;
     const signUpAnswer = await request({
@@ -161,13 +166,9 @@ export async function startApp(
     if (!link) throw new Error('no verification mail');
     const url = new URL(link);
     await app.inject({ method: 'GET', url: url.pathname + url.search });
-    const signIn = await request({
-      method: 'POST',
-      url: '/api/v1/auth/sign-in',
-      payload: { username: email, password: TEST_PASSWORD },
-    });
-    if (signIn.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(signIn.body)}`);
-    const data = signIn.body.data as { id: string; auth_token: string; username: string };
+    const signedIn = await signIn(email, TEST_PASSWORD);
+    if (signedIn.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(signedIn.body)}`);
+    const data = signedIn.body.data as { id: string; auth_token: string; username: string };
     return { id: data.id, token: data.auth_token, username: data.username, email, password: TEST_PASSWORD };
   };
 
@@ -190,6 +191,7 @@ export async function startApp(
     hymnal,
     hymns: hymnal.hymns.map((hymn) => hymn.id),
     request,
+    signIn,
     signUp,
     quickUser,
     mails,
