@@ -1,6 +1,7 @@
-// Size of the JavaScript of the production web build, raw and gzipped (as a server or CDN would send it).
-// Target: at most 600 KB gzipped. The largest contributors come from the source map, for whoever trims the bundle.
-// Figures are reported, not asserted.
+// Size of the JavaScript of the production web build, raw and gzipped (as a server or CDN would send it), the
+// bundle that index.html loads apart from the chunks fetched on demand (the crash reporter, the shipped hymnals).
+// Target: at most 600 KB gzipped for the start-up bundle, which every reader downloads. The largest contributors come
+// from the source map, for whoever trims the bundle. Figures are reported, not asserted.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,19 +19,34 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+/** The scripts that index.html itself loads, as paths inside the build. */
+function startScripts(dir: string): Set<string> {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+  return new Set(sources.map((source) => path.normalize(source.replace(/^\//, ''))));
+}
+
 const webDir = buildWeb({ sourceMaps: true });
 const TOP = 15;
+const atStart = startScripts(webDir);
 const rows = jsFiles(webDir).map((file) => {
   const bytes = readFileSync(file);
-  return { file: path.relative(webDir, file), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const name = path.relative(webDir, file);
+  return { file: name, start: atStart.has(name), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 });
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const total = rows.reduce((sum, row) => ({ raw: sum.raw + row.raw, gzip: sum.gzip + row.gzip }), { raw: 0, gzip: 0 });
+const sum = (list: typeof rows) =>
+  list.reduce((total, row) => ({ raw: total.raw + row.raw, gzip: total.gzip + row.gzip }), { raw: 0, gzip: 0 });
+const startUp = sum(rows.filter((row) => row.start));
+const onDemand = sum(rows.filter((row) => !row.start));
 
-console.info('| file | raw KB | gzip KB |\n|---|---:|---:|');
-for (const row of rows) console.info(`| ${row.file} | ${kb(row.raw)} | ${kb(row.gzip)} |`);
-console.info(`| **all JavaScript** | ${kb(total.raw)} | **${kb(total.gzip)}** |`);
-console.info(`\nTarget ≤ ${TARGET_KB} KB gzipped: ${total.gzip / 1024 <= TARGET_KB ? 'met' : 'NOT met'}`);
+console.info('| file | loaded | raw KB | gzip KB |\n|---|---|---:|---:|');
+for (const row of rows) {
+  console.info(`| ${row.file} | ${row.start ? 'at start' : 'on demand'} | ${kb(row.raw)} | ${kb(row.gzip)} |`);
+}
+console.info(`| **start-up bundle** | | ${kb(startUp.raw)} | **${kb(startUp.gzip)}** |`);
+console.info(`| on-demand chunks | | ${kb(onDemand.raw)} | ${kb(onDemand.gzip)} |`);
+console.info(`\nTarget ≤ ${TARGET_KB} KB gzipped at start: ${startUp.gzip / 1024 <= TARGET_KB ? 'met' : 'NOT met'}`);
 
 for (const row of rows) {
   const mapFile = path.join(webDir, `${row.file}.map`);
