@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { HymnRowSwipeable, type HymnRowSwipeableProps } from './HymnRowSwipeable';
+
+// The swipe frame as far as the row uses it: its callbacks, and the methods that close it.
+const mockFrame = { reset: jest.fn(), close: jest.fn(), props: {} as { onSwipeableWillOpen?: () => void } };
+jest.mock('react-native-gesture-handler/Swipeable', () => {
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return forwardRef(function Swipeable(
+    props: { children: React.ReactNode; onSwipeableWillOpen?: () => void },
+    ref: React.Ref<unknown>,
+  ) {
+    useEffect(() => {
+      mockFrame.props = props;
+    });
+    useImperativeHandle(ref, () => ({ reset: mockFrame.reset, close: mockFrame.close }));
+    return props.children;
+  });
+});
+
+const hymn = (id: string) => ({ id, track_number: 1, title: id, tags: [], media_items: [] });
+
+function Row({ hymnId, onPress }: { hymnId: string; onPress: () => void }) {
+  return (
+    <HymnRowSwipeable hymn={hymn(hymnId) as HymnRowSwipeableProps['hymn']} form="plain" onPress={onPress}>
+      {(press) => (
+        <Pressable testID="row" onPress={press}>
+          <Text>{hymnId}</Text>
+        </Pressable>
+      )}
+    </HymnRowSwipeable>
+  );
+}
+
+// The page browser keys its rows by place, so one row is handed the hymns of page after page.
+test('a row opened on one hymn is reset when it is handed another, and then opens that one on a tap', async () => {
+  const onPress = jest.fn();
+  const { rerender } = await render(<Row hymnId="a" onPress={onPress} />);
+
+  await act(async () => mockFrame.props.onSwipeableWillOpen?.());
+  await rerender(<Row hymnId="a" onPress={onPress} />);
+  expect(mockFrame.reset).not.toHaveBeenCalled();
+
+  await rerender(<Row hymnId="b" onPress={onPress} />);
+  expect(mockFrame.reset).toHaveBeenCalledTimes(1);
+
+  // Past the guard against the press that ends a swipe.
+  jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+  await fireEvent.press(screen.getByTestId('row'));
+  expect(mockFrame.close).not.toHaveBeenCalled();
+  expect(onPress).toHaveBeenCalledTimes(1);
+
+  await rerender(<Row hymnId="c" onPress={onPress} />);
+  expect(mockFrame.reset).toHaveBeenCalledTimes(1);
+});
