@@ -5,12 +5,7 @@ import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { pushPreferences } from './preferencesPush';
 import { suiteServer } from './testing/suiteServer';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('./baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('./baseUrl');
 const mockCredentials: { token: string | null } = { token: null };
 jest.mock('../platform/credentialStorage', () => ({
   getToken: async () => mockCredentials.token,
@@ -19,7 +14,7 @@ jest.mock('../platform/credentialStorage', () => ({
   },
 }));
 
-const server = suiteServer(() => ({ body: { status: 200, app_meta: [], data: true } }), mockServer);
+const server = suiteServer(() => ({ body: { status: 200, app_meta: [], data: true } }));
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

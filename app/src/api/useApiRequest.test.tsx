@@ -7,15 +7,10 @@ import type { CannedAnswer } from './testing/nodeHttpFetch';
 import { suiteServer } from './testing/suiteServer';
 import { useApiRequest } from './useApiRequest';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('./baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('./baseUrl');
 
 let answer: CannedAnswer = {};
-suiteServer(() => answer, mockServer);
+suiteServer(() => answer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await metaCell.reset();

@@ -7,15 +7,10 @@ import { DEFAULT_USER, preferencesCell, userCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { applyUserRecord, REFRESH_WINDOW_MS, SignedInUserRefresh } from './SignedInUserRefresh';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 
 let answer: CannedAnswer = {};
-const server = suiteServer(() => answer, mockServer);
+const server = suiteServer(() => answer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set({ ...DEFAULT_USER });

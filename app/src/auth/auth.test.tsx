@@ -11,16 +11,11 @@ import { DEFAULT_USER, keyboardStateCell, userCell } from '../store/cells';
 import { firstBrokenRule, required, wellFormedEmail } from './formRules';
 import { AuthHarness } from './testing';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
-const server = suiteServer((request) => answer(request), mockServer);
+const server = suiteServer((request) => answer(request));
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set({ ...DEFAULT_USER });

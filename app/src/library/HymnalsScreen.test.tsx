@@ -17,16 +17,11 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, setOptions: jest.fn(), navigate: jest.fn() }),
 }));
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
 
-const server = suiteServer((request) => answer(request), mockServer);
+const server = suiteServer((request) => answer(request));
 
 const one = makeHymnal(3, { name: 'Igitabo cya mbere' });
 const two = makeHymnal(30, { name: 'Igitabo cya kabiri', version: 3 });

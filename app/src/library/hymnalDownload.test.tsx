@@ -10,16 +10,11 @@ import { hymnalKeys } from './hymnalData';
 import { DOWNLOAD_CHECK_DELAY_MS, useHymnalDownload } from './hymnalDownload';
 import { makeHymnal, storedJson } from './testing/fixtures';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
 
-const server = suiteServer((request) => answer(request), mockServer);
+const server = suiteServer((request) => answer(request));
 
 beforeEach(async () => {
   // Real sockets need the real next tick; only the check's timer is driven by the test.

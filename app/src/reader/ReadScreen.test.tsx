@@ -12,17 +12,12 @@ import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { ReadScreen } from './ReadScreen';
 import { renderScreen } from './testing/renderScreen';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer?.baseUrl ?? '';
-  },
-}));
+jest.mock('../api/baseUrl');
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 
 const R = 'Ref:';
 let answer: CannedAnswer = {};
-const server = suiteServer(() => answer, mockServer);
+const server = suiteServer(() => answer);
 beforeEach(async () => {
   await AsyncStorage.clear();
   await preferencesCell.set({ ...DEFAULT_PREFERENCES });

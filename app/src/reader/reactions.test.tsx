@@ -12,16 +12,11 @@ import { LikeSwipeAction } from './LikeSwipeAction';
 import { ReadActions } from './ReadActions';
 import { RECENT_AFTER_MS, RecentRecorder } from './RecentRecorder';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
-const server = suiteServer((request) => answer(request), mockServer);
+const server = suiteServer((request) => answer(request));
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set(SIGNED_IN_USER);

@@ -5,12 +5,7 @@ import type { RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
 import { usePagedList } from './usePagedList';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 
 const ITEMS = ['a', 'b', 'c', 'd', 'e'];
 let list = ITEMS;
@@ -28,7 +23,7 @@ function answer(request: RecordedRequest) {
   return { body: { status: 200, app_meta: [], data: makePage(slice, page, perPage, list.length) } };
 }
 
-const server = suiteServer(answer, mockServer);
+const server = suiteServer(answer);
 beforeEach(() => {
   list = ITEMS;
   failNext = false;

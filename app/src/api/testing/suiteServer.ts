@@ -3,12 +3,14 @@ import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
+type MockedBaseUrl = typeof import('../__mocks__/baseUrl');
+
 /**
- * Starts the server before the suite and closes it after; `restRoot` is the object the suite's mocked `BASE_URL`
- * reads, so the mock (which must stay in the test file to be hoisted) follows the server's port. Recorded requests
- * are forgotten before each test.
+ * Starts the server before the suite and closes it after, and forgets the recorded requests before each test. The
+ * suite calls `jest.mock('…/api/baseUrl')` itself (jest hoists it only there); the mocked REST root then follows the
+ * server's port.
  */
-export function suiteServer(answer: (request: RecordedRequest) => CannedAnswer, restRoot: { baseUrl: string }) {
+export function suiteServer(answer: (request: RecordedRequest) => CannedAnswer) {
   let started: TestServer | null = null;
   const running = (): TestServer => {
     if (!started) throw new Error('the test server is not running yet: use it inside a test or hook');
@@ -16,7 +18,7 @@ export function suiteServer(answer: (request: RecordedRequest) => CannedAnswer, 
   };
   beforeAll(async () => {
     started = await startTestServer(answer);
-    restRoot.baseUrl = started.baseUrl;
+    jest.requireMock<MockedBaseUrl>('../baseUrl').pointBaseUrlAt(started.baseUrl);
     globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
   });
   afterAll(() => running().close());

@@ -9,15 +9,10 @@ import { userCell } from '../../store/cells';
 import { FavoritesScreen } from './FavoritesScreen';
 import { RecentsScreen } from './RecentsScreen';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../../api/baseUrl');
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({ status: 500 });
-const server = suiteServer((request) => answer(request), mockServer);
+const server = suiteServer((request) => answer(request));
 beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set(SIGNED_IN_USER);
