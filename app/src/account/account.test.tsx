@@ -4,37 +4,26 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { nodeHttpFetch, startTestServer, type CannedAnswer } from '../api/testing/nodeHttpFetch';
+import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
+import { pointTestBaseUrlAt, suiteServer } from '../api/testing/suiteServer';
 import { RootStack } from '../navigation/stacks';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { ProfileCard } from './ProfileCard';
 import { SignInOutButton } from './SignInOutButton';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 let answer: CannedAnswer = {};
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => answer);
-  globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
-});
-afterAll(() => server.close());
+const server = suiteServer(() => answer);
 beforeEach(async () => {
-  mockServer.baseUrl = server.baseUrl;
+  pointTestBaseUrlAt(server.baseUrl);
   await AsyncStorage.clear();
   await userCell.set({
     info: { id: 'u1', first_name: 'aline', last_name: 'Uwase', username: 'aline.uwase' },
     token: 'tok-1',
     signedIn: true,
   });
-  server.requests.length = 0;
   jest.mocked(Toast.show).mockClear();
 });
 
@@ -70,7 +59,7 @@ test('signed in, the card shows the reader and opens the profile', async () => {
 test.each([
   ['the service accepts', () => (answer = { body: { status: 200, app_meta: [], data: { message: 'bye' } } })],
   ['the service refuses', () => (answer = { status: 500, body: { status: 500, message: 'Broken' } })],
-  ['the service is unreachable', () => (mockServer.baseUrl = 'http://127.0.0.1:1/api/v1')],
+  ['the service is unreachable', () => pointTestBaseUrlAt('http://127.0.0.1:1/api/v1')],
 ])('sign-out ends the sign-in when %s', async (_, arrange) => {
   arrange();
   await renderMenus();

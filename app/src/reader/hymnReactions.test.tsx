@@ -2,16 +2,12 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { startLiveServer } from '../api/testing/liveTestServer';
+import { pointTestBaseUrlAt } from '../api/testing/suiteServer';
 import { useUserDocumentListener } from '../api/UserDocumentListener';
 import { DEFAULT_USER, userCell, userDocumentCell } from '../store/cells';
 import { EMPTY_HYMN_REACTIONS, useHymnReactions } from './hymnReactions';
 
-const mockServer: { baseUrl: string } = { baseUrl: '' };
-jest.mock('../api/baseUrl', () => ({
-  get BASE_URL() {
-    return mockServer.baseUrl;
-  },
-}));
+jest.mock('../api/baseUrl');
 const mockCredentials: { token: string | null } = { token: null };
 jest.mock('../platform/credentialStorage', () => ({
   getToken: async () => mockCredentials.token,
@@ -34,7 +30,7 @@ beforeAll(() => {
 let server: Awaited<ReturnType<typeof startLiveServer>>;
 beforeAll(async () => {
   server = await startLiveServer((path) => DOCUMENTS[path] ?? null);
-  mockServer.baseUrl = server.url.replace(/^ws/, 'http').replace(/\/live$/, '');
+  pointTestBaseUrlAt(server.url.replace(/^ws/, 'http').replace(/\/live$/, ''));
   globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 });
 afterAll(async () => {

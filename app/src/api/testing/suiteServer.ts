@@ -5,6 +5,11 @@ type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 type MockedBaseUrl = typeof import('../__mocks__/baseUrl');
 
+/** Points the mocked REST root (in a suite that calls `jest.mock('…/api/baseUrl')`) at `url`. */
+export function pointTestBaseUrlAt(url: string) {
+  jest.requireMock<MockedBaseUrl>('../baseUrl').pointBaseUrlAt(url);
+}
+
 /**
  * Starts the server before the suite and closes it after, and forgets the recorded requests before each test. The
  * suite calls `jest.mock('…/api/baseUrl')` itself (jest hoists it only there); the mocked REST root then follows the
@@ -18,7 +23,7 @@ export function suiteServer(answer: (request: RecordedRequest) => CannedAnswer) 
   };
   beforeAll(async () => {
     started = await startTestServer(answer);
-    jest.requireMock<MockedBaseUrl>('../baseUrl').pointBaseUrlAt(started.baseUrl);
+    pointTestBaseUrlAt(started.baseUrl);
     globalThis.fetch = nodeHttpFetch as unknown as typeof fetch;
   });
   afterAll(() => running().close());
