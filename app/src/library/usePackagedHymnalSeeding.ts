@@ -1,6 +1,5 @@
 // Start-up readiness of the shipped hymnals: runs the seeding once per app run and lets a failed run be retried.
-import { useCallback, useEffect, useState } from 'react';
-
+import { useStartupTask, type StartupTask } from '../app/useStartupTask';
 import { hymnalCell, hymnalsCell } from '../store/cells';
 import { loadPackagedHymnals } from './packaged/loadPackagedHymnals';
 import { PACKAGED_HYMNAL_MANIFEST } from './packaged/manifest';
@@ -22,35 +21,10 @@ export function startPackagedHymnalSeeding(): Promise<void> {
   return currentRun;
 }
 
-export interface PackagedHymnalSeeding {
-  done: boolean;
-  error: Error | null;
-  retry: () => void;
-}
+export type PackagedHymnalSeeding = StartupTask;
 
-const toError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+const seedingDone = () => packagedHymnalSeeder.ready;
 
 export function usePackagedHymnalSeeding(): PackagedHymnalSeeding {
-  const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<{ done: boolean; error: Error | null }>(() => ({
-    done: packagedHymnalSeeder.ready,
-    error: null,
-  }));
-
-  useEffect(() => {
-    let active = true;
-    startPackagedHymnalSeeding().then(
-      () => active && setState({ done: true, error: null }),
-      (error: unknown) => active && setState({ done: false, error: toError(error) }),
-    );
-    return () => {
-      active = false;
-    };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setState((current) => (current.error ? { done: false, error: null } : current));
-    setAttempt((n) => n + 1);
-  }, []);
-  return { ...state, retry };
+  return useStartupTask(seedingDone, startPackagedHymnalSeeding);
 }
