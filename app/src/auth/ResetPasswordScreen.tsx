@@ -41,6 +41,7 @@ export function ResetPasswordScreen({ navigation }: ResetPasswordScreenProps) {
           name="email"
           label={t('email')}
           disabled={loading}
+          keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
