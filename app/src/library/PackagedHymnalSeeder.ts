@@ -3,11 +3,14 @@
  * listed in the `hymnals` cell and that a current hymnal is chosen. The decision rests on a small manifest; the
  * documents themselves are loaded only when one of them has to be laid out.
  */
-import type { HymnalDocument, HymnalSummary, HymnRecord } from '@lumeno/contract';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
 import { LOCAL_STORE_KEY_LIST, LocalStore } from '../store/localStore';
 import type { PersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys, type GetHymnalDataArgs } from './hymnalData';
+import { manifestEntryOf, type PackagedHymnalManifestEntry } from './packaged/manifestEntry';
+
+export { manifestEntryOf, type PackagedHymnalManifestEntry };
 
 export interface SeederCells {
   hymnals: Pick<PersistedCell<HymnalSummary[]>, 'set' | 'load'>;
@@ -16,34 +19,10 @@ export interface SeederCells {
 
 export type HymnalLayout = (args: GetHymnalDataArgs) => Promise<void>;
 
-/** What a start needs of a shipped hymnal without its document. */
-export interface PackagedHymnalManifestEntry {
-  id: string;
-  name: string;
-  slug: string;
-  language: string;
-  version: number;
-  hymn_count: number;
-  first_hymn: Pick<HymnRecord, 'track_number' | 'title'> | null;
-}
-
 /** The shipped hymnals: their manifest, and the documents in the same order, loaded on demand. */
 export interface PackagedHymnals {
   manifest: readonly PackagedHymnalManifestEntry[];
   load: () => Promise<readonly HymnalDocument[]>;
-}
-
-export function manifestEntryOf(doc: HymnalDocument): PackagedHymnalManifestEntry {
-  const first = doc.hymns[0];
-  return {
-    id: doc.id,
-    name: doc.name,
-    slug: doc.slug,
-    language: doc.language,
-    version: doc.version,
-    hymn_count: doc.hymns.length,
-    first_hymn: first ? { track_number: first.track_number, title: first.title } : null,
-  };
 }
 
 function summaryOfEntry(entry: PackagedHymnalManifestEntry): HymnalSummary {

@@ -43,7 +43,7 @@ test('the shipped files are valid enveloped hymnal documents', () => {
   expect(PACKAGED_HYMNAL_DOCUMENTS).toHaveLength(2);
 });
 
-test('the manifest describes the shipped files in their order (after replacing them, run `node writeManifest.mjs`)', async () => {
+test('the manifest describes the shipped files in their order (after replacing them, run `npx tsx app/src/library/packaged/writeManifest.ts`)', async () => {
   expect(PACKAGED_HYMNAL_MANIFEST).toEqual(PACKAGED_HYMNAL_DOCUMENTS.map(manifestEntryOf));
   expect(await loadPackagedHymnals()).toBe(PACKAGED_HYMNAL_DOCUMENTS);
 });
