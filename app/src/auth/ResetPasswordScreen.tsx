@@ -7,8 +7,8 @@ import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthStackParamList } from '../navigation/routes';
 import { AlertBanner } from '../widgets/AlertBanner';
-import { InputField } from '../widgets/InputField';
 import { AuthFrame } from './AuthFrame';
+import { EmailField } from './EmailField';
 import { FilledButton } from './FilledButton';
 import { required, useRulesForm, wellFormedEmail } from './formRules';
 
@@ -37,16 +37,7 @@ export function ResetPasswordScreen({ navigation }: ResetPasswordScreenProps) {
   return (
     <AuthFrame title={t('reset_password')} screen="ResetPassword">
       <FormProvider {...form}>
-        <InputField<ResetForm>
-          name="email"
-          label={t('email')}
-          disabled={loading}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          testID="reset-email"
-        />
+        <EmailField<ResetForm> name="email" disabled={loading} testID="reset-email" />
       </FormProvider>
       <AlertBanner type="error" gutter message={error ?? undefined} />
       <FilledButton

@@ -9,6 +9,7 @@ import type { AuthStackParamList } from '../navigation/routes';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { InputField, InputPasswordField } from '../widgets/InputField';
 import { AuthFrame } from './AuthFrame';
+import { EmailField } from './EmailField';
 import { FilledButton } from './FilledButton';
 import { required, useRulesForm, wellFormedEmail } from './formRules';
 
@@ -59,16 +60,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           autoComplete="family-name"
           testID="sign-up-last-name"
         />
-        <InputField<SignUpForm>
-          name="email"
-          label={t('email')}
-          disabled={loading}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          testID="sign-up-email"
-        />
+        <EmailField<SignUpForm> name="email" disabled={loading} testID="sign-up-email" />
         <InputPasswordField<SignUpForm>
           name="password"
           label={t('password')}
