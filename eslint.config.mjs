@@ -7,16 +7,44 @@ const require = createRequire(import.meta.url);
 const expoConfig = require('eslint-config-expo/flat');
 
 // Logging anything named like a credential is a defect wherever it happens.
-const noSecretLogging = {
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector:
-        "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|secret|authorization/i]",
-      message: 'Never log credentials.',
-    },
-  ],
+const noCredentialLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|secret|authorization/i]",
+  message: 'Never log credentials.',
 };
+const noSecretLogging = { 'no-restricted-syntax': ['error', noCredentialLogging] };
+
+// The app's layers: shared floors never reach up into a feature or the composition root.
+const APP_FLOORS = ['theme', 'platform', 'i18n', 'store', 'api', 'widgets', 'navigation'];
+const APP_FEATURES = [
+  'library',
+  'hymns',
+  'search',
+  'reader',
+  'bookmarks',
+  'comments',
+  'preferences',
+  'auth',
+  'account',
+  'menus',
+];
+const floorZones = APP_FLOORS.map((floor) => ({
+  target: `./app/src/${floor}`,
+  from: [...APP_FEATURES, 'app'].map((upper) => `./app/src/${upper}`),
+  except: [],
+  message: 'A shared floor never imports a feature or the composition root.',
+}));
+const featureZones = APP_FEATURES.map((feature) => ({
+  target: `./app/src/${feature}`,
+  from: './app/src/app',
+  message: 'Features never import the composition root.',
+}));
+// REST paths and live-document paths are spelled in app/src/api/endpoints only.
+const REST_PATH = '/^\\/(me|auth|public|hymnals|help|donations?|comments)(\\/|$)/';
+const noPathOutsideApi = [
+  { selector: `Literal[value=${REST_PATH}]`, message: 'REST paths live in api/endpoints.' },
+  { selector: `TemplateElement[value.raw=${REST_PATH}]`, message: 'REST paths live in api/endpoints.' },
+];
 
 export default tseslint.config(
   {
@@ -38,6 +66,34 @@ export default tseslint.config(
       ...noSecretLogging,
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    // Tests may assemble higher layers around the unit they test.
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, ...featureZones] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/api/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', noCredentialLogging, ...noPathOutsideApi],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@lumeno/contract',
+              importNames: ['userDocumentPath', 'userHymnDocumentPath', 'hymnDocumentPath'],
+              message: 'Live-document paths come from api/endpoints.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

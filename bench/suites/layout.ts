@@ -5,7 +5,7 @@ import '../lib/useStorageDouble';
 const { storageControl } = await import('../lib/storageDouble');
 const { createPersistedCell } = await import('../../app/src/store/persistedCell');
 const { getHymnalData } = await import('../../app/src/library/hymnalData');
-const { getHymnalDataSequentially } = await import('../../app/src/library/sequentialHymnalLayout');
+const { getHymnalDataSequentially } = await import('../../app/src/library/testing/sequentialHymnalLayout');
 const { PackagedHymnalSeeder } = await import('../../app/src/library/PackagedHymnalSeeder');
 const { PACKAGED_HYMNAL_DOCUMENTS } = await import('../../app/src/library/packaged/index');
 

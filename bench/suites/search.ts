@@ -8,7 +8,7 @@ import Fuse from 'fuse.js';
 
 import { titleIndexLine } from '../../app/src/library/hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from '../../app/src/library/packaged/index';
-import { plainRank } from '../../app/src/search/plainRank';
+import { plainRank } from '../../app/src/search/testing/plainRank';
 import { prepareTitleLines, rankTitleLines } from '../../app/src/search/rankTitleLines';
 import { lowerKeepingPositions } from '../../app/src/search/score';
 

@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_STYLE, useAppTheme } from '../app/theme';
+import { CARD_STYLE, useAppTheme } from '../theme';
 import { userCell } from '../store/cells';
 
 export interface ProfileCardProps {

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { FilledButton } from '../auth/FilledButton';
+import { FilledButton } from '../widgets/FilledButton';
 import { useTranslation } from '../i18n';
 import { userCell } from '../store/cells';
 import { SignOutSheet } from './SignOutSheet';

@@ -1,8 +1,9 @@
 /** The sign-out sheet: the reader's card and the button that ends the session, locally whatever the service says. */
 import type { Dispatch, SetStateAction } from 'react';
 
+import { authEndpoints } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
-import { FilledButton } from '../auth/FilledButton';
+import { FilledButton } from '../widgets/FilledButton';
 import { t, useTranslation } from '../i18n';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { AlertBanner } from '../widgets/AlertBanner';
@@ -31,7 +32,7 @@ export function SignOutSheet({ isVisible, setIsVisible }: SignOutSheetProps) {
     // A refused or unreachable service still signs the reader out here.
     const end = () => finishSignOut(() => setIsVisible(false));
     api
-      .delete('/auth/sign-out')
+      .delete(authEndpoints.signOut)
       .then(end, end)
       .catch(() => undefined);
   };

@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
 import { pointTestBaseUrlAt, suiteServer } from '../api/testing/suiteServer';
-import { RootStack } from '../navigation/stacks';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { ProfileCard } from './ProfileCard';
 import { SignInOutButton } from './SignInOutButton';
+
+const RootStack = createNativeStackNavigator();
 
 jest.mock('../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));

@@ -7,4 +7,4 @@ export { liveClient, subscribeDocument, useLiveDocument } from './liveDocuments'
 export type { LiveSnapshot } from './live';
 export { useApiRequest } from './useApiRequest';
 export type { ApiRequestOptions, ApiRequestState } from './useApiRequest';
-export { UserDocumentListener, useUserDocumentListener } from './UserDocumentListener';
+export { useUserDocumentListener } from './useUserDocumentListener';

@@ -4,14 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { usePackagedHymnalSeeding } from '../library/usePackagedHymnalSeeding';
-import { NavigationMap } from '../navigation/NavigationMap';
+import { usePackagedHymnalSeeding } from './usePackagedHymnalSeeding';
+import { NavigationMap } from './routes/NavigationMap';
 import { reportError } from './crashReporter';
 import { useFontFaces } from './fonts';
 import type { StartupTask } from './useStartupTask';
 import { Splash } from './Splash';
 import { useStartupEffects } from './startupEffects';
-import { navigationThemeFor, useAppTheme } from './theme';
+import { navigationThemeFor, useAppTheme } from '../theme';
 import { TOAST_VISIBILITY_TIME, ToastConfig } from './toastConfig';
 
 /** True once every task is done; it never goes back to false. */

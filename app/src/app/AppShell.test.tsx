@@ -8,10 +8,10 @@ import { DEFAULT_PREFERENCES } from '../store/preferences';
 import AppShell from './AppShell';
 import { reportError } from './crashReporter';
 import { FONT_FACES } from './fonts';
-import { DARK_PALETTE } from './theme';
+import { DARK_PALETTE } from '../theme';
 
 const mockSeeding = { done: false, error: null as Error | null, retry: jest.fn() };
-jest.mock('../library/usePackagedHymnalSeeding', () => ({ usePackagedHymnalSeeding: () => mockSeeding }));
+jest.mock('./usePackagedHymnalSeeding', () => ({ usePackagedHymnalSeeding: () => mockSeeding }));
 jest.mock('./crashReporter', () => ({ ...jest.requireActual('./crashReporter'), reportError: jest.fn() }));
 
 // Only the app's own faces are under the test's control; icon fonts load as usual.

@@ -4,12 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../i18n';
-// Registers the copy of every preferences write that goes to the service while signed in.
-import '../api/preferencesPush';
 import { PortalHost } from '../widgets/Portal';
 import AppRoot from './AppRoot';
 import { initCrashReporter, withCrashReporter } from './crashReporter';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme';
 
 // At load, before anything draws: the catalogue (created with "en" by its import above), then the crash reporter.
 initCrashReporter();

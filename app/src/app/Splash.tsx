@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { AlertBanner } from '../widgets/AlertBanner';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../theme';
 
 const splashPicture = require('../../assets/splash.png') as number;
 

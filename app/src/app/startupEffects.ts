@@ -2,10 +2,11 @@
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useUserDocumentListener } from '../api/UserDocumentListener';
+import { useUserDocumentListener } from '../api/useUserDocumentListener';
 import { setLocale } from '../i18n';
+import { usePreferencesPush } from '../preferences/preferencesPush';
 import { keyboardStateCell, preferencesCell } from '../store/cells';
-import { themeModeOf, useAppTheme } from './theme';
+import { themeModeOf, useAppTheme } from '../theme';
 
 /** Applies the stored theme mode and interface language, and follows every change of them. */
 export function usePreferencesApplier(): void {
@@ -44,4 +45,5 @@ export function useStartupEffects(): void {
   usePreferencesApplier();
   useKeyboardWatcher();
   useUserDocumentListener();
+  usePreferencesPush();
 }

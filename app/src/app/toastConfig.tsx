@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ToastConfig as ToastHostConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { AlertBanner, AlertTypes, TOAST_VISIBILITY_TIME, type AlertType } from '../widgets/AlertBanner';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../theme';
 
 export { TOAST_VISIBILITY_TIME };
 

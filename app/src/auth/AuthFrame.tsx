@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CARD_STYLE, FAB_STYLE, TITLE_FONT, useAppTheme } from '../app/theme';
+import { CARD_STYLE, FAB_STYLE, TITLE_FONT, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { keyboardStateCell } from '../store/cells';
 import { IconButton } from '../widgets/IconButton';

@@ -3,13 +3,14 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
+import { authEndpoints } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthStackParamList } from '../navigation/routes';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { AuthFrame } from './AuthFrame';
-import { EmailField } from './EmailField';
-import { FilledButton } from './FilledButton';
+import { EmailField } from '../widgets/EmailField';
+import { FilledButton } from '../widgets/FilledButton';
 import { required, useRulesForm, wellFormedEmail } from './formRules';
 
 export type ResetPasswordScreenProps = NativeStackScreenProps<AuthStackParamList, 'ResetPassword'>;
@@ -27,7 +28,7 @@ export function ResetPasswordScreen({ navigation }: ResetPasswordScreenProps) {
 
   const submit = form.handleSubmit(async (values) => {
     try {
-      await api.post('/auth/password/reset', values);
+      await api.post(authEndpoints.passwordReset, values);
     } catch {
       return;
     }

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FormProvider } from 'react-hook-form';
 
+import { authEndpoints } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthParams, AuthStackParamList } from '../navigation/routes';
@@ -10,7 +11,7 @@ import { AlertBanner } from '../widgets/AlertBanner';
 import { InputField, InputPasswordField } from '../widgets/InputField';
 import { AuthFrame } from './AuthFrame';
 import { completeSignIn, type SignedInRecord } from './completeSignIn';
-import { FilledButton } from './FilledButton';
+import { FilledButton } from '../widgets/FilledButton';
 import { required, useRulesForm } from './formRules';
 
 export type SignInScreenProps = NativeStackScreenProps<AuthStackParamList, 'SignIn' | 'SignUpSuccess' | 'ResetSuccess'>;
@@ -55,7 +56,7 @@ export function SignInScreen({ route, navigation }: SignInScreenProps) {
   const submit = form.handleSubmit(async (values) => {
     let record: SignedInRecord;
     try {
-      record = await api.post<SignedInRecord>('/auth/sign-in', values);
+      record = await api.post<SignedInRecord>(authEndpoints.signIn, values);
     } catch {
       return; // The request state shows the failure.
     }

@@ -3,14 +3,15 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
+import { authEndpoints } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthStackParamList } from '../navigation/routes';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { InputField, InputPasswordField } from '../widgets/InputField';
 import { AuthFrame } from './AuthFrame';
-import { EmailField } from './EmailField';
-import { FilledButton } from './FilledButton';
+import { EmailField } from '../widgets/EmailField';
+import { FilledButton } from '../widgets/FilledButton';
 import { required, useRulesForm, wellFormedEmail } from './formRules';
 
 export type SignUpScreenProps = NativeStackScreenProps<AuthStackParamList, 'SignUp'>;
@@ -36,7 +37,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
 
   const submit = form.handleSubmit(async (values) => {
     try {
-      await api.post('/auth/sign-up', values);
+      await api.post(authEndpoints.signUp, values);
     } catch {
       return;
     }

@@ -6,10 +6,10 @@ import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
-import { useSignInPrompt } from '../reader/signInPrompt';
+import { useSignInPrompt } from './signInPrompt';
 import { DEFAULT_USER, keyboardStateCell, userCell } from '../store/cells';
 import { firstBrokenRule, required, wellFormedEmail } from './formRules';
-import { AuthHarness } from './testing';
+import { AuthHarness } from '../testing/harness';
 
 jest.mock('../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));

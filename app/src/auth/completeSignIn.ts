@@ -1,7 +1,7 @@
 /** What a successful sign-in does, in this order: greet, close the sign-in screens, store the user, resume. */
 import { t } from '../i18n';
 import type { SignInCallback } from '../navigation/routes';
-import { EventBus } from '../reader/eventBus';
+import { EventBus } from './eventBus';
 import { userCell, type UserInfo } from '../store/cells';
 import { AlertBanner } from '../widgets/AlertBanner';
 

@@ -2,11 +2,10 @@
 import { I18n } from 'i18n-js';
 
 import { en } from './en';
+import type { Message, MessageKey, MessageTable } from './messageTable';
 import { rw } from './rw';
 
-export type MessageKey = keyof typeof en;
-export type Message = string | { readonly one: string; readonly other: string };
-export type MessageTable = { readonly [key in MessageKey]: Message };
+export type { Message, MessageKey, MessageTable };
 
 export const DEFAULT_LOCALE = 'en';
 

@@ -1,4 +1,4 @@
-import type { MessageTable } from './catalogue';
+import type { MessageTable } from './messageTable';
 
 /** The Kinyarwanda messages: the same keys, placeholders and plural forms as the English table, in its order. */
 export const rw = {

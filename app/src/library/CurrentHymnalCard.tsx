@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { t, useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { useHymnalDownload } from './hymnalDownload';

@@ -2,6 +2,7 @@
 import type { HymnalSummary, PageEnvelope } from '@lumeno/contract';
 import { useCallback, useEffect } from 'react';
 
+import { hymnalsEndpoints } from '../api/endpoints';
 import { useApiRequest, type ApiRequestState } from '../api';
 import { hymnalsCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
@@ -51,7 +52,7 @@ export function useHymnalCatalogue(): HymnalCatalogue {
   const loadData = useCallback(async () => {
     let page: PageEnvelope<HymnalSummary>;
     try {
-      page = await api.get<PageEnvelope<HymnalSummary>>('/public/hymnals');
+      page = await api.get<PageEnvelope<HymnalSummary>>(hymnalsEndpoints.catalogue);
     } catch {
       return; // the request state holds the message
     }

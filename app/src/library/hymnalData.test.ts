@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LOCAL_STORE_KEY_LIST } from '../store/localStore';
 import { buildWordList, getHymnalData, hymnalKeys, LAYOUT_BATCH_MAX_CHARS, recordKeyOfLine } from './hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
-import { getHymnalDataSequentially } from './sequentialHymnalLayout';
+import { getHymnalDataSequentially } from './testing/sequentialHymnalLayout';
 import { failNthWrite, makeHymn, makeHymnal, storedJson, storedTexts } from './testing/fixtures';
 
 beforeEach(async () => {

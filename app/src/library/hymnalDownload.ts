@@ -7,6 +7,7 @@
 import { validateHymnalDocument, type HymnalDocument, type HymnalSummary } from '@lumeno/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { hymnalsEndpoints } from '../api/endpoints';
 import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
@@ -67,7 +68,7 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
     const version = await LocalStore.getItem<number>(hymnalKeys.version(current.id), 0).catch(() => 0);
     let answer: unknown;
     try {
-      answer = await api.get(`/public/hymnals/${encodeURIComponent(current.id)}/download`, { query: { version } });
+      answer = await api.get(hymnalsEndpoints.download(current.id), { query: { version } });
     } catch {
       return; // the request state holds the message
     }

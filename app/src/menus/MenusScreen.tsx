@@ -4,13 +4,13 @@ import { useMemo, useState } from 'react';
 
 import { ProfileCard } from '../account/ProfileCard';
 import { SignInOutButton } from '../account/SignInOutButton';
-import { DisplaySettingsSheet } from '../reader/DisplaySettingsSheet';
+import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
 import { useTranslation } from '../i18n';
 import { preferencesCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { MenuList, type MenuListEntry, type MenuListItem } from '../widgets/MenuList';
 import { ScrollScreen } from '../widgets/ScrollScreen';
-import { LanguageSheet } from './LanguageSheet';
+import { LanguageSheet } from '../preferences/LanguageSheet';
 
 /** The runtime version that the application constants report, or "---". */
 export function runtimeVersionText(constants: { expoConfig?: { runtimeVersion?: unknown } | null } = Constants) {

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_ITEM_HEIGHT, useAppTheme } from '../app/theme';
+import { TAB_ITEM_HEIGHT, useAppTheme } from '../theme';
 import { useTranslation, type MessageKey } from '../i18n';
 import { keyboardStateCell, userCell, type UserInfo } from '../store/cells';
 import type { IconName } from '../widgets/IconButton';

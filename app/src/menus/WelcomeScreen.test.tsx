@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { setLocale } from '../i18n';
 import { firstUsageCell, preferencesCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
-import { LanguageSheet } from './LanguageSheet';
+import { LanguageSheet } from '../preferences/LanguageSheet';
 import { runtimeVersionText } from './MenusScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 

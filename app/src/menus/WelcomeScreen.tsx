@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TITLE_FONT, useAppTheme } from '../app/theme';
+import { TITLE_FONT, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { firstUsageCell, preferencesCell } from '../store/cells';
 import { ChoiceField, type ChoiceValue } from '../widgets/ChoiceField';

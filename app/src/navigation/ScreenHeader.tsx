@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TITLE_FONT, useAppTheme } from '../app/theme';
+import { TITLE_FONT, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { IconButton } from '../widgets/IconButton';
 import { PortalSlot } from '../widgets/Portal';

@@ -85,8 +85,6 @@ type Nested<List extends object, Names extends keyof List = keyof List> = {
 }[Names];
 
 export type RootStackParamList = {
-  /** Not in the route tree: component tests mount the screen under test at this name. */
-  Start: undefined;
   FirstUsage: undefined;
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
   /** The hymn is passed on to `Read` and `Comments` as their initial parameters. */

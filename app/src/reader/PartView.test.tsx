@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PALETTES } from '../app/theme';
+import { PALETTES } from '../theme';
 import { buildDisplayParts, type DisplayPart } from './displayParts';
 import { PartView } from './PartView';
 

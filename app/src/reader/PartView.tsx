@@ -3,17 +3,12 @@ import type { BookmarkEntry } from '@lumeno/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useAppTheme, type AppColors, type ThemeMode } from '../app/theme';
+import type { HymnTextStyle } from '../preferences/readingStyle';
+import { useAppTheme, type AppColors, type ThemeMode } from '../theme';
 import type { DisplayPart } from './displayParts';
 
 /** Follows the label of a verse's first line: a full stop and three no-break spaces. */
 export const VERSE_LABEL_GAP = '.\u00A0\u00A0\u00A0';
-
-export interface HymnTextStyle {
-  fontFamily: string;
-  fontSize: number;
-  lineSpacing: number;
-}
 
 export interface PartViewProps {
   part: DisplayPart;

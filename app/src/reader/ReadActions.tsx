@@ -9,8 +9,8 @@ import { useTranslation } from '../i18n';
 import type { HymnRouteRecord } from '../navigation/routes';
 import { userCell } from '../store/cells';
 import { HeaderActions, type HeaderActionItem } from '../widgets/HeaderActions';
-import { useSignInPrompt } from './signInPrompt';
-import { likePath, useReactionCall } from './useReactionCall';
+import { useSignInPrompt } from '../auth/signInPrompt';
+import { useReactionCalls } from './useReactionCalls';
 
 export interface ReadActionsProps {
   hymn: HymnRouteRecord;
@@ -23,9 +23,9 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [user] = userCell.useSelf();
-  const { send, loading } = useReactionCall();
+  const { toggleLike, loading } = useReactionCalls();
 
-  const like = useCallback(() => void send('post', likePath(hymn.id)), [send, hymn.id]);
+  const like = useCallback(() => void toggleLike(hymn.id), [toggleLike, hymn.id]);
   const openComments = useCallback(() => navigation.navigate('Comments', { hymn }), [navigation, hymn]);
   const { prompt } = useSignInPrompt((data) => {
     if (data === 'like') like();

@@ -3,12 +3,12 @@ import type { BookmarkMap, HymnalDocument } from '@lumeno/contract';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PALETTES } from '../app/theme';
+import { PALETTES } from '../theme';
 import { getHymnalData, toHymnEntry } from '../library/hymnalData';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
 import { userCell } from '../store/cells';
 import { ReadScreen } from './ReadScreen';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '../testing/renderScreen';
 
 // The live feed is the one stand-in: this file is about what the screen does with the reader's bookmarks.
 const mockBookmarks: { current: BookmarkMap } = { current: {} };

@@ -10,7 +10,7 @@ import { makeHymn, makeHymnal } from '../library/testing/fixtures';
 import { preferencesCell, userCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { ReadScreen } from './ReadScreen';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('../api/baseUrl');
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));

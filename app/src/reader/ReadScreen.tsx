@@ -4,18 +4,18 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TITLE_FONT, useAppTheme } from '../app/theme';
+import { TITLE_FONT, useAppTheme } from '../theme';
 import type { HymnStackParamList } from '../navigation/routes';
 import { preferencesCell, userCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { RequestStatus } from '../widgets/RequestStatus';
 import { ScrollScreen } from '../widgets/ScrollScreen';
-import { DisplaySettingsSheet } from './DisplaySettingsSheet';
+import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
 import { useHymnReactions } from './hymnReactions';
 import { useHymnTextLoader } from './hymnTextLoader';
 import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
-import { readingStyleOf } from './readingStyle';
+import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
 
 export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>;

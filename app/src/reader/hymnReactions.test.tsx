@@ -3,7 +3,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 
 import { startLiveServer } from '../api/testing/liveTestServer';
 import { pointTestBaseUrlAt } from '../api/testing/suiteServer';
-import { useUserDocumentListener } from '../api/UserDocumentListener';
+import { useUserDocumentListener } from '../api/useUserDocumentListener';
 import { DEFAULT_USER, userCell, userDocumentCell } from '../store/cells';
 import { EMPTY_HYMN_REACTIONS, useHymnReactions } from './hymnReactions';
 

@@ -1,7 +1,8 @@
 /** The live state of one hymn: the signed-in reader's like, favourite and bookmarks, and the hymn's counters. */
-import { hymnDocumentPath, userHymnDocumentPath, type BookmarkMap } from '@lumeno/contract';
+import type { BookmarkMap } from '@lumeno/contract';
 import { useEffect, useState } from 'react';
 
+import { reactionsEndpoints } from '../api/endpoints';
 import { subscribeDocument } from '../api/liveDocuments';
 import { userCell } from '../store/cells';
 
@@ -40,14 +41,14 @@ export function HymnReactionsFeed(
     reactions = { ...reactions, ...patch };
     onChange(reactions);
   };
-  const stopReader = subscribeDocument(userHymnDocumentPath(userId, hymnId), ({ data }) =>
+  const stopReader = subscribeDocument(reactionsEndpoints.userHymnDocument(userId, hymnId), ({ data }) =>
     update({
       liked: data.like === true,
       favorited: data.favorite === true,
       bookmark: isRecord(data.bookmark) ? (data.bookmark as BookmarkMap) : {},
     }),
   );
-  const stopHymn = subscribeDocument(hymnDocumentPath(hymnId), ({ data }) =>
+  const stopHymn = subscribeDocument(reactionsEndpoints.hymnDocument(hymnId), ({ data }) =>
     update({ comments: count(data.comments), likes: count(data.likes) }),
   );
   return () => {

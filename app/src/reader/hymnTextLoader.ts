@@ -2,6 +2,7 @@
 import type { HymnMeta } from '@lumeno/contract';
 import { useCallback, useEffect, useState } from 'react';
 
+import { hymnalsEndpoints } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { hymnalKeys } from '../library/hymnalData';
 import type { HymnRouteRecord } from '../navigation/routes';
@@ -28,11 +29,6 @@ async function readLocalText(hymnId: string): Promise<HymnText | null> {
   }
 }
 
-export function hymnTextPath(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>): string {
-  const hymnal = encodeURIComponent(hymn.hymnal?.id ?? '');
-  return `/public/hymnals/${hymnal}/hymns/${encodeURIComponent(hymn.id)}`;
-}
-
 export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>): HymnTextState {
   const [parts, setParts] = useState<DisplayPart[]>([]);
   // Set in the same step as the end of loading, so the page never shows without its text.
@@ -42,7 +38,7 @@ export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>):
     getData: onText,
   });
   const hymnId = hymn.id;
-  const path = hymnTextPath(hymn);
+  const path = hymnalsEndpoints.hymn(hymn.hymnal?.id ?? '', hymn.id);
 
   // The fetched text is not kept: a hymnal that is not stored needs the network at every opening.
   const getRemote = useCallback(() => {

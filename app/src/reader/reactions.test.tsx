@@ -4,11 +4,11 @@ import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
-import { AuthHarness, SIGNED_IN_USER, StartHarness } from '../auth/testing';
+import { AuthHarness, SIGNED_IN_USER, StartHarness } from '../testing/harness';
 import { DEFAULT_USER, userCell } from '../store/cells';
-import { FavoriteSwipeAction } from './FavoriteSwipeAction';
-import { HymnListItem } from './HymnListItem';
-import { LikeSwipeAction } from './LikeSwipeAction';
+import { FavoriteSwipeAction } from '../hymns/FavoriteSwipeAction';
+import { HymnListItem } from '../hymns/HymnListItem';
+import { LikeSwipeAction } from '../hymns/LikeSwipeAction';
 import { ReadActions } from './ReadActions';
 import { RECENT_AFTER_MS, RecentRecorder } from './RecentRecorder';
 

@@ -1,15 +1,20 @@
-/** The result list of the search screens: plain hymn rows, or the faded application icon while it is empty. */
+/** The result list of the search screens: rows drawn by the caller, or the faded application icon while it is empty. */
 import type { HymnEntry } from '@lumeno/contract';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
-import { HymnListItem } from '../reader/HymnListItem';
+import { useAppTheme } from '../theme';
 import { EmptyPlaceholder } from '../widgets/EmptyPlaceholder';
 
-const keyOf = (hymn: HymnEntry) => hymn.id;
-const renderRow = ({ item }: { item: HymnEntry }) => <HymnListItem hymn={item} />;
+// Two hymnals may hold a hymn under the same id; the pair names one result.
+const keyOf = (hymn: HymnEntry) => `${hymn.hymnal.id}/${hymn.id}`;
 
-export function SearchResults({ results }: { results: HymnEntry[] }) {
+export interface SearchResultsProps {
+  results: HymnEntry[];
+  renderRow: (info: { item: HymnEntry }) => ReactElement;
+}
+
+export function SearchResults({ results, renderRow }: SearchResultsProps) {
   const { colors } = useAppTheme();
   return (
     <FlatList

@@ -1,4 +1,4 @@
-import { plainScore } from './plainRank';
+import { plainScore } from './testing/plainRank';
 import { lowerKeepingPositions, score } from './score';
 
 describe('number mode candidates for the query "12"', () => {

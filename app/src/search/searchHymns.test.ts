@@ -3,7 +3,7 @@ import type { HymnalDocument } from '@lumeno/contract';
 
 import { getHymnalData, hymnalKeys } from '../library/hymnalData';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
-import { plainRank } from './plainRank';
+import { plainRank } from './testing/plainRank';
 import { prepareTitleLines, rankTitleLines } from './rankTitleLines';
 import { searchHymns } from './searchHymns';
 

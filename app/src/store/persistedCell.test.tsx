@@ -32,7 +32,7 @@ describe('load', () => {
     mockStorageContents()['cell'] = '"old"';
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     const cell = createPersistedCell('cell', 'D');
-    expect(await cell.ready).toBe('D');
+    expect(await cell.load()).toBe('D');
     await cell.set((current) => `${current}+`);
     expect(mockStorageContents()['cell']).toBe('"D+"');
   });

@@ -23,9 +23,6 @@ export interface PersistedCell<T> extends Cell<T> {
   readonly key: string;
   /** Starts the load if needed; resolves with the loaded value (the default when the stored text is unusable). */
   load(): Promise<T>;
-  /** The same promise as `load()`. */
-  readonly ready: Promise<T>;
-  isLoaded(): boolean;
 }
 
 /** How a cell's value meets the storage; the default is JSON text under the cell's key. */
@@ -92,7 +89,6 @@ export function createPersistedCell<T>(
   const backing = (options.backing ?? jsonBacking) as CellBacking<T>;
   const listeners = new Listeners();
   let value = defaultValue;
-  let loaded = false;
   let loading: Promise<T> | null = null;
   // Writes run one after another, each after the load: an early write cannot overwrite the stored value unseen,
   // and an update function always sees the result of the write before it.
@@ -107,7 +103,6 @@ export function createPersistedCell<T>(
       )
       .then((initial) => {
         value = initial;
-        loaded = true;
         listeners.notify();
         return value;
       });
@@ -144,10 +139,6 @@ export function createPersistedCell<T>(
     reset,
     subscribe,
     load,
-    get ready() {
-      return load();
-    },
-    isLoaded: () => loaded,
     useSelf() {
       return [useSyncExternalStore(subscribe, get, get), set, reset];
     },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { TEXT_STYLES, useAppTheme, type AppColors } from '../app/theme';
+import { TEXT_STYLES, useAppTheme, type AppColors } from '../theme';
 import { useTranslation } from '../i18n';
 import { Collapsible } from './Collapsible';
 

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TEXT_INPUT_STYLES, useAppTheme } from '../app/theme';
+import { TEXT_INPUT_STYLES, useAppTheme } from '../theme';
 
 export interface BaseInputProps extends TextInputProps {
   label?: string;

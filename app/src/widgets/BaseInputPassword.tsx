@@ -2,7 +2,7 @@
 import { forwardRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { BaseInput, type BaseInputProps } from './BaseInput';
 import { IconButton } from './IconButton';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useController, useFormContext, type Control, type FieldValues, type Path } from 'react-hook-form';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { BaseInput, type BaseInputProps } from './BaseInput';
 import { MenuList, translated, type MenuListEntry } from './MenuList';

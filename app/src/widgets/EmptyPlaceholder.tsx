@@ -1,7 +1,7 @@
 /** The empty-list picture: the application's icon, faded, centred below the top of the list. */
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 
 const appIcon: ImageSourcePropType = require('../../assets/icon.png');
 

@@ -1,15 +1,14 @@
-/** Full-width menu rows that report taps, open routes (nested by `screenName`) or run their own action. */
+/** Full-width menu rows that report taps to the list's callback or run their own action. */
 import Feather from '@expo/vector-icons/Feather';
-import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, type AppColors } from '../app/theme';
+import { useAppTheme, type AppColors } from '../theme';
 import { t, useTranslation } from '../i18n';
-import type { RouteName } from '../navigation/routes';
 import type { IconName } from './IconButton';
 
 export interface MenuListItem {
+  /** "pressable" runs `onPress`; "screen" rows are opened by the caller's list callback (see RouteMenuList). */
   type?: 'screen' | 'pressable';
   key?: string;
   title: string | ReactNode;
@@ -18,7 +17,8 @@ export interface MenuListItem {
   icon?: IconName;
   color?: keyof AppColors;
   divider?: boolean;
-  screenName?: RouteName | RouteName[];
+  /** The route a "screen" row opens: its name, or the names from the outermost route inwards. */
+  screenName?: string | readonly string[];
   replace?: boolean;
   onPress?: () => void;
   testID?: string;
@@ -31,25 +31,6 @@ export interface MenuListProps {
   onPress?: (item: MenuListItem) => void;
 }
 
-export interface NestedParams {
-  screen: string;
-  params: NestedParams | Record<string, never>;
-}
-
-/**
- * The route to open and its parameters: the first name is the route; the others nest from the innermost outwards,
- * so ["Account", "Help"] gives Account with {screen: "Help", params: {}}.
- */
-export function screenTarget(screenName: string | readonly string[]): {
-  name: string;
-  params: NestedParams | Record<string, never>;
-} {
-  const names = typeof screenName === 'string' ? [screenName] : screenName;
-  let params: NestedParams | Record<string, never> = {};
-  for (let i = names.length - 1; i >= 1; i--) params = { screen: names[i]!, params };
-  return { name: names[0] ?? '', params };
-}
-
 /** A message key is shown as its message; any other text as itself. */
 export const translated = (text: string) => t(text, { defaultValue: text });
 
@@ -58,19 +39,12 @@ function textOf(node: string | ReactNode): string | undefined {
 }
 
 export function MenuList({ items, onPress }: MenuListProps) {
-  const navigation = useContext(NavigationContext);
   const { colors, spacing } = useAppTheme();
   useTranslation();
 
   const press = (item: MenuListItem) => {
     onPress?.(item);
-    if (item.type === 'screen' && item.screenName !== undefined && navigation) {
-      const { name, params } = screenTarget(item.screenName);
-      if (item.replace) navigation.dispatch(StackActions.replace(name, params));
-      else navigation.navigate(name, params);
-    } else if (item.type === 'pressable') {
-      item.onPress?.();
-    }
+    if (item.type === 'pressable') item.onPress?.();
   };
 
   return (

@@ -1,7 +1,7 @@
 /** A screen's request status: the error banner (with a retry when given) and, while loading, a spinner under it. */
 import { ActivityIndicator, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { AlertBanner } from './AlertBanner';
 

@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { t, useTranslation } from '../i18n';
 import { keyboardStateCell } from '../store/cells';
 

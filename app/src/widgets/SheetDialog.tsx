@@ -3,7 +3,7 @@ import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TITLE_FONT, useAppTheme } from '../app/theme';
+import { TITLE_FONT, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { IconButton } from './IconButton';
 

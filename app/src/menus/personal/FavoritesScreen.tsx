@@ -1,7 +1,8 @@
 /** `Favorites`: the reader's favourite hymns; a row leaves as soon as its hymn stops being a favourite. */
+import { reactionsEndpoints } from '../../api/endpoints';
 import { PagedHymnsScreen } from './PagedHymnsScreen';
 
-const favoritesUrl = () => '/me/favorites';
+const favoritesUrl = () => reactionsEndpoints.favorites;
 
 export function FavoritesScreen() {
   return <PagedHymnsScreen title="favorites" getUrl={favoritesUrl} testID="favorites-list" />;

@@ -1,10 +1,10 @@
 /** A personal list served in pages (bookmarks, favourites): pull to refresh, more on scroll, one hymn row each. */
 import { useTranslation } from '../../i18n';
-import { HymnListItem, type HymnListHymn } from '../../reader/HymnListItem';
+import { HymnListItem, type HymnListHymn } from '../../hymns/HymnListItem';
 import { HeaderActions } from '../../widgets/HeaderActions';
 import { RequestStatus } from '../../widgets/RequestStatus';
 import { ScrollScreen } from '../../widgets/ScrollScreen';
-import { usePagedList } from '../../widgets/usePagedList';
+import { usePagedList } from '../../api/usePagedList';
 
 export interface PagedHymnsScreenProps {
   title: 'bookmarks' | 'favorites';

@@ -1,9 +1,10 @@
 /** `Recents`: the hymns the reader read lately, in one list; a removal replaces it with the service's answer. */
 import { useCallback, useEffect } from 'react';
 
+import { reactionsEndpoints } from '../../api/endpoints';
 import { useApiRequest } from '../../api/useApiRequest';
 import { useTranslation } from '../../i18n';
-import { HymnListItem, type HymnListHymn } from '../../reader/HymnListItem';
+import { HymnListItem, type HymnListHymn } from '../../hymns/HymnListItem';
 import { HeaderActions } from '../../widgets/HeaderActions';
 import { RequestStatus } from '../../widgets/RequestStatus';
 import { ScrollScreen } from '../../widgets/ScrollScreen';
@@ -14,7 +15,7 @@ export function RecentsScreen() {
   const recents = Array.isArray(data) ? data : [];
 
   const load = useCallback(() => {
-    api.get('/me/recents').catch(() => undefined);
+    api.get(reactionsEndpoints.recents).catch(() => undefined);
   }, [api]);
   useEffect(load, [load]);
 

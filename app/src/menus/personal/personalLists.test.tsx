@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../../api/testing/nodeHttpFetch';
 import { suiteServer } from '../../api/testing/suiteServer';
-import { SIGNED_IN_USER, StartHarness } from '../../auth/testing';
+import { SIGNED_IN_USER, StartHarness } from '../../testing/harness';
 import { userCell } from '../../store/cells';
 import { FavoritesScreen } from './FavoritesScreen';
 import { RecentsScreen } from './RecentsScreen';

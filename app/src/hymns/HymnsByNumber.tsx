@@ -1,0 +1,116 @@
+/** Find a hymn by its number, typed on an on-screen keypad, across every stored hymnal. */
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../theme';
+import { useTranslation } from '../i18n';
+import { hymnalsCell } from '../store/cells';
+import { HeaderActions } from '../widgets/HeaderActions';
+import { numberSearchSlot, useHymnSearch } from '../search/hymnSearchTrigger';
+import { SearchResults } from '../search/SearchResults';
+import { renderHymnRow } from './HymnListItem';
+
+type KeyName = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'x' | '0' | 'delete';
+const KEY_ROWS: KeyName[][] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['x', '0', 'delete'],
+];
+const KEY_SIZE = 64;
+
+/** The typed digits as a whole number written back in decimal: leading zeros go, "007" searches for "7". */
+export function numberQuery(digits: string): string {
+  return digits.replace(/^0+(?=\d)/, '');
+}
+
+/** What a key does to the typed digits, and whether it can be pressed with them. */
+export function applyKey(digits: string, key: KeyName): string {
+  if (key === 'delete') return digits.slice(0, -1);
+  if (key === 'x') return '';
+  return digits + key;
+}
+
+export function isKeyEnabled(digits: string, key: KeyName): boolean {
+  if (key === 'delete') return digits.length > 0;
+  if (key === 'x') return digits.length >= 2;
+  return true;
+}
+
+function Key({ name, digits, onPress }: { name: KeyName; digits: string; onPress: (key: KeyName) => void }) {
+  const { colors } = useAppTheme();
+  const { t } = useTranslation();
+  const enabled = isKeyEnabled(digits, name);
+  const isIcon = name === 'x' || name === 'delete';
+  const label = name === 'x' ? t('a11y_clear_number') : name === 'delete' ? t('a11y_delete_digit') : name;
+  return (
+    <Pressable
+      testID={`key-${name}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onPress(name)}
+      style={({ pressed }) => [
+        styles.key,
+        { backgroundColor: pressed ? colors.grey4 : colors.grey5, opacity: enabled ? 1 : 0.3 },
+      ]}
+    >
+      {isIcon ? (
+        <Feather name={name} size={24} color={colors.black} />
+      ) : (
+        <Text style={[styles.digit, { color: colors.black }]}>{name}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function HymnsByNumber() {
+  const { colors, spacing } = useAppTheme();
+  const { t } = useTranslation();
+  const [hymnals] = hymnalsCell.useSelf();
+  const [digits, setDigits] = useState('');
+  const results = useHymnSearch(numberSearchSlot, hymnals, numberQuery(digits), true);
+  const press = (key: KeyName) =>
+    setDigits((current) => (isKeyEnabled(current, key) ? applyKey(current, key) : current));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <HeaderActions type="title">{digits ? `#${digits}` : t('find_hymn')}</HeaderActions>
+      <HeaderActions
+        type="actions"
+        items={[
+          { icon: 'x', label: t('a11y_close'), testID: 'search-close', onPress: (navigation) => navigation.goBack() },
+        ]}
+      />
+      <SearchResults results={results} renderRow={renderHymnRow} />
+      <View
+        testID="keypad"
+        style={[styles.keypad, { backgroundColor: colors.white, paddingVertical: spacing.lg, gap: spacing.lg }]}
+      >
+        {KEY_ROWS.map((row) => (
+          <View key={row.join('')} style={[styles.keyRow, { gap: spacing.xl * 2 }]}>
+            {row.map((name) => (
+              <Key key={name} name={name} digits={digits} onPress={press} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  keypad: { alignItems: 'center' },
+  keyRow: { flexDirection: 'row', justifyContent: 'center' },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontSize: 26 },
+});

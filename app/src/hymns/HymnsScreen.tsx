@@ -1,0 +1,88 @@
+/** The page browser: the current hymnal's hymns straight from local storage, one stored page at a time. */
+import type { HymnEntry } from '@lumeno/contract';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useAppTheme } from '../theme';
+import { useTranslation } from '../i18n';
+import { CurrentHymnalCard } from '../library/CurrentHymnalCard';
+import type { RootStackParamList } from '../navigation/routes';
+import { HymnListItem } from './HymnListItem';
+import { HymnsHeaderActions } from './HymnsHeaderActions';
+import { hymnalCell } from '../store/cells';
+import { HeaderActions } from '../widgets/HeaderActions';
+import { rangeLabel, useHymnsPage } from './HymnsPage';
+import { HymnsPaging } from './HymnsPaging';
+
+/** Room under the last row so that the floating controls never hide it. */
+const LIST_FOOTER_HEIGHT = 88;
+
+// Rows are keyed by their place on the page: a page turn hands each row its new hymn instead of tearing down every
+// row with its swipe frame and building the next page's from nothing.
+const keyOf = (_hymn: HymnEntry, index: number) => String(index);
+const renderHymn: ListRenderItem<HymnEntry> = ({ item }) => <HymnListItem hymn={item} />;
+const listFooter = <View style={{ height: LIST_FOOTER_HEIGHT }} />;
+
+function ListHeader() {
+  // The update banner of the over-the-air updates goes under the card, without its top margin.
+  return <CurrentHymnalCard />;
+}
+
+export function HymnsScreen() {
+  const { colors } = useAppTheme();
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [hymnal] = hymnalCell.useSelf();
+  const [focusCounter, setFocusCounter] = useState(0);
+  useFocusEffect(useCallback(() => setFocusCounter((count) => count + 1), []));
+
+  const { pageNumber, pageCount, items, setPageNumber } = useHymnsPage(hymnal?.id, focusCounter);
+
+  // A new page starts at its top.
+  const list = useRef<FlatList<HymnEntry>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [pageNumber]);
+
+  const Separator = useCallback(
+    () => <View style={[styles.separator, { backgroundColor: colors.divider }]} />,
+    [colors.divider],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="hymns-screen">
+      <HeaderActions type="title">{t('hymnal')}</HeaderActions>
+      <HymnsHeaderActions />
+      <FlatList
+        ref={list}
+        testID="hymns-list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderHymn}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={ListHeader}
+        ListFooterComponent={listFooter}
+        // Rows hold live subscriptions while signed in: only those near the visible part exist. A window of one
+        // screen either side keeps the rows a page turn re-renders to about twenty.
+        initialNumToRender={10}
+        maxToRenderPerBatch={8}
+        windowSize={3}
+      />
+      {hymnal?.id ? (
+        <HymnsPaging
+          pageNumber={pageNumber}
+          pageCount={pageCount}
+          range={rangeLabel(items)}
+          onPage={setPageNumber}
+          onDialPad={() => navigation.navigate('HymnalSearch', { screen: 'HymnsByNumber' })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth },
+});

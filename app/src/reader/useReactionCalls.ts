@@ -1,0 +1,38 @@
+/**
+ * The reaction calls a widget makes (like, favourite, recents removal) under its own request state, so the sign-out
+ * rule applies, with an error toast carrying the message when one fails. Widgets never change their marks from the
+ * answer: the live documents bring the new state.
+ */
+import { useCallback, useMemo } from 'react';
+
+import { reactionsEndpoints } from '../api/endpoints';
+import { useApiRequest } from '../api/useApiRequest';
+import { AlertBanner } from '../widgets/AlertBanner';
+
+const showErrorToast = (message: string) => AlertBanner.show({ type: 'error', text2: message });
+
+export interface ReactionCalls {
+  /** Each resolves with the answer's data, or undefined after a failure (already shown). */
+  toggleLike: (hymnId: string) => Promise<unknown>;
+  toggleFavorite: (hymnId: string) => Promise<unknown>;
+  removeRecent: (recentId: string) => Promise<unknown>;
+  loading: boolean;
+}
+
+export function useReactionCalls(): ReactionCalls {
+  const { api, loading } = useApiRequest({ onError: showErrorToast });
+  const settle = useCallback((request: Promise<unknown>) => request.catch(() => undefined), []);
+  const toggleLike = useCallback((hymnId: string) => settle(api.post(reactionsEndpoints.like(hymnId))), [api, settle]);
+  const toggleFavorite = useCallback(
+    (hymnId: string) => settle(api.post(reactionsEndpoints.favorite(hymnId))),
+    [api, settle],
+  );
+  const removeRecent = useCallback(
+    (recentId: string) => settle(api.delete(reactionsEndpoints.recent(recentId))),
+    [api, settle],
+  );
+  return useMemo(
+    () => ({ toggleLike, toggleFavorite, removeRecent, loading }),
+    [toggleLike, toggleFavorite, removeRecent, loading],
+  );
+}
