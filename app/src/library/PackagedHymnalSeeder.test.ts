@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
-import { LocalStore } from '../store/localStore';
+import { LOCAL_STORE_KEY_LIST, LocalStore } from '../store/localStore';
 import { createPersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys } from './hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
@@ -114,7 +114,12 @@ describe('a stored hymnal is laid out again only when it is not current', () => 
     ['an older version stored', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '1'), [first.id]],
     ['the title index missing', () => AsyncStorage.removeItem(hymnalKeys.titles(first.id)), [first.id]],
     ['the title index empty', () => AsyncStorage.setItem(hymnalKeys.titles(first.id), '[]'), [first.id]],
-    ['every listed key removed, hymn records with them', () => LocalStore.removeAll(), [first.id, second.id]],
+    ['every listed key removed, which spares the hymnals', () => LocalStore.removeAll(), []],
+    [
+      'the hymn records gone from the key list',
+      () => AsyncStorage.removeItem(LOCAL_STORE_KEY_LIST),
+      [first.id, second.id],
+    ],
   ])('%s', async (_name, change, laidOutAgain) => {
     await start().seeder.run();
     await change();

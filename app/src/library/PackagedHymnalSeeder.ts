@@ -112,8 +112,8 @@ export class PackagedHymnalSeeder {
 
   /**
    * Whether each document is stored in at least its version with a title index that is not empty, and with its hymn
-   * records: removing every listed key (account deletion) takes the records and leaves the rest, and such a hymnal
-   * is laid out again.
+   * records listed: a store whose key list lost them (as an account deletion once did) has such a hymnal laid out
+   * again.
    */
   private async currentHymnals(): Promise<boolean[]> {
     const stored = await LocalStore.getItems([

@@ -126,6 +126,22 @@ describe('removeItem and removeAll', () => {
     expect(mockStorageContents()).toEqual({});
   });
 
+  test('removeAll spares the records a stored hymnal lists as its own, and keeps them listed', async () => {
+    await LocalStore.setItems([
+      ['1::Amahoro', { id: 'h1' }],
+      ['2::Ubuntu', { id: 'h2' }],
+      ['orphan::Record', { id: 'gone' }],
+      ['hymnal:one:keys', ['1::Amahoro', 'hymnal:one:keys']],
+      ['hymnal:two:keys', ['2::Ubuntu', 'hymnal:two:keys']],
+    ]);
+    // An unreadable key list spares nothing and breaks nothing.
+    mockStorageContents()['hymnal:bad:keys'] = '{oops';
+    await LocalStore.removeAll();
+    expect(await keyList()).toEqual(['1::Amahoro', '2::Ubuntu']);
+    expect(await LocalStore.getItem('2::Ubuntu', null)).toEqual({ id: 'h2' });
+    expect(await LocalStore.getItem('orphan::Record', null)).toBeNull();
+  });
+
   test('removeAll with no list stored succeeds', async () => {
     await expect(LocalStore.removeAll()).resolves.toBeUndefined();
     expect(AsyncStorage.multiRemove).toHaveBeenCalledWith([LOCAL_STORE_KEY_LIST]);

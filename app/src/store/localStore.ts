@@ -1,6 +1,8 @@
 /**
  * JSON values over the phone's key-value storage, with the list of the keys written here (`lumeno-keys`) so that
- * `removeAll` can clear them. Hymnal data keys ("hymnal:", "hymn:") stay off the list; they have their own key lists.
+ * `removeAll` can clear them. Hymnal data keys ("hymnal:", "hymn:") stay off the list; they have their own key lists
+ * ("hymnal:<id>:keys"), and `removeAll` spares every listed key that one of those names: the offline library is the
+ * reader's device's, not the account's.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -88,9 +90,30 @@ async function removeItem(key: string): Promise<void> {
   await AsyncStorage.removeItem(key);
 }
 
+const HYMNAL_KEY_LIST = /^hymnal:.+:keys$/;
+
+/** Every key that a stored hymnal's own key list names. */
+async function hymnalLayoutKeys(): Promise<Set<string>> {
+  const lists = (await AsyncStorage.getAllKeys()).filter((key) => HYMNAL_KEY_LIST.test(key));
+  const kept = new Set<string>();
+  if (lists.length === 0) return kept;
+  for (const [, text] of await AsyncStorage.multiGet(lists)) {
+    const keys = valueOf<unknown>(text, []);
+    if (Array.isArray(keys)) for (const key of keys) if (typeof key === 'string') kept.add(key);
+  }
+  return kept;
+}
+
+/**
+ * Removes every listed key and the list, except the records of the stored hymnals (which the title search reads):
+ * those stay, and stay listed.
+ */
 async function removeAll(): Promise<void> {
   const list = await readKeyList();
-  await AsyncStorage.multiRemove([...list, LOCAL_STORE_KEY_LIST]);
+  const layout = await hymnalLayoutKeys();
+  const spared = list.filter((key) => layout.has(key));
+  await AsyncStorage.multiRemove([...list.filter((key) => !layout.has(key)), LOCAL_STORE_KEY_LIST]);
+  if (spared.length > 0) await AsyncStorage.setItem(LOCAL_STORE_KEY_LIST, JSON.stringify(spared));
 }
 
 export const LocalStore = { setItem, setItems, getItem, getItems, removeItem, removeAll } as const;

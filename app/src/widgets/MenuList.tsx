@@ -13,6 +13,8 @@ export interface MenuListItem {
   key?: string;
   title: string | ReactNode;
   subtitle?: string | ReactNode;
+  /** The subtitle is the reader's own text (a name, an address): shown as it stands, never looked up as a key. */
+  plainSubtitle?: boolean;
   right?: string | ReactNode;
   icon?: IconName;
   color?: keyof AppColors;
@@ -54,7 +56,12 @@ export function MenuList({ items, onPress }: MenuListProps) {
         const item = entry;
         const disabled = item.type === undefined && onPress === undefined;
         const title = textOf(item.title);
-        const subtitle = item.subtitle === undefined ? undefined : textOf(item.subtitle);
+        const subtitle =
+          item.subtitle === undefined
+            ? undefined
+            : item.plainSubtitle && typeof item.subtitle === 'string'
+              ? item.subtitle
+              : textOf(item.subtitle);
         return (
           <Pressable
             key={item.key ?? (typeof item.title === 'string' ? item.title : index)}
