@@ -10,15 +10,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import type { Db } from '../db/db';
+import type { Session, SessionLookup } from '../http/auth';
 import { decodeNotice } from './documents';
 
-export interface LiveSession {
-  userId: string;
-  tokenHash: string;
-}
-
 export interface LiveHubOptions {
-  authenticate(token: string): Promise<LiveSession | null>;
+  /** The auth plugin's session lookup, applied to the token of the first message. */
+  authenticate: SessionLookup;
   isSessionValid(tokenHash: string): Promise<boolean>;
   log: FastifyBaseLogger;
   authTimeoutMs?: number;
@@ -36,7 +33,7 @@ interface Subscription {
 
 interface Connection {
   socket: WebSocket;
-  session: LiveSession | null;
+  session: Session | null;
   subscriptions: Map<string, Subscription>;
 }
 
