@@ -8,7 +8,7 @@ import { getUser, toUserRecord, type UserRow } from '../auth/store';
 import { readerOf } from '../http/auth';
 import { badRequest } from '../http/errors';
 import { handle } from '../http/route';
-import { changeDocuments } from '../live/documents';
+import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
 import { deleteData, deleteUser, documentsOf, updateMeta, updateProfile } from './store';
 

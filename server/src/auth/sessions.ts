@@ -3,7 +3,7 @@
 import type { Db, Queryable, Transaction } from '../db/db';
 import type { Session } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { encodeNotice } from '../live/documents';
+import { encodeNotice } from '../live/store';
 import { hashToken, newToken } from './tokens';
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;

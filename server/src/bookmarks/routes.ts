@@ -15,7 +15,7 @@ import { readerOf } from '../http/auth';
 import { handle, pageQuery, uuid } from '../http/route';
 import { readerHymnPage, toHymnEntry, type HymnEntryRow } from '../hymnals/entries';
 import { requireHymn } from '../hymnals/store';
-import { changeDocuments } from '../live/documents';
+import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
 import { mergeBookmarks, ordered, writeBookmarks } from './store';
 

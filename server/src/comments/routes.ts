@@ -8,7 +8,7 @@ import { readerOf } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
 import { requireHymn } from '../hymnals/store';
-import { changeDocuments } from '../live/documents';
+import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
 import {
   commentRecord,

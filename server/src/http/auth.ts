@@ -38,17 +38,15 @@ export function readerOf(request: FastifyRequest): Session {
 const authPluginBody: FastifyPluginAsync<{ find: SessionLookup }> = async (app: FastifyInstance, { find }) => {
   app.decorateRequest('reader', null);
 
-  const hooks: Record<Exclude<AuthMode, 'none'>, onRequestAsyncHookHandler> = {
-    required: async (request) => {
-      const token = tokenOf(request);
-      if (!token) throw unauthorized('Please sign in to continue.');
-      request.reader = await find(token);
-      if (!request.reader) throw unauthorized('Your session has ended. Please sign in again.');
-    },
-    optional: async (request) => {
-      const token = tokenOf(request);
-      request.reader = token ? await find(token) : null;
-    },
+  const authenticate: onRequestAsyncHookHandler = async (request) => {
+    const required = request.routeOptions.config.auth === 'required';
+    const token = tokenOf(request);
+    if (!token) {
+      if (required) throw unauthorized('Please sign in to continue.');
+      return;
+    }
+    request.reader = await find(token);
+    if (!request.reader && required) throw unauthorized('Your session has ended. Please sign in again.');
   };
 
   // Attached to each route after the hooks of route options (the rate limit's among them), so a limited caller is
@@ -60,7 +58,7 @@ const authPluginBody: FastifyPluginAsync<{ find: SessionLookup }> = async (app: 
     }
     if (mode === 'none') return;
     const existing = route.onRequest === undefined ? [] : [route.onRequest].flat();
-    route.onRequest = [...existing, hooks[mode]];
+    route.onRequest = [...existing, authenticate];
   });
 };
 

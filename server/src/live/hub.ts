@@ -11,7 +11,7 @@ import type { WebSocket } from 'ws';
 
 import type { Db } from '../db/db';
 import type { Session, SessionLookup } from '../http/auth';
-import { decodeNotice } from './documents';
+import { decodeNotice, readDocument } from './store';
 
 export interface LiveHubOptions {
   /** The auth plugin's session lookup, applied to the token of the first message. */
@@ -218,11 +218,7 @@ export class LiveHub {
   }
 
   private async read(path: string): Promise<Snapshot> {
-    const [row] = await this.db.query<{ version: number; data: Record<string, unknown> | null }>(
-      'SELECT version, data FROM live_documents WHERE path = $1',
-      [path],
-    );
-    return row ? { version: Number(row.version), data: row.data } : { version: 0, data: null };
+    return (await readDocument(this.db, path)) ?? { version: 0, data: null };
   }
 
   private deliver(subscription: Subscription, snapshot: Snapshot) {

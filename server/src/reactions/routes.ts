@@ -10,7 +10,7 @@ import { notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
 import { readerHymnPage, toHymnEntry } from '../hymnals/entries';
 import { requireHymn } from '../hymnals/store';
-import { changeDocuments } from '../live/documents';
+import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
 import { addRecent, flip, recentsJson, removeRecent } from './store';
 
