@@ -15,7 +15,7 @@ import { useTranslation } from '../i18n';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
-import { TEXT_STYLES, useAppTheme } from '../theme';
+import { DANGER_FILL, TEXT_STYLES, useAppTheme } from '../theme';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { FilledButton } from '../widgets/FilledButton';
 import { HeaderActions } from '../widgets/HeaderActions';
@@ -73,7 +73,7 @@ function ConfirmationForm({ close }: { close: () => void }) {
       <AlertBanner type="error" gutter="bottom" message={error ?? undefined} />
       <FilledButton
         title={t('delete_account')}
-        color={colors.error}
+        color={DANGER_FILL}
         loading={loading}
         onPress={() => void submit()}
         testID="delete-account-confirm"
@@ -104,7 +104,7 @@ export function DeleteAccountScreen(_props: DeleteAccountScreenProps) {
       </View>
       <FilledButton
         title={t('delete_account')}
-        color={colors.error}
+        color={DANGER_FILL}
         onPress={() => setSheetVisible(true)}
         style={[styles.bottomButton, { marginTop: spacing.xl }]}
         testID="delete-account-open"

@@ -56,12 +56,16 @@ export function MenuList({ items, onPress }: MenuListProps) {
         const item = entry;
         const disabled = item.type === undefined && onPress === undefined;
         const title = textOf(item.title);
+        const rightText = typeof item.right === 'string' ? translated(item.right) : undefined;
         const subtitle =
           item.subtitle === undefined
             ? undefined
             : item.plainSubtitle && typeof item.subtitle === 'string'
               ? item.subtitle
               : textOf(item.subtitle);
+        // A row that shows more than its title is named by all it shows, so that the spoken name never leaves out
+        // what a sighted reader sees.
+        const label = item.subtitle === undefined && item.right === undefined ? title : undefined;
         return (
           <Pressable
             key={item.key ?? (typeof item.title === 'string' ? item.title : index)}
@@ -69,7 +73,7 @@ export function MenuList({ items, onPress }: MenuListProps) {
             disabled={disabled}
             onPress={() => press(item)}
             accessibilityRole="menuitem"
-            accessibilityLabel={title}
+            accessibilityLabel={label}
             accessibilityState={{ disabled }}
             style={({ pressed }) => [
               styles.row,
@@ -89,13 +93,13 @@ export function MenuList({ items, onPress }: MenuListProps) {
             <View style={styles.texts}>
               {title !== undefined ? <Text style={[styles.title, { color: colors.black }]}>{title}</Text> : item.title}
               {subtitle !== undefined ? (
-                <Text style={[styles.subtitle, { color: colors.grey0 }]}>{subtitle}</Text>
+                <Text style={[styles.subtitle, { color: colors.black }]}>{subtitle}</Text>
               ) : (
                 (item.subtitle ?? null)
               )}
             </View>
-            {typeof item.right === 'string' ? (
-              <Text style={[styles.right, { color: colors.black }]}>{translated(item.right)}</Text>
+            {rightText !== undefined ? (
+              <Text style={[styles.right, { color: colors.black }]}>{rightText}</Text>
             ) : (
               (item.right ?? null)
             )}
@@ -110,6 +114,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   texts: { flex: 1 },
   title: { fontSize: 16 },
-  subtitle: { fontSize: 13, marginTop: 2 },
-  right: { opacity: 0.5, marginLeft: 8, fontSize: 14 },
+  // Softer than the title, yet legible on white and on a tinted row alike.
+  subtitle: { fontSize: 13, marginTop: 2, opacity: 0.7 },
+  right: { opacity: 0.7, marginLeft: 8, fontSize: 14 },
 });
