@@ -10,6 +10,7 @@ import { badRequest, conflict, HttpError } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle } from '../http/route';
 import { routeLimit, type RateLimits, type Services } from '../services';
+import { emailChangedNotice, passwordChangedNotice, sendNotice } from '../account/notices';
 import { sendReset, sendVerification } from './emailLinks';
 import {
   emailField as email,
@@ -246,6 +247,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         throw error;
       }
       await sendVerification(services, db, { ...user, email: body.email });
+      await sendNotice(services.mailer, request.log, emailChangedNotice(user, body.email));
       return { message: VERIFY_MESSAGE };
     }),
   );
@@ -266,6 +268,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         await setPassword(tx, user.id, passwordHash);
         await sessions.revokeAll(tx, user.id, session.tokenHash);
       });
+      await sendNotice(services.mailer, request.log, passwordChangedNotice(user));
       return { message: 'Your password has been changed. Your other devices have been signed out.' };
     }),
   );

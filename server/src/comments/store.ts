@@ -8,8 +8,9 @@ const recordSql = (where: string, tail = '') => `
     (SELECT count(*)::int FROM comments r WHERE r.parent_id = c.id) AS children_count,
     (SELECT count(*)::int FROM comment_likes l WHERE l.comment_id = c.id) AS like_count,
     EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = $1) AS liked,
-    json_build_object('id', u.id, 'first_name', u.first_name, 'username', u.username) AS "user"
-  FROM comments c JOIN users u ON u.id = c.user_id
+    CASE WHEN u.id IS NULL THEN NULL
+      ELSE json_build_object('id', u.id, 'first_name', u.first_name, 'username', u.username) END AS "user"
+  FROM comments c LEFT JOIN users u ON u.id = c.user_id
   WHERE ${where} ${tail}`;
 
 interface CommentRow extends Record<string, unknown> {
@@ -21,7 +22,10 @@ const toRecord = (row: CommentRow) => ({ ...row, created_at: new Date(row.create
 export type CommentRecord = ReturnType<typeof toRecord>;
 
 export const findComment = (q: Queryable, commentId: string) =>
-  firstRow<{ hymn_id: string; user_id: string }>(q, 'SELECT hymn_id, user_id FROM comments WHERE id = $1', [commentId]);
+  // `user_id` is null for a comment whose author deleted their data.
+  firstRow<{ hymn_id: string; user_id: string | null }>(q, 'SELECT hymn_id, user_id FROM comments WHERE id = $1', [
+    commentId,
+  ]);
 
 /** One page of a hymn's top-level comments (`parentId` null) or of a comment's replies, newest first, as `userId` sees them. */
 export async function listComments(
