@@ -1,6 +1,6 @@
 /** Every shared state cell of the app, with its storage key and default. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { hymnalSummarySchema, type HymnalSummary } from '@lumeno/contract';
+import { hymnalSummarySchema, type HymnalSummary, type UserDocumentData } from '@lumeno/contract';
 import { z } from 'zod';
 
 import { getToken, setToken } from '../platform/credentialStorage';
@@ -32,8 +32,8 @@ export interface KeyboardState {
   visible: boolean;
 }
 
-/** The signed-in user's live document (a map of fields, e.g. `bookmarks` and `favorites` counts). */
-export type UserDocument = Record<string, unknown> | null;
+/** The signed-in user's live document: the `bookmarks` and `favorites` counts. */
+export type UserDocument = UserDocumentData | null;
 
 /**
  * The JSON under `user` holds `info` and `signedIn`; the token lives in the credential storage. A write stores the

@@ -4,3 +4,4 @@ export { authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
 export { hymnalsEndpoints } from './hymnals';
 export { reactionsEndpoints } from './reactions';
+export type { LiveDocumentRef } from './liveDocument';
