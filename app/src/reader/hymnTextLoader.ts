@@ -2,7 +2,7 @@
 import type { HymnMeta } from '@lumeno/contract';
 import { useCallback, useEffect, useState } from 'react';
 
-import { hymnalsEndpoints } from '../api/endpoints';
+import { hymnalsCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { hymnalKeys } from '../library/hymnalData';
 import type { HymnRouteRecord } from '../navigation/routes';
@@ -38,13 +38,13 @@ export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>):
     getData: onText,
   });
   const hymnId = hymn.id;
-  const path = hymnalsEndpoints.hymn(hymn.hymnal?.id ?? '', hymn.id);
+  const hymnalId = hymn.hymnal?.id ?? '';
 
   // The fetched text is not kept: a hymnal that is not stored needs the network at every opening.
   const getRemote = useCallback(() => {
     // The request state holds the outcome and its message.
-    api.get(path).catch(() => undefined);
-  }, [api, path]);
+    hymnalsCalls.hymnText(api, hymnalId, hymnId).catch(() => undefined);
+  }, [api, hymnalId, hymnId]);
 
   useEffect(() => {
     let open = true;

@@ -1,6 +1,7 @@
 /** The signed-in reader's own record and choices, and the live document with the reader's counts. */
-import { EMPTY_USER_DOCUMENT_DATA, userDocumentDataSchema, userDocumentPath } from '@lumeno/contract';
+import { EMPTY_USER_DOCUMENT_DATA, userDocumentDataSchema, userDocumentPath, userRecordSchema } from '@lumeno/contract';
 
+import type { ApiClient } from '../client';
 import { liveDocument } from './liveDocument';
 
 export const accountEndpoints = {
@@ -10,3 +11,8 @@ export const accountEndpoints = {
   userDocument: (userId: string) =>
     liveDocument(userDocumentPath(userId), userDocumentDataSchema, EMPTY_USER_DOCUMENT_DATA),
 } as const;
+
+export const accountCalls = {
+  /** The reader's record, as the service keeps it. */
+  me: (api: ApiClient) => api.get(accountEndpoints.me, { schema: userRecordSchema }),
+};
