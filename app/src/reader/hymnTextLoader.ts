@@ -1,5 +1,5 @@
 /** The text of one hymn: from local storage when its hymnal is stored, otherwise from the service on every opening. */
-import type { HymnMeta } from '@lumeno/contract';
+import { hymnMetaSchema, type HymnMeta } from '@lumeno/contract';
 import { useCallback, useEffect, useState } from 'react';
 
 import { hymnalsCalls } from '../api/endpoints';
@@ -19,11 +19,11 @@ export interface HymnTextState {
 
 const NO_TEXT: HymnMeta = { parts: [], partNumbers: [] };
 
-/** A stored text that is missing, unreadable or without parts counts as absent. */
+/** A stored text that is missing, unreadable, of the wrong shape or without parts counts as absent. */
 async function readLocalText(hymnId: string): Promise<HymnText | null> {
   try {
-    const stored = await LocalStore.getItem<HymnText>(hymnalKeys.hymnMeta(hymnId), NO_TEXT);
-    return Array.isArray(stored?.parts) && stored.parts.length > 0 ? stored : null;
+    const stored = await LocalStore.getItem(hymnalKeys.hymnMeta(hymnId), NO_TEXT, hymnMetaSchema);
+    return stored.parts.length > 0 ? stored : null;
   } catch {
     return null;
   }
