@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
+import { hymnalCell, hymnalsCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
 import { createPersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys } from './hymnalData';
@@ -14,8 +15,8 @@ const second = makeHymnal(40, { name: 'Igitabo cya kabiri', version: 2 });
 // Fresh cells over the same storage, as at each start of the app.
 function start(documents: ConstructorParameters<typeof PackagedHymnalSeeder>[0] = [first, second]) {
   const cells = {
-    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', []),
-    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null),
+    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', [], { schema: hymnalsCell.schema }),
+    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null, { schema: hymnalCell.schema }),
   };
   const layout = jest.fn(getHymnalData);
   const seeder = new PackagedHymnalSeeder(documents, cells, layout);

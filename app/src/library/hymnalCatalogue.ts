@@ -2,7 +2,7 @@
 import type { HymnalSummary, PageEnvelope } from '@lumeno/contract';
 import { useCallback, useEffect } from 'react';
 
-import { hymnalsEndpoints } from '../api/endpoints';
+import { hymnalsCalls } from '../api/endpoints';
 import { useApiRequest, type ApiRequestState } from '../api';
 import { hymnalsCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
@@ -52,12 +52,11 @@ export function useHymnalCatalogue(): HymnalCatalogue {
   const loadData = useCallback(async () => {
     let page: PageEnvelope<HymnalSummary>;
     try {
-      page = await api.get<PageEnvelope<HymnalSummary>>(hymnalsEndpoints.catalogue);
+      page = await hymnalsCalls.catalogue(api);
     } catch {
       return; // the request state holds the message
     }
-    const entries = Array.isArray(page?.data) ? page.data.filter((entry) => entry && typeof entry.id === 'string') : [];
-    const marked = await markDownloaded(entries).catch(() => null);
+    const marked = await markDownloaded(page.data).catch(() => null);
     if (marked) await hymnalsCell.set(sortCatalogue(marked)).catch(() => undefined);
   }, [api]);
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { summarizeHymnal } from '@lumeno/contract';
+import { makePage, summarizeHymnal } from '@lumeno/contract';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
@@ -177,8 +177,7 @@ describe('the catalogue', () => {
     const offered = makeHymnal(1, { name: 'Offered' });
     await AsyncStorage.setItem(hymnalKeys.version(stored.id), '1');
     await hymnalsCell.set([summarizeHymnal(makeHymnal(1, { name: 'Seeded' }))]);
-    answer = () =>
-      okAnswer({ data: [summarizeHymnal(stored), summarizeHymnal(offered)], current_page: 1, next_page: null });
+    answer = () => okAnswer(makePage([summarizeHymnal(stored), summarizeHymnal(offered)], 1, 50, 2));
     const { result } = await renderHook(() => useHymnalCatalogue());
     await settle();
     expect(result.current.hymnals.map((item) => [item.name, item.downloaded])).toEqual([
