@@ -12,6 +12,7 @@ import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
 import { getHymnalData, hymnalKeys } from './hymnalData';
+import { reportStorageFailure } from './storageFailure';
 
 export const DOWNLOAD_CHECK_DELAY_MS = 500;
 
@@ -84,8 +85,13 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
       }
       data = checked.document;
     }
-    // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout.
-    await getHymnalData({ data, hymnal: current, onDone: () => onDoneRef.current?.() }).catch(() => undefined);
+    // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout. A
+    // layout cut short leaves the earlier version stored (the version is written last) and the check can be retried.
+    try {
+      await getHymnalData({ data, hymnal: current, onDone: () => onDoneRef.current?.() });
+    } catch (failure) {
+      reportStorageFailure(failure, setError);
+    }
   }, [api, setError]);
 
   const downloadRef = useRef(download);
