@@ -9,7 +9,7 @@ import { hymnalCell, hymnalsCell } from '../store/cells';
 import { markDownloaded, sortCatalogue, useHymnalCatalogue, type CatalogueEntry } from './hymnalCatalogue';
 import { getHymnalData, hymnalKeys } from './hymnalData';
 import { DOWNLOAD_CHECK_DELAY_MS, useHymnalDownload } from './hymnalDownload';
-import { makeHymnal, storedJson } from './testing/fixtures';
+import { makeHymnal, storedJson, storedTexts } from './testing/fixtures';
 
 jest.mock('../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -42,6 +42,7 @@ async function settle() {
   }
 }
 
+const doc5 = makeHymnal(2, { version: 5 });
 const downloads = () => server.requests.filter((request) => request.url.includes('/download'));
 
 describe('the download check', () => {
@@ -113,16 +114,25 @@ describe('the download check', () => {
     expect(closeOnDone).not.toHaveBeenCalled();
   });
 
-  test('the stored version is asked for; "current" writes nothing and still reports done', async () => {
-    const doc = makeHymnal(2, { version: 5 });
-    await AsyncStorage.setItem(hymnalKeys.version(doc.id), '5');
+  test.each([
+    ['the stored version is asked for', 5, () => undefined],
+    [
+      'a hymnal stored in an older layout form is asked for whole',
+      0,
+      () => AsyncStorage.removeItem(hymnalKeys.format(doc5.id)),
+    ],
+  ])('%s; "current" writes nothing and still reports done', async (_name, askedVersion, change) => {
+    await getHymnalData({ data: doc5, hymnal: doc5 });
+    await change();
     answer = () => okAnswer(true);
     const onDone = jest.fn();
-    await act(() => hymnalCell.set(summarizeHymnal(doc)));
+    await act(() => hymnalCell.set(summarizeHymnal(doc5)));
+    const library = () => Object.entries(storedTexts()).filter(([key]) => key.startsWith('hymn'));
+    const before = library();
     await renderHook(() => useHymnalDownload(onDone));
     await passCheckDelay();
-    expect(downloads()[0]?.url).toBe(`/api/v1/public/hymnals/${doc.id}/download?version=5`);
-    expect(storedJson(hymnalKeys.pages(doc.id))).toBeUndefined();
+    expect(downloads()[0]?.url).toBe(`/api/v1/public/hymnals/${doc5.id}/download?version=${askedVersion}`);
+    expect(library()).toEqual(before);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 

@@ -10,8 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { hymnalsEndpoints } from '../api/endpoints';
 import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
-import { LocalStore } from '../store/localStore';
-import { getHymnalData, hymnalKeys } from './hymnalData';
+import { getHymnalData, storedHymnalVersion } from './hymnalData';
 import { reportStorageFailure } from './storageFailure';
 
 export const DOWNLOAD_CHECK_DELAY_MS = 500;
@@ -66,7 +65,7 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
   const download = useCallback(async () => {
     const current = hymnalCell.get();
     if (!current?.id) return;
-    const version = await LocalStore.getItem<number>(hymnalKeys.version(current.id), 0).catch(() => 0);
+    const version = await storedHymnalVersion(current.id).catch(() => 0);
     let answer: unknown;
     try {
       answer = await api.get(hymnalsEndpoints.download(current.id), { query: { version } });
