@@ -153,8 +153,8 @@ export interface GetHymnalDataArgs {
   onDone?: () => void;
 }
 
-// Layouts run one after another: each batch reads and rewrites `lumeno-keys`, and two layouts interleaving (the
-// seeding and a download, say) could each write back a list that lacks the other's new keys.
+// Layouts run one after another: two layouts of one hymnal interleaving (the seeding and a download, say) could leave
+// the pages of one beside the title index and version of the other.
 let layoutQueue: Promise<unknown> = Promise.resolve();
 
 /**
