@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeLiveDocuments } from '../api/testing/fakeLiveDocuments';
 import { DEFAULT_USER, userCell } from '../store/cells';
+import { LIGHT_PALETTE, STATUS_COLORS } from '../theme';
 import { formatReadingTime, HymnListItem, type HymnListHymn } from './HymnListItem';
 import { orderBookmarks } from './HymnListItemBookmarks';
 
@@ -88,6 +90,15 @@ test('favourites form: shows until known, vanishes when the hymn is no longer a 
   expect(screen.queryByText('Amahoro')).toBeNull();
 });
 
+test('favourites form: a hidden row stays hidden while the list is open, though its document names it again', async () => {
+  await signIn();
+  await render(<HymnListItem hymn={hymn()} favorite />);
+  await pushReaderDocument({ like: false, favorite: false, bookmark: {} });
+  expect(screen.queryByText('Amahoro')).toBeNull();
+  await pushReaderDocument({ like: false, favorite: true, bookmark: {} });
+  expect(screen.queryByText('Amahoro')).toBeNull();
+});
+
 test('bookmarks form: bare marks first, then notes, each by position', async () => {
   await signIn();
   await render(<HymnListItem hymn={hymn()} bookmarks />);
@@ -125,4 +136,15 @@ test('recents form: the time of reading in the long English form', async () => {
   expect(screen.getByTestId('read-at')).toHaveTextContent('Monday, January 2, 2023 3:04 PM');
   await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: createdAt } })} />);
   expect(screen.queryByTestId('read-at')).toBeNull();
+});
+
+test.each([
+  ['favourite', {}, `favorite-swipe-${HYMN_ID}`, STATUS_COLORS.warning],
+  ['like', {}, `like-swipe-${HYMN_ID}`, STATUS_COLORS.error],
+  ['recents removal', { recent: true }, `remove-recent-swipe-${HYMN_ID}`, STATUS_COLORS.error],
+] as const)('the %s swipe action draws its icon in its colour on the row-action grey', async (_, form, id, color) => {
+  await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: '' } })} {...form} />);
+  const button = screen.getByTestId(id);
+  expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: LIGHT_PALETTE.grey5 });
+  expect(StyleSheet.flatten(within(button).getByText(/./).props.style)).toMatchObject({ color });
 });

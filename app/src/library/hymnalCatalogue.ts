@@ -7,6 +7,7 @@ import { useApiRequest, type ApiRequestState } from '../api';
 import { hymnalsCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
 import { hymnalKeys } from './hymnalData';
+import { reportStorageFailure } from './storageFailure';
 
 export interface CatalogueEntry extends HymnalSummary {
   /** "1" when a version of the hymnal is stored on the phone, "0" when not; as of the last fetch. */
@@ -56,9 +57,13 @@ export function useHymnalCatalogue(): HymnalCatalogue {
     } catch {
       return; // the request state holds the message
     }
-    const marked = await markDownloaded(page.data).catch(() => null);
-    if (marked) await hymnalsCell.set(sortCatalogue(marked)).catch(() => undefined);
-  }, [api]);
+    try {
+      await hymnalsCell.set(sortCatalogue(await markDownloaded(page.data)));
+    } catch (failure) {
+      // The list shown stays as it was; the reader learns why and can fetch again.
+      reportStorageFailure(failure, request.setError);
+    }
+  }, [api, request.setError]);
 
   useEffect(() => {
     void loadData();
