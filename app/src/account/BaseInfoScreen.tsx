@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls, type ProfileFields } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { t, useTranslation } from '../i18n';
 import type { ProfileStackParamList } from '../navigation/routes';
@@ -15,17 +15,11 @@ import { parseDateValue } from '../widgets/dateValue';
 import { InputField } from '../widgets/InputField';
 import { optionsOf, UserGenders, UserMaritalStatuses } from '../widgets/options';
 import { AccountForm } from './AccountForm';
-import { asUserInfo, textField } from './signedInInfo';
+import { textField } from './signedInInfo';
 
 export type BaseInfoScreenProps = NativeStackScreenProps<ProfileStackParamList, 'BaseInfo'>;
 
-export interface BaseInfoForm {
-  first_name: string;
-  last_name: string;
-  gender: string;
-  date_of_birth: string;
-  marital_status: string;
-}
+export type BaseInfoForm = ProfileFields;
 
 /** The calendar only gives readable dates; a stored value that is not one must be picked again. */
 const readableDate: FieldRule = (value) => (value === '' || parseDateValue(value) ? null : 'is_invalid');
@@ -59,18 +53,13 @@ function BaseInfoEditor({ navigation, info }: BaseInfoScreenProps & { info: User
     },
     RULES,
   );
-  const { api, loading, error, setError } = useApiRequest();
+  const { api, loading, error } = useApiRequest();
 
   const submit = form.handleSubmit(async (values) => {
-    let answer: unknown;
+    let updated: UserInfo;
     try {
-      answer = await api.put(accountEndpoints.me, values);
+      updated = await accountCalls.updateProfile(api, values);
     } catch {
-      return;
-    }
-    const updated = asUserInfo(answer);
-    if (!updated) {
-      setError(t('something_went_wrong'));
       return;
     }
     await userCell.set((state) => ({ ...state, info: updated }));

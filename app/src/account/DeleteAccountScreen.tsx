@@ -1,14 +1,15 @@
 /**
  * `DeleteAccount`: what deleting means, and a sheet that asks for the password before anything is sent. After the
  * service has deleted the account, the reader's local data goes and the sign-in ends; the offline library stays
- * (LocalStore's `removeAll` spares the stored hymnals), so reading and searching go on at once.
+ * (hymnal data never stands in LocalStore's key list, so `removeAll` leaves it), so reading and searching go on at
+ * once.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { required, useRulesForm } from '../auth/formRules';
 import { useTranslation } from '../i18n';
@@ -52,7 +53,7 @@ function ConfirmationForm({ close }: { close: () => void }) {
 
   const submit = form.handleSubmit(async ({ password }) => {
     try {
-      await api.post(accountEndpoints.delete, { password, delete_user: true });
+      await accountCalls.deleteAccount(api, password);
     } catch {
       return;
     }

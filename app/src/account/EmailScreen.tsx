@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { required, useRulesForm, wellFormedEmail } from '../auth/formRules';
 import { t, useTranslation } from '../i18n';
@@ -36,7 +36,7 @@ function EmailEditor({ navigation, info }: EmailScreenProps & { info: UserInfo }
 
   const submit = form.handleSubmit(async (values) => {
     try {
-      await api.put(accountEndpoints.emailChange, values);
+      await accountCalls.changeEmail(api, values);
     } catch {
       return;
     }

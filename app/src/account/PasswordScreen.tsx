@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { required, useRulesForm } from '../auth/formRules';
 import { t, useTranslation } from '../i18n';
@@ -34,13 +34,14 @@ function PasswordEditor({ navigation, info }: PasswordScreenProps & { info: User
   const { api, loading, error } = useApiRequest();
 
   const submit = form.handleSubmit(async (values) => {
-    let answer: { message?: unknown };
+    let message: string;
     try {
-      answer = await api.put(accountEndpoints.passwordChange, { ...values, email: textField(info, 'email') });
+      ({ message } = await accountCalls.changePassword(api, { ...values, email: textField(info, 'email') }));
     } catch {
       return;
     }
-    const message = typeof answer?.message === 'string' && answer.message ? answer.message : t('update_successful');
+    // The service words the outcome; an empty answer still says the change went through.
+    message ||= t('update_successful');
     AlertBanner.show({ type: 'success', text2: message });
     navigation.goBack();
   });

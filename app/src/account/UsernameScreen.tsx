@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { required, useRulesForm } from '../auth/formRules';
 import { t, useTranslation } from '../i18n';
@@ -33,13 +33,12 @@ function UsernameEditor({ navigation, info }: UsernameScreenProps & { info: User
   const { api, loading, error } = useApiRequest();
 
   const submit = form.handleSubmit(async (values) => {
-    let answer: { username?: unknown };
+    let username: string;
     try {
-      answer = await api.put(accountEndpoints.usernameChange, values);
+      ({ username } = await accountCalls.changeUsername(api, values.username));
     } catch {
       return;
     }
-    const username = typeof answer?.username === 'string' ? answer.username : values.username;
     // A sign-out while the request ran must not be undone by writing the record back.
     await userCell.set((state) =>
       state.signedIn && state.info ? { ...state, info: { ...state.info, username } } : state,

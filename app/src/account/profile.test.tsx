@@ -12,6 +12,9 @@ import { STACK_OPTIONS } from '../navigation/stacks';
 import { shareFile } from '../platform/shareFile';
 import { DEFAULT_USER, userCell, type UserInfo } from '../store/cells';
 import { LOCAL_STORE_KEY_LIST, LocalStore } from '../store/localStore';
+import { getHymnalData } from '../library/hymnalData';
+import { makeHymnal } from '../library/testing/fixtures';
+import { searchHymns } from '../search/searchHymns';
 import { mockStorageContents } from '../testing/mockStorage';
 import { PortalHost } from '../widgets/Portal';
 import { ProfileCard } from './ProfileCard';
@@ -29,6 +32,9 @@ const FULL: UserInfo = {
   gender: 'female',
   date_of_birth: '1990-02-28',
   marital_status: 'married',
+  email_verified: true,
+  created_at: '2026-01-05T08:00:00.000Z',
+  meta: {},
 };
 const BARE: UserInfo = { ...FULL, gender: '', date_of_birth: '', marital_status: '' };
 
@@ -301,24 +307,20 @@ describe('DeleteAccount', () => {
 
   test('a wrong password is shown in the sheet and nothing changes here', async () => {
     answer = () => ({ status: 400, body: { status: 400, message: 'The password is not correct.' } });
-    await LocalStore.setItem('1::Amahoro', { id: 'h1' });
+    await LocalStore.setItem('draft-note', 'the reader wrote this');
     await openDeletion();
     await fireEvent.press(screen.getByTestId('delete-account-open'));
     await fireEvent.changeText(await screen.findByTestId('delete-account-password'), 'wrong');
     await fireEvent.press(screen.getByTestId('delete-account-confirm'));
     expect(await screen.findByText('The password is not correct.')).toBeTruthy();
     expect(userCell.get().signedIn).toBe(true);
-    expect(await LocalStore.getItem('1::Amahoro', null)).toEqual({ id: 'h1' });
+    expect(await LocalStore.getItem('draft-note', null)).toBe('the reader wrote this');
   });
 
   test('a deletion clears the reader data and signs out, but keeps the stored hymnals whole', async () => {
-    // A laid-out hymnal: its own key list names its records, which also stand in the store's list.
-    await LocalStore.setItems([
-      ['1::Amahoro', { id: 'h1' }],
-      ['hymnal:one:titles', ['1::Amahoro::::amahoro']],
-      ['hymnal:one:keys', ['1::Amahoro', 'hymnal:one:titles', 'hymnal:one:keys']],
-      ['draft-note', 'the reader wrote this'],
-    ]);
+    const hymnal = makeHymnal(3);
+    await getHymnalData({ data: hymnal, hymnal });
+    await LocalStore.setItem('draft-note', 'the reader wrote this');
     await openDeletion();
     await fireEvent.press(screen.getByTestId('delete-account-open'));
     await fireEvent.changeText(await screen.findByTestId('delete-account-password'), 'amahoro');
@@ -328,11 +330,11 @@ describe('DeleteAccount', () => {
     expect(sent()).toEqual(['POST /me/account/delete']);
     expect(bodyOf()).toEqual({ password: 'amahoro', delete_user: true });
     expect(toasts()).toEqual([]);
-    const stored = mockStorageContents();
-    expect(stored['draft-note']).toBeUndefined();
-    expect(JSON.parse(stored['1::Amahoro']!)).toEqual({ id: 'h1' });
-    expect(stored['hymnal:one:titles']).toBeDefined();
-    expect(JSON.parse(stored[LOCAL_STORE_KEY_LIST]!)).toEqual(['1::Amahoro']);
+    expect(mockStorageContents()['draft-note']).toBeUndefined();
+    expect(mockStorageContents()[LOCAL_STORE_KEY_LIST]).toBeUndefined();
+    // The offline library stays whole: the title search still finds its hymns.
+    const found = await searchHymns([hymnal], '2', true);
+    expect(found.map((hymn) => hymn.id)).toContain(hymnal.hymns[1]!.id);
     await waitFor(() => expect(screen.queryByTestId('delete-account')).toBeNull());
     await act(async () => undefined);
   });

@@ -1,7 +1,7 @@
 /** Fetches the reader's own data from the service and hands it over as one JSON file (shared on a phone, saved on the web). */
 import { useCallback } from 'react';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { shareFile } from '../platform/shareFile';
 import { AlertBanner } from '../widgets/AlertBanner';
@@ -20,8 +20,8 @@ export function useDataExport(username: string): { exporting: boolean; exportDat
 
   const exportData = () => {
     if (loading) return;
-    api
-      .get(accountEndpoints.export)
+    accountCalls
+      .exportData(api)
       .then((document) =>
         shareFile({
           fileName: exportFileName(username),
