@@ -47,7 +47,6 @@ export async function finishDeletion(close: () => void): Promise<void> {
 /** The sheet's content exists only while it is open, so the password starts empty at every opening. */
 function ConfirmationForm({ close }: { close: () => void }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
   const form = useRulesForm<DeleteForm>({ password: '' }, RULES);
   const { api, loading, error } = useApiRequest();
 
