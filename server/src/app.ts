@@ -24,6 +24,7 @@ import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
 import { liveRoutes } from './live/routes';
+import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
@@ -122,8 +123,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   await sessions.purge();
   await openedDb.listen(
-    (payload) => hub.onPayload(payload),
-    () => hub.resync(),
+    (payload) => {
+      const notice = decodeNotice(payload);
+      if (notice?.t === 'revoke') sessions.forget(notice.user);
+      hub.onPayload(payload);
+    },
+    () => {
+      sessions.forget();
+      hub.resync();
+    },
   );
   app.decorate('services', services);
   app.addHook('onClose', async () => {

@@ -10,7 +10,7 @@ import { notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
 import { readerHymnPage, toHymnEntry } from '../hymnals/entries';
 import { requireHymn } from '../hymnals/store';
-import { changeDocuments } from '../live/store';
+import { publishChanges } from '../live/store';
 import type { Services } from '../services';
 import { addRecent, flip, recentsJson, removeRecent } from './store';
 
@@ -33,7 +33,8 @@ export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async 
         const paths = [userHymnDocumentPath(userId, params.hymn)];
         paths.push(table === 'likes' ? hymnDocumentPath(params.hymn) : userDocumentPath(userId));
         try {
-          const state = await changeDocuments(db, paths, (tx) => flip(tx, table, userId, params.hymn));
+          const state = await flip(db, table, userId, params.hymn);
+          publishChanges(db, paths);
           return { [field]: state };
         } catch (error) {
           // The hymn is checked by its foreign key, saving a query on this busy call.

@@ -6,23 +6,18 @@ import type { Queryable, Transaction } from '../db/db';
 export const RECENTS_KEPT = 100;
 
 /**
- * Flips a row of `likes` or `favorites` in one statement; answers the new state. The caller holds the lock of the
- * reader's hymn document, so two flips of one pair never interleave.
+ * Flips the reader's like or favourite of a hymn and updates its live documents (the reader's hymn document, and the
+ * hymn's likes or the reader's favourites) in one call to the database; answers the new state. The caller publishes
+ * the documents' change.
  */
 export async function flip(
-  tx: Transaction,
+  q: Queryable,
   table: 'likes' | 'favorites',
   userId: string,
   hymnId: string,
 ): Promise<boolean> {
-  const [row] = await tx.query<{ added: number }>(
-    `WITH removed AS (DELETE FROM ${table} WHERE user_id = $1 AND hymn_id = $2 RETURNING 1),
-          added AS (INSERT INTO ${table} (user_id, hymn_id) SELECT $1, $2 WHERE NOT EXISTS (SELECT 1 FROM removed)
-                    ON CONFLICT DO NOTHING RETURNING 1)
-     SELECT (SELECT count(*)::int FROM added) AS added`,
-    [userId, hymnId],
-  );
-  return (row?.added ?? 0) > 0;
+  const [row] = await q.query<{ added: boolean }>('SELECT flip_reaction($1, $2, $3) AS added', [table, userId, hymnId]);
+  return row?.added === true;
 }
 
 /** Puts the hymn on top of the reader's recents and drops those past the kept number. */
