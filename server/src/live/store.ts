@@ -4,14 +4,39 @@ import { parseLivePath, type LivePath } from '@lumeno/contract';
 
 import type { Db, Queryable, Transaction } from '../db/db';
 
-export type LiveNotice = { t: 'doc'; path: string } | { t: 'revoke'; user: string };
+/** A document as stored after a change. */
+export interface StoredDocument {
+  path: string;
+  version: number;
+  data: Record<string, unknown> | null;
+}
+
+/** A changed document: with its stored state when small, so that listeners need not read it back. */
+export type LiveNotice =
+  { t: 'doc'; path: string; version?: number; data?: Record<string, unknown> | null } | { t: 'revoke'; user: string };
+
+/** Notices with a document's data stay this small; a larger document goes by its path alone. */
+const INLINE_NOTICE_BYTES = 1500;
 
 export const encodeNotice = (notice: LiveNotice) => JSON.stringify(notice);
 
+const isData = (value: unknown): value is Record<string, unknown> | null =>
+  value === null || (typeof value === 'object' && !Array.isArray(value));
+
 export function decodeNotice(payload: string): LiveNotice | null {
   try {
-    const value = JSON.parse(payload) as Partial<{ t: string; path: string; user: string }>;
-    if (value.t === 'doc' && typeof value.path === 'string') return { t: 'doc', path: value.path };
+    const value = JSON.parse(payload) as Partial<{
+      t: string;
+      path: string;
+      user: string;
+      version: unknown;
+      data: unknown;
+    }>;
+    if (value.t === 'doc' && typeof value.path === 'string') {
+      if (typeof value.version === 'number' && isData(value.data))
+        return { t: 'doc', path: value.path, version: value.version, data: value.data };
+      return { t: 'doc', path: value.path };
+    }
     if (value.t === 'revoke' && typeof value.user === 'string') return { t: 'revoke', user: value.user };
   } catch {
     // A payload of another sender on the channel: not ours.
@@ -48,9 +73,14 @@ export function lockOrder(paths: Iterable<string>): string[] {
   return [...new Set(paths)].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
+function changeNotice(document: StoredDocument): string {
+  const full = encodeNotice({ t: 'doc', ...document });
+  return full.length <= INLINE_NOTICE_BYTES ? full : encodeNotice({ t: 'doc', path: document.path });
+}
+
 /** Tells every instance's subscribers that the documents changed; call after the change has committed. */
-export function publishChanges(db: Db, paths: Iterable<string>) {
-  db.publish(...[...paths].map((path) => encodeNotice({ t: 'doc', path })));
+export function publishChanges(db: Db, documents: Iterable<StoredDocument>) {
+  db.publish(...[...documents].map(changeNotice));
 }
 
 /**
@@ -73,14 +103,14 @@ export async function changeDocuments<T>(
       [locked],
     );
     const result = await work(tx);
-    await refreshData(tx, locked);
-    await tx.notify(...locked.map((path) => encodeNotice({ t: 'doc', path })));
+    const documents = await refreshData(tx, locked);
+    await tx.notify(...documents.map(changeNotice));
     return result;
   });
 }
 
-/** One statement computes and stores every document's data. */
-async function refreshData(tx: Transaction, paths: string[]) {
+/** One statement computes and stores every document's data; answers them as stored. */
+async function refreshData(tx: Transaction, paths: string[]): Promise<StoredDocument[]> {
   const params: unknown[] = [];
   const param = (value: unknown, type: string) => {
     params.push(value);
@@ -89,10 +119,12 @@ async function refreshData(tx: Transaction, paths: string[]) {
   const cases = paths.map(
     (path) => `WHEN ${param(path, 'text')} THEN ${dataSql(parsed(path), (id) => param(id, 'uuid'))}`,
   );
-  await tx.query(
-    `UPDATE live_documents SET data = CASE path ${cases.join(' ')} END WHERE path = ANY(${param(paths, 'text[]')})`,
+  const rows = await tx.query<{ path: string; version: number; data: Record<string, unknown> | null }>(
+    `UPDATE live_documents SET data = CASE path ${cases.join(' ')} END WHERE path = ANY(${param(paths, 'text[]')})
+     RETURNING path, version, data`,
     params,
   );
+  return rows.map((row) => ({ path: row.path, version: Number(row.version), data: row.data }));
 }
 
 /** A document's stored version and data; undefined before its first change. */

@@ -23,12 +23,13 @@ $$;
 -- call: one round trip and one short transaction. Each statement of a function sees what committed before it, so
 -- locking the reader's hymn document first makes flips of one pair queue up and each see the last one's result.
 -- The counting document (the hymn's likes, the reader's favourites) is moved by one in place, locked last, and held
--- only until the call commits. Answers whether the row is there now.
-CREATE FUNCTION flip_reaction(reaction text, reader uuid, hymn uuid) RETURNS boolean LANGUAGE plpgsql AS $$
+-- only until the call commits. Answers whether the row is there now, and both documents as stored.
+CREATE FUNCTION flip_reaction(reaction text, reader uuid, hymn uuid)
+RETURNS TABLE (added boolean, own_version bigint, own_data jsonb, counted_version bigint, counted_data jsonb)
+LANGUAGE plpgsql AS $$
 DECLARE
   own text := 'users/' || reader || '/hymns/' || hymn;
   counted text := CASE reaction WHEN 'likes' THEN 'hymns/' || hymn ELSE 'users/' || reader END;
-  added boolean;
 BEGIN
   IF reaction NOT IN ('likes', 'favorites') THEN
     RAISE EXCEPTION 'not a reaction: %', reaction;
@@ -44,11 +45,13 @@ BEGIN
     added := NOT FOUND;
     IF added THEN INSERT INTO favorites (user_id, hymn_id) VALUES (reader, hymn); END IF;
   END IF;
-  UPDATE live_documents SET data = live_user_hymn_data(reader, hymn) WHERE path = own;
+  UPDATE live_documents SET data = live_user_hymn_data(reader, hymn) WHERE path = own
+    RETURNING version, data INTO own_version, own_data;
   -- The update waits for the row and then moves the newest committed count.
-  UPDATE live_documents SET version = version + 1,
-      data = jsonb_set(data, ARRAY[reaction], to_jsonb((data ->> reaction)::bigint + CASE WHEN added THEN 1 ELSE -1 END))
-    WHERE path = counted AND data ? reaction;
+  UPDATE live_documents d SET version = d.version + 1,
+      data = jsonb_set(d.data, ARRAY[reaction], to_jsonb((d.data ->> reaction)::bigint + CASE WHEN added THEN 1 ELSE -1 END))
+    WHERE d.path = counted AND d.data ? reaction
+    RETURNING d.version, d.data INTO counted_version, counted_data;
   IF NOT FOUND THEN
     -- First write of the document: count whole. A concurrent first write that wins counted without this change.
     INSERT INTO live_documents AS d (path, version, data)
@@ -56,8 +59,9 @@ BEGIN
       ON CONFLICT (path) DO UPDATE SET version = d.version + 1,
         data = CASE WHEN d.data ? reaction
           THEN jsonb_set(d.data, ARRAY[reaction], to_jsonb((d.data ->> reaction)::bigint + CASE WHEN added THEN 1 ELSE -1 END))
-          ELSE EXCLUDED.data END;
+          ELSE EXCLUDED.data END
+      RETURNING d.version, d.data INTO counted_version, counted_data;
   END IF;
-  RETURN added;
+  RETURN NEXT;
 END
 $$;
