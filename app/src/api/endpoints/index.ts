@@ -2,5 +2,6 @@
 export { accountEndpoints } from './account';
 export { authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
+export { commentsEndpoints } from './comments';
 export { hymnalsEndpoints } from './hymnals';
 export { reactionsEndpoints } from './reactions';
