@@ -6,3 +6,5 @@ export * from './bookmarks';
 export * from './comments';
 export * from './donation';
 export * from './live';
+export * from './emitter';
+export * from './records';
