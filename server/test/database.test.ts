@@ -6,13 +6,15 @@ import { test } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
-import { migrate } from '../src/db/migrate';
+import { migrate, readMigrations } from '../src/db/migrate';
 
 test('the embedded data folder admits one process; a stale lock is taken over', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-lock-test-'));
   try {
     const db = await openEmbeddedDb(dir);
-    assert.deepEqual(await migrate(db), ['001_initial']);
+    const all = readMigrations().map((migration) => migration.name);
+    assert.equal(all[0], '001_initial');
+    assert.deepEqual(await migrate(db), all);
     assert.deepEqual(await migrate(db), []);
     await assert.rejects(openEmbeddedDb(dir), /in use by process/);
     await db.close();
@@ -21,7 +23,7 @@ test('the embedded data folder admits one process; a stale lock is taken over', 
     writeFileSync(path.join(dir, 'lumeno.lock'), '999999');
     const again = await openEmbeddedDb(dir);
     const rows = await again.query('SELECT count(*)::int AS n FROM schema_migrations');
-    assert.deepEqual(rows, [{ n: 1 }]);
+    assert.deepEqual(rows, [{ n: all.length }]);
     await again.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
