@@ -54,9 +54,9 @@ export function BlockNote({ hymnId, position, entry, selected, indent }: BlockNo
           },
         ]}
       >
-        <Text style={[styles.text, { color: colors.grey0 }]}>
-          {`${t('personal_note')}: `}
-          <Text style={{ color: colors.black }}>{text}</Text>
+        <Text style={[styles.text, { color: colors.black }]}>
+          <Text style={styles.label}>{`${t('personal_note')}: `}</Text>
+          {text}
         </Text>
       </Pressable>
       <NoteEditor
@@ -75,4 +75,5 @@ export function BlockNote({ hymnId, position, entry, selected, indent }: BlockNo
 const styles = StyleSheet.create({
   row: { borderLeftWidth: 2 },
   text: { fontSize: 14, fontStyle: 'italic' },
+  label: { fontWeight: '700', fontStyle: 'normal' },
 });

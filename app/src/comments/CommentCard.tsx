@@ -13,6 +13,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { commentsEndpoints } from '../api/endpoints';
 import { useTranslation } from '../i18n';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
+import { hymnGrey } from '../reader/PartView';
 import { userCell } from '../store/cells';
 import { useAppTheme } from '../theme';
 import { AlertBanner } from '../widgets/AlertBanner';
@@ -33,8 +34,10 @@ export const COMMENT_DATE_FORMAT = 'MMM D, YYYY HH:mm';
 const count = (value: number) => formatCompactNumber(value, 2);
 
 export function CommentCard({ hymn, comment, parent = false, style }: CommentCardProps) {
-  const { colors, spacing } = useAppTheme();
+  const { colors, spacing, mode } = useAppTheme();
   const { t } = useTranslation();
+  // The theme's grey1 is too faint for small text on the light page.
+  const grey = hymnGrey(mode, colors);
   const navigation = useNavigation<NativeStackNavigationProp<HymnStackParamList>>();
   const [user] = userCell.useSelf();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -54,7 +57,7 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
     // Repeated likes count once: the service keeps one like per reader.
     if (await like.run()) setLiked(true);
   };
-  const small = [styles.small, { color: colors.grey1 }];
+  const small = [styles.small, { color: grey }];
 
   return (
     <View testID={`comment-${id}`} style={[styles.card, { gap: spacing.md, padding: spacing.md }, style]}>
@@ -70,13 +73,13 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
               icon="more-vertical"
               size={16}
               label={t('a11y_comment_actions')}
-              color={colors.grey1}
+              color={grey}
               onPress={() => setSheetOpen(true)}
               style={styles.smallButton}
             />
           ) : null}
         </View>
-        <Text style={[styles.text, { color: author ? colors.black : colors.grey1 }]}>{comment.comment}</Text>
+        <Text style={[styles.text, { color: author ? colors.black : grey }]}>{comment.comment}</Text>
         <View style={[styles.line, { gap: spacing.sm }]}>
           <Text style={[small, styles.grow]}>{dayjs(comment.created_at).format(COMMENT_DATE_FORMAT)}</Text>
           {!parent ? (
@@ -86,14 +89,14 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
                 icon="message-square"
                 size={16}
                 label={`${t('a11y_open_replies')}: ${count(comment.children_count)}`}
-                color={colors.grey1}
+                color={grey}
                 onPress={() => navigation.push('Comments', { hymn, comment })}
                 style={styles.smallButton}
               />
               <Text style={small}>{count(comment.children_count)}</Text>
               {author ? (
                 like.loading ? (
-                  <ActivityIndicator size="small" color={colors.grey1} accessibilityLabel={t('a11y_loading')} />
+                  <ActivityIndicator size="small" color={grey} accessibilityLabel={t('a11y_loading')} />
                 ) : (
                   <Pressable
                     testID={`comment-like-${id}`}
@@ -102,7 +105,7 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
                     accessibilityLabel={t('a11y_like_comment')}
                     hitSlop={8}
                   >
-                    <Feather name="thumbs-up" size={16} color={liked ? colors.primary : colors.grey1} />
+                    <Feather name="thumbs-up" size={16} color={liked ? colors.primary : grey} />
                   </Pressable>
                 )
               ) : null}
