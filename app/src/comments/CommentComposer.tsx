@@ -6,7 +6,7 @@ import { COMMENT_MAX, type CommentRecord } from '@lumeno/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { commentsEndpoints } from '../api/endpoints';
+import { commentsCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { HymnRouteRecord } from '../navigation/routes';
@@ -31,7 +31,7 @@ export function CommentComposer({ hymn, comment, onAdded }: CommentComposerProps
 
   const send = async () => {
     try {
-      const record = await api.post<CommentRecord>(commentsEndpoints.thread(hymn.id, comment?.id), { message: text });
+      const record = await commentsCalls.write(api, hymn.id, comment?.id, text);
       setText('');
       onAdded(record);
     } catch {

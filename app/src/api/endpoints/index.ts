@@ -1,7 +1,8 @@
 /** Every REST path and live-document path the app uses, by resource. Nothing outside api/ spells one. */
-export { accountEndpoints } from './account';
-export { authEndpoints } from './auth';
+export { accountCalls, accountEndpoints } from './account';
+export { authCalls, authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
-export { commentsEndpoints } from './comments';
-export { hymnalsEndpoints } from './hymnals';
+export { commentsCalls, commentsEndpoints } from './comments';
+export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
 export { reactionsEndpoints } from './reactions';
+export type { LiveDocumentRef } from './liveDocument';
