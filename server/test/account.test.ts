@@ -227,7 +227,8 @@ for (const kind of databaseKinds()) {
       const afterDeletion = await watcher.waitFor<Extract<LiveServerMessage, { type: 'snapshot' }>>(
         (m) => m.type === 'snapshot' && m.id === 'first' && (m.data as { likes: number }).likes === 1,
       );
-      assert.deepEqual(afterDeletion.data, { likes: 1, comments: 2 });
+      // The reader's answered comment stays in place but no longer counts; the reply does.
+      assert.deepEqual(afterDeletion.data, { likes: 1, comments: 1 });
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: reader.token })).status, 401);
       assert.equal((await t.signIn(reader.email, reader.password)).status, 401);
 

@@ -11,9 +11,6 @@ import type { z } from 'zod';
 import { firstRow, type Queryable, type Transaction } from '../db/db';
 import type { UserRow } from '../auth/store';
 
-/** What a comment that others replied to shows once its author has deleted their data. */
-export const DELETED_COMMENT_TEXT = '[deleted]';
-
 /** Answers the updated row, or undefined when the account is gone. */
 export function updateProfile(q: Queryable, userId: string, profile: z.output<typeof profileUpdateSchema>) {
   return firstRow<UserRow & Record<string, unknown>>(
@@ -69,7 +66,11 @@ export async function deleteData(tx: Transaction, userId: string) {
   const kept = 'SELECT id FROM comments WHERE user_id = $1';
   await tx.query(`DELETE FROM comment_likes WHERE comment_id IN (${kept})`, [userId]);
   await tx.query(`DELETE FROM comment_reports WHERE comment_id IN (${kept})`, [userId]);
-  await tx.query('UPDATE comments SET user_id = NULL, body = $2 WHERE user_id = $1', [userId, DELETED_COMMENT_TEXT]);
+  // Like a removal by the moderators: no longer counted among the hymn's comments, and read as "[deleted]".
+  await tx.query(
+    "UPDATE comments SET body = '', user_id = NULL, removed_at = now(), removed_by = 'author' WHERE user_id = $1",
+    [userId],
+  );
 }
 
 /** Removes the account, its tokens and links, its help messages, and the personal fields of its donations. */
