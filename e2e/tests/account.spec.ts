@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PASSWORD, readerAccount, secondDevice, signInAs, type Account } from './support/accounts';
+import { PASSWORD, readerAccount, secondDevice, signInAs, type Account } from './support/readers';
 import { audit, openApp, sampleHymnal, shot } from './support/app';
 
 const hymnal = sampleHymnal('sampleHymnalOne.json');

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { newAddress, PASSWORD, readerAccount, secondDevice, verifyEmail } from './support/accounts';
 import { audit, openApp, sampleHymnal, shot } from './support/app';
 import { newAddress, PASSWORD, readerAccount, secondDevice, verifyEmail } from './support/readers';
 
