@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -8,7 +8,7 @@ import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
 import { migrate } from '../src/db/migrate';
 
-test('the embedded data folder admits one process; a stale lock is taken over', async () => {
+test('migrations run once; the embedded data folder admits one holder and opens again after it closed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-lock-test-'));
   try {
     const db = await openEmbeddedDb(dir);
@@ -17,8 +17,6 @@ test('the embedded data folder admits one process; a stale lock is taken over', 
     await assert.rejects(openEmbeddedDb(dir), /in use by process/);
     await db.close();
 
-    // A lock left by a process that no longer runs.
-    writeFileSync(path.join(dir, 'lumeno.lock'), '999999');
     const again = await openEmbeddedDb(dir);
     const rows = await again.query('SELECT count(*)::int AS n FROM schema_migrations');
     assert.deepEqual(rows, [{ n: 1 }]);

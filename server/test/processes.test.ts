@@ -1,7 +1,7 @@
 // The start commands hand a stop signal to the service and end only after it has ended, releasing port and lock.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -79,7 +79,8 @@ for (const { script, signal } of cases) {
       assert.notEqual(code, 'timeout', 'the command did not end');
       // Nothing of the service is left serving or holding the data folder.
       assert.equal(await listening(port), false, 'a process still listens on the port');
-      assert.equal(existsSync(path.join(dir, 'data', 'lumeno.lock')), false, 'the lock is still held');
+      const holders = readdirSync(path.join(dir, 'data', 'lumeno.lock')).filter((name) => /^\d+$/.test(name));
+      assert.deepEqual(holders, [], 'the lock is still held');
     } finally {
       try {
         process.kill(-child.pid!, 'SIGKILL');
