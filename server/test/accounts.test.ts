@@ -317,6 +317,50 @@ for (const kind of databaseKinds()) {
       assert.equal(signIn.status, 200);
     });
 
+    test('only the newest reset link works, and none once the password is reset or changed', async () => {
+      const user = await t.signUp();
+      const ask = () =>
+        t.request({ method: 'POST', url: '/api/v1/auth/password/reset', payload: { email: user.email } });
+      const opens = async (link: { path: string }) =>
+        (await t.app.inject({ method: 'GET', url: link.path })).statusCode;
+      const complete = (link: { token: string }, password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/password/reset/complete',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ token: link.token, password }).toString(),
+        });
+
+      // A new request voids the earlier link.
+      await ask();
+      const first = lastLink(t, user.email, 'reset');
+      await ask();
+      const second = lastLink(t, user.email, 'reset');
+      assert.equal(await opens(first), 400);
+      assert.equal((await complete(first, 'a first new secret')).statusCode, 400);
+      assert.equal(await opens(second), 200);
+
+      // A reset uses the link up.
+      assert.equal((await complete(second, 'a second new secret')).statusCode, 200);
+      assert.equal((await complete(second, 'a third new secret')).statusCode, 400);
+
+      // A password change voids the links asked for before it.
+      await ask();
+      const pending = lastLink(t, user.email, 'reset');
+      const token = ((await t.signIn(user.email, 'a second new secret')).body.data as { auth_token: string })
+        .auth_token;
+      const changed = await t.request({
+        method: 'PUT',
+        url: '/api/v1/auth/password/change',
+        token,
+        payload: { password: 'a second new secret', new_password: 'a fourth new secret', email: user.email },
+      });
+      assert.equal(changed.status, 200);
+      assert.equal(await opens(pending), 400);
+      assert.equal((await complete(pending, 'an attacker secret')).statusCode, 400);
+      assert.equal((await t.signIn(user.email, 'a fourth new secret')).status, 200);
+    });
+
     test('deletion needs the password; without delete_user only the data goes', async () => {
       const user = await t.signUp();
       const hymn = t.hymns[0];

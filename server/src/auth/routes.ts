@@ -1,7 +1,7 @@
 // Sign-up, sign-in, e-mail verification, password reset, sign-out and credential changes.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { isUniqueViolation } from '../db/db';
@@ -63,6 +63,16 @@ const USERNAME_TAKEN = 'This username is already taken. Please choose another on
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 const WRONG_PASSWORD = 'The password is not correct.';
 export const VERIFY_MESSAGE = 'Check your email to complete your email verification';
+
+const linkFailed = (reply: FastifyReply) =>
+  reply
+    .code(400)
+    .send(
+      page(
+        'This link does not work',
+        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
+      ),
+    );
 
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, passwords, sessions, settings, limiters } = services;
@@ -190,18 +200,14 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       );
     }
     const link = await findLink(db, parsed.data.token, 'reset');
-    if (!link) {
-      void reply.code(400);
-      return page(
-        'This link does not work',
-        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
-      );
-    }
+    if (!link) return linkFailed(reply);
     const passwordHash = await passwords.hash(parsed.data.password);
-    await db.transaction(async (tx) => {
-      await resetPassword(tx, link, passwordHash);
+    const saved = await db.transaction(async (tx) => {
+      if (!(await resetPassword(tx, link, passwordHash))) return false;
       await sessions.revokeAll(tx, link.user_id);
+      return true;
     });
+    if (!saved) return linkFailed(reply);
     return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
   });
 
