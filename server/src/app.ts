@@ -133,8 +133,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   installErrorHandler(app);
 
-  // JSON bodies; an empty body with a JSON type counts as no body, since clients send the type on every request.
-  app.removeContentTypeParser('application/json');
+  // JSON bodies only (415 for any other type; the form pages add their own parser); an empty body with a JSON type
+  // counts as no body, since clients send the type on every request.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -144,15 +145,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
     }
   });
-  // The password reset page posts a plain HTML form.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

@@ -220,6 +220,60 @@ for (const kind of databaseKinds()) {
       }
     });
 
+    test('bodies are taken as JSON only; the reset form takes its post from its own page only', async () => {
+      const hymn = t.hymns[0];
+      const routes: Array<{ method: 'POST' | 'PUT'; url: string }> = [
+        { method: 'POST', url: '/api/v1/auth/sign-in' },
+        { method: 'POST', url: '/api/v1/auth/sign-up' },
+        { method: 'POST', url: '/api/v1/auth/password/reset' },
+        { method: 'POST', url: '/api/v1/public/help' },
+        { method: 'POST', url: '/api/v1/transactions/initiate/donation' },
+        { method: 'PUT', url: '/api/v1/me' },
+        { method: 'PUT', url: '/api/v1/auth/username/change' },
+        { method: 'POST', url: `/api/v1/me/comments/${hymn}/` },
+        { method: 'POST', url: `/api/v1/me/bookmarks/${hymn}` },
+        { method: 'POST', url: '/api/v1/auth/password/reset/complete' },
+      ];
+      // What a cross-site form can send without a preflight.
+      const formTypes = {
+        'application/x-www-form-urlencoded': 'username=a&password=b',
+        'multipart/form-data; boundary=x': '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--x--',
+        'text/plain': '{"username":"a","password":"b"}',
+      };
+      for (const { method, url } of routes) {
+        for (const [type, payload] of Object.entries(formTypes)) {
+          if (url.endsWith('/reset/complete') && type.startsWith('application/x-www')) continue;
+          const answer = await t.request({
+            method,
+            url,
+            token: reader.token,
+            headers: { 'content-type': type },
+            payload,
+          });
+          assert.equal(answer.status, 415, `${method} ${url} as ${type}: ${JSON.stringify(answer.body)}`);
+        }
+      }
+      const post = (origin?: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/password/reset/complete',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(origin !== undefined ? { origin } : {}),
+          },
+          payload: 'token=not-a-link-token-at-all-xxxxxxxx&password=a long new secret',
+        });
+      for (const origin of ['https://evil.example', 'null', 'http://lumeno.test.evil.example']) {
+        assert.equal((await post(origin)).statusCode, 403, origin);
+      }
+      // Its own page, or a client that names no origin, reaches the link check.
+      for (const origin of ['http://lumeno.test', undefined]) {
+        const answer = await post(origin);
+        assert.equal(answer.statusCode, 400, String(origin));
+        assert.match(answer.body, /does not work/);
+      }
+    });
+
     test('help and donation work signed in or not', async () => {
       const help = {
         first_name: 'Ann',

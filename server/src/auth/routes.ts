@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { isUniqueViolation } from '../db/db';
 import { readerOf } from '../http/auth';
 import { badRequest, conflict, HttpError } from '../http/errors';
+import { acceptFormBodies, sameOriginOnly } from '../http/forms';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle } from '../http/route';
 import { routeLimit, type RateLimits, type Services } from '../services';
@@ -189,26 +190,34 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     );
   });
 
-  app.post('/api/v1/auth/password/reset/complete', limited('reset'), async (request, reply) => {
-    const parsed = resetCompleteBody.safeParse(request.body);
-    void reply.headers(PAGE_HEADERS);
-    if (!parsed.success) {
-      void reply.code(400);
-      return page(
-        'The password was not saved',
-        `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
-      );
-    }
-    const link = await findLink(db, parsed.data.token, 'reset');
-    if (!link) return linkFailed(reply);
-    const passwordHash = await passwords.hash(parsed.data.password);
-    const saved = await db.transaction(async (tx) => {
-      if (!(await resetPassword(tx, link, passwordHash))) return false;
-      await sessions.revokeAll(tx, link.user_id);
-      return true;
-    });
-    if (!saved) return linkFailed(reply);
-    return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
+  // The reset page's form: a plain form post, from that page only.
+  await app.register(async (form) => {
+    acceptFormBodies(form);
+    form.post(
+      '/api/v1/auth/password/reset/complete',
+      { ...limited('reset'), preHandler: sameOriginOnly(settings.publicUrl) },
+      async (request, reply) => {
+        const parsed = resetCompleteBody.safeParse(request.body);
+        void reply.headers(PAGE_HEADERS);
+        if (!parsed.success) {
+          void reply.code(400);
+          return page(
+            'The password was not saved',
+            `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
+          );
+        }
+        const link = await findLink(db, parsed.data.token, 'reset');
+        if (!link) return linkFailed(reply);
+        const passwordHash = await passwords.hash(parsed.data.password);
+        const saved = await db.transaction(async (tx) => {
+          if (!(await resetPassword(tx, link, passwordHash))) return false;
+          await sessions.revokeAll(tx, link.user_id);
+          return true;
+        });
+        if (!saved) return linkFailed(reply);
+        return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
+      },
+    );
   });
 
   app.delete(
