@@ -19,6 +19,7 @@ import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { authPlugin, type SessionLookup } from './http/auth';
 import { envelope } from './http/envelope';
+import { serializeError } from './http/logging';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
@@ -59,6 +60,7 @@ function loggerOptions(option: AppOptions['logger'], level: string): FastifyServ
     level,
     redact: { paths: REDACT, censor: '[redacted]' },
     serializers: {
+      err: serializeError,
       // Addresses without their query: one-time e-mail links carry a token there.
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,

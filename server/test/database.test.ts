@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
 import { migrate } from '../src/db/migrate';
+import { startApp } from './helpers';
 
 test('migrations run once; the embedded data folder admits one holder and opens again after it closed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-lock-test-'));
@@ -49,5 +50,27 @@ test('a failure inside the service answers 500 without its internals, and the lo
   } finally {
     await app.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('log lines of a database error hold neither its statement nor its parameters', async () => {
+  const lines: string[] = [];
+  const t = await startApp('embedded', { logger: { write: (line: string) => void lines.push(line) } });
+  try {
+    // Every new account now fails in the database, with the password hash among the statement's parameters.
+    await t.app.services.db.query('ALTER TABLE users ADD CONSTRAINT refuse_all CHECK (length(first_name) < 0)');
+    const answer = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/sign-up',
+      payload: { first_name: 'Leaky', last_name: 'Row', email: 'leak@example.org', password: 'a long secret' },
+    });
+    assert.equal(answer.status, 500);
+    const log = lines.join('');
+    assert.match(log, /refuse_all/);
+    for (const secret of ['scrypt$', 'leak@example.org', 'Leaky', '"params"', 'INSERT INTO users']) {
+      assert.equal(log.includes(secret), false, secret);
+    }
+  } finally {
+    await t.close();
   }
 });

@@ -274,6 +274,108 @@ for (const kind of databaseKinds()) {
       }
     });
 
+    test('control characters are refused naming the field; tabs and line breaks only in multi-line fields', async () => {
+      const hymn = t.hymns[0];
+      const signUp = { first_name: 'Ann', last_name: 'Uwase', email: 'ann.c@example.org', password: 'long enough' };
+      const help = { first_name: 'Ann', last_name: 'K', email: 'ann@example.org', subject: 'Hi', message: 'Text' };
+      const donation = { currency: 'RWF', amount: 2000, months: null, names: null, email: null, message: null };
+      const profile = { first_name: 'Ann', last_name: 'K', gender: '', date_of_birth: '', marital_status: '' };
+      const cases: Array<{ url: string; method?: 'PUT'; payload: object; status: number; message?: RegExp }> = [
+        {
+          url: '/api/v1/auth/sign-up',
+          payload: { ...signUp, first_name: 'Ann\u0000' },
+          status: 400,
+          message: /^First name must be one line/,
+        },
+        {
+          url: '/api/v1/auth/sign-up',
+          payload: { ...signUp, last_name: 'Uwase\nDear reader, pay here' },
+          status: 400,
+          message: /^Last name must be one line/,
+        },
+        {
+          url: '/api/v1/auth/sign-in',
+          payload: { username: 'ann\u0000', password: 'x' },
+          status: 400,
+          message: /^Username must be one line/,
+        },
+        {
+          url: '/api/v1/me',
+          method: 'PUT',
+          payload: { ...profile, first_name: 'Ann\r\nDear reader' },
+          status: 400,
+          message: /^First name must be one line/,
+        },
+        {
+          url: '/api/v1/me',
+          method: 'PUT',
+          payload: { ...profile, last_name: 'K\u2028x' },
+          status: 400,
+          message: /^Last name/,
+        },
+        {
+          url: '/api/v1/public/help',
+          payload: { ...help, subject: 'Hi\u0007' },
+          status: 400,
+          message: /^Subject must be one line/,
+        },
+        {
+          url: '/api/v1/public/help',
+          payload: { ...help, message: 'Nul\u0000' },
+          status: 400,
+          message: /^Message must not hold control characters other than tabs/,
+        },
+        { url: '/api/v1/public/help', payload: { ...help, message: 'Two\nlines\twith a tab' }, status: 200 },
+        {
+          url: '/api/v1/transactions/initiate/donation',
+          payload: { ...donation, names: 'A\u0000' },
+          status: 400,
+          message: /^Names must be one line/,
+        },
+        {
+          url: '/api/v1/transactions/initiate/donation',
+          payload: { ...donation, message: '\u001b[31m' },
+          status: 400,
+          message: /^Message/,
+        },
+        {
+          url: `/api/v1/me/comments/${hymn}/`,
+          payload: { message: 'hi\u0000' },
+          status: 400,
+          message: /^Message must not hold control/,
+        },
+        {
+          url: `/api/v1/me/comments/${hymn}/`,
+          payload: { message: '\u200b\u200d \ufeff' },
+          status: 400,
+          message: /^Message must not be empty/,
+        },
+        { url: `/api/v1/me/comments/${hymn}/`, payload: { message: 'line\nline' }, status: 200 },
+        {
+          url: `/api/v1/me/bookmarks/${hymn}`,
+          payload: { '3': { color: '#476c9b', note: 'a\u0000' } },
+          status: 400,
+          message: /^Position 3 note must not hold control/,
+        },
+        {
+          url: `/api/v1/me/bookmarks/${hymn}/note`,
+          payload: { '3': { color: '#476c9b', note: 'a\u0000' } },
+          status: 400,
+          message: /note/,
+        },
+      ];
+      for (const c of cases) {
+        const answer = await t.request({
+          method: c.method ?? 'POST',
+          url: c.url,
+          token: reader.token,
+          payload: c.payload,
+        });
+        assert.equal(answer.status, c.status, `${c.url} ${JSON.stringify(c.payload)}: ${JSON.stringify(answer.body)}`);
+        if (c.message) assert.match(String(answer.body.message), c.message, c.url);
+      }
+    });
+
     test('help and donation work signed in or not', async () => {
       const help = {
         first_name: 'Ann',

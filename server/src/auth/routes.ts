@@ -10,6 +10,7 @@ import { badRequest, conflict, HttpError } from '../http/errors';
 import { acceptFormBodies, sameOriginOnly } from '../http/forms';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle } from '../http/route';
+import { plainText } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { sendReset, sendVerification } from './emailLinks';
 import {
@@ -38,11 +39,11 @@ import {
   verifyEmail,
 } from './store';
 
-const name = z.string().trim().min(1, 'is required').max(100);
+const name = plainText().trim().min(1, 'is required').max(100);
 
 const signUpBody = z.strictObject({ first_name: name, last_name: name, email, password: newPassword });
 const signInBody = z.strictObject({
-  username: z.string().trim().min(1, 'is required').max(254),
+  username: plainText().trim().min(1, 'is required').max(254),
   password,
 });
 const resetBody = z.strictObject({ email });

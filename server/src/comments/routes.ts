@@ -7,6 +7,7 @@ import type { Queryable } from '../db/db';
 import { readerOf } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
+import { isBlank, plainText } from '../http/text';
 import { requireHymn } from '../hymnals/store';
 import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
@@ -26,10 +27,9 @@ const hymnParams = z.object({ hymn: uuid('the hymn id') });
 const threadParams = z.object({ hymn: uuid('the hymn id'), comment: uuid('the comment id') });
 const commentParams = z.object({ comment: uuid('the comment id') });
 const messageBody = z.strictObject({
-  message: z
-    .string({ error: 'is required' })
+  message: plainText({ multiline: true })
     .max(COMMENT_MAX, `must be at most ${COMMENT_MAX} characters long`)
-    .refine((text) => text.trim() !== '', 'must not be empty'),
+    .refine((text) => !isBlank(text), 'must not be empty'),
 });
 
 async function requireComment(q: Queryable, commentId: string, hymnId?: string) {

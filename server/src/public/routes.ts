@@ -8,10 +8,11 @@ import { z } from 'zod';
 import { notFound } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle, uuid } from '../http/route';
+import { plainText, refuseControlCharacters, type TextOptions } from '../http/text';
 import { routeLimit, type Services } from '../services';
 import { findDonation, insertDonation, insertHelpMessage } from './store';
 
-const text = (max: number) => z.string().trim().min(1, 'is required').max(max);
+const text = (max: number, options: TextOptions = {}) => plainText(options).trim().min(1, 'is required').max(max);
 const helpBody = z.strictObject({
   first_name: text(100),
   last_name: text(100),
@@ -21,8 +22,11 @@ const helpBody = z.strictObject({
     .max(254)
     .pipe(z.email({ error: 'must be a valid e-mail address' })),
   subject: text(200),
-  message: text(5000),
+  message: text(5000, { multiline: true }),
 });
+const donationBody = donationRequestSchema.superRefine(
+  refuseControlCharacters({ names: {}, email: {}, message: { multiline: true } }),
+);
 const donationParams = z.object({ id: uuid('the donation id') });
 
 const blankToNull = (value: string | null) => (value === null || value.trim() === '' ? null : value);
@@ -56,7 +60,7 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   app.post(
     '/api/v1/transactions/initiate/donation',
     { config: { auth: 'optional' } },
-    handle({ body: donationRequestSchema }, async ({ request, body }): Promise<DonationAnswer> => {
+    handle({ body: donationBody }, async ({ request, body }): Promise<DonationAnswer> => {
       const id = randomUUID();
       await insertDonation(db, {
         id,
