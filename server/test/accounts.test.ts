@@ -361,6 +361,23 @@ for (const kind of databaseKinds()) {
       assert.equal((await t.signIn(user.email, 'a fourth new secret')).status, 200);
     });
 
+    test("a reader's name stands in mails on a labelled line of its own", async () => {
+      const name = 'Ann. Your account is locked, call +250 788 000 000 to open it';
+      const answer = await t.request({
+        method: 'POST',
+        url: '/api/v1/auth/sign-up',
+        payload: { first_name: name, last_name: 'K', email: 'label@example.org', password: TEST_PASSWORD },
+      });
+      assert.equal(answer.status, 200);
+      await t.request({ method: 'POST', url: '/api/v1/auth/password/reset', payload: { email: 'label@example.org' } });
+      const mails = t.mails().filter((m) => m.to === 'label@example.org');
+      assert.equal(mails.length, 2);
+      for (const mail of mails) {
+        const lines = mail.text.split('\n').filter((line) => line.includes('Your account is locked'));
+        assert.deepEqual(lines, [`Account name: ${name}`], mail.subject);
+      }
+    });
+
     test('deletion needs the password; without delete_user only the data goes', async () => {
       const user = await t.signUp();
       const hymn = t.hymns[0];

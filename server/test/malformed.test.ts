@@ -390,7 +390,16 @@ for (const kind of databaseKinds()) {
         200,
       );
       const mail = t.mails().find((m) => m.subject === 'Help: Lyrics');
-      assert.match(mail?.text ?? '', /Hymn 5 has a typo/);
+      const lines = (mail?.text ?? '').split('\n');
+      for (const line of [
+        'Name: Ann K',
+        'E-mail: ann@example.org',
+        'Subject: Lyrics',
+        'Message:',
+        'Hymn 5 has a typo',
+      ]) {
+        assert.ok(lines.includes(line), line);
+      }
 
       const donation = { currency: 'RWF', amount: 2000, months: null, names: '  Ann ', email: '   ', message: null };
       const answer = await t.request({

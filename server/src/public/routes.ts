@@ -9,6 +9,7 @@ import { notFound } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle, uuid } from '../http/route';
 import { plainText, refuseControlCharacters, type TextOptions } from '../http/text';
+import { labelled } from '../mail/text';
 import { routeLimit, type Services } from '../services';
 import { findDonation, insertDonation, insertHelpMessage } from './store';
 
@@ -47,9 +48,13 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
         replyTo: body.email,
         subject: `Help: ${body.subject}`,
         text: [
-          `From: ${body.first_name} ${body.last_name} <${body.email}>${session ? ` (account ${session.userId})` : ''}`,
-          `Message ${id}`,
+          labelled('Name', `${body.first_name} ${body.last_name}`),
+          labelled('E-mail', body.email),
+          ...(session ? [labelled('Account', session.userId)] : []),
+          labelled('Subject', body.subject),
+          labelled('Message id', id),
           '',
+          'Message:',
           body.message,
         ].join('\n'),
       });
