@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { hymnDocumentPath } from '@lumeno/contract';
+
 import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
 
 interface CommentRecord {
@@ -9,7 +11,7 @@ interface CommentRecord {
   created_at: string;
   children_count: number;
   like_count: number;
-  user: { id: string; first_name: string; username: string };
+  user: { id: string | null; first_name: string; username: string };
 }
 
 for (const kind of databaseKinds()) {
@@ -59,7 +61,7 @@ for (const kind of databaseKinds()) {
       assert.equal(blank.status, 400);
     });
 
-    test('a like and a report count once per reader; only the author deletes, replies with the comment', async () => {
+    test('a like and a report count once per reader; only the author deletes', async () => {
       const hymn = t.hymns[1];
       const comment = (await call('POST', `${hymn}/`, author, { message: 'Praise' })).body.data as CommentRecord;
       await call('POST', `${hymn}/${comment.id}`, reader, { message: 'reply' });
@@ -75,15 +77,67 @@ for (const kind of databaseKinds()) {
 
       const refused = await call('DELETE', comment.id, reader);
       assert.equal(refused.status, 403);
+      const lone = (await call('POST', `${hymn}/`, author, { message: 'Alone' })).body.data as CommentRecord;
+      assert.equal((await call('DELETE', lone.id, author)).status, 200);
+      assert.equal((await call('DELETE', lone.id, author)).status, 404);
+    });
+
+    test("a deleted comment with others' replies stays as [deleted] until its last reply goes", async () => {
+      const hymn = t.hymns[2];
+      const count = async () => {
+        const [row] = await t.app.services.db.query<{ data: { comments: number } }>(
+          'SELECT data FROM live_documents WHERE path = $1',
+          [hymnDocumentPath(hymn!)],
+        );
+        return row?.data.comments;
+      };
+      const comment = (await call('POST', `${hymn}/`, author, { message: 'Secret words' })).body.data as CommentRecord;
+      const reply = (await call('POST', `${hymn}/${comment.id}`, reader, { message: 'My answer' })).body
+        .data as CommentRecord;
+      await call('POST', `${comment.id}/like`, reader);
+      await call('POST', `${comment.id}/report`, reader);
+      assert.equal(await count(), 2);
+
       assert.equal((await call('DELETE', comment.id, author)).status, 200);
-      const after = (await call('GET', `${hymn}/`, reader)).body.data as { total: number };
-      assert.equal(after.total, 0);
-      const [counts] = await t.app.services.db.query<{ n: number }>(
-        'SELECT count(*)::int AS n FROM comments WHERE hymn_id = $1',
-        [hymn],
+      const top = (await call('GET', `${hymn}/`, reader)).body.data as { total: number; data: CommentRecord[] };
+      assert.equal(top.total, 1);
+      assert.deepEqual(
+        { ...top.data[0], created_at: undefined },
+        {
+          id: comment.id,
+          comment: '[deleted]',
+          created_at: undefined,
+          hymn_id: hymn,
+          parent_id: null,
+          deleted: true,
+          children_count: 1,
+          like_count: 0,
+          liked: false,
+          user: { id: null, first_name: '[deleted]', username: '[deleted]' },
+        },
       );
-      assert.equal(counts?.n, 0);
-      assert.equal((await call('DELETE', comment.id, author)).status, 404);
+      const [stored] = await t.app.services.db.query('SELECT user_id, body FROM comments WHERE id = $1', [comment.id]);
+      assert.deepEqual(stored, { user_id: null, body: '' });
+      const replies = (await call('GET', `${hymn}/${comment.id}`, reader)).body.data as { data: CommentRecord[] };
+      assert.deepEqual(
+        replies.data.map((r) => r.comment),
+        ['My answer'],
+      );
+      assert.equal(await count(), 1);
+      // The placeholder takes no likes, reports, replies or second deletion.
+      const refusals: Array<[method: 'POST' | 'DELETE', path: string, payload?: object]> = [
+        ['POST', `${comment.id}/like`],
+        ['POST', `${comment.id}/report`],
+        ['POST', `${hymn}/${comment.id}`, { message: 'x' }],
+        ['DELETE', comment.id],
+      ];
+      for (const [method, path, payload] of refusals) {
+        assert.equal((await call(method, path, author, payload)).status, 404, `${method} ${path}`);
+      }
+
+      assert.equal((await call('DELETE', reply.id, reader)).status, 200);
+      assert.equal(((await call('GET', `${hymn}/`, reader)).body.data as { total: number }).total, 0);
+      assert.equal(await count(), 0);
     });
   });
 }

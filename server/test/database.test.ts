@@ -6,21 +6,24 @@ import { test } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
-import { migrate } from '../src/db/migrate';
+import { migrate, readMigrations } from '../src/db/migrate';
 import { startApp } from './helpers';
 
 test('migrations run once; the embedded data folder admits one holder and opens again after it closed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-lock-test-'));
   try {
     const db = await openEmbeddedDb(dir);
-    assert.deepEqual(await migrate(db), ['001_initial']);
+    assert.deepEqual(
+      await migrate(db),
+      readMigrations().map((m) => m.name),
+    );
     assert.deepEqual(await migrate(db), []);
     await assert.rejects(openEmbeddedDb(dir), /in use by process/);
     await db.close();
 
     const again = await openEmbeddedDb(dir);
     const rows = await again.query('SELECT count(*)::int AS n FROM schema_migrations');
-    assert.deepEqual(rows, [{ n: 1 }]);
+    assert.deepEqual(rows, [{ n: readMigrations().length }]);
     await again.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

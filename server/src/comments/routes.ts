@@ -32,9 +32,12 @@ const messageBody = z.strictObject({
     .refine((text) => !isBlank(text), 'must not be empty'),
 });
 
-async function requireComment(q: Queryable, commentId: string, hymnId?: string) {
+/** The comment, of the hymn when given; a deleted one kept for its replies only where `placeholder` allows it. */
+async function requireComment(q: Queryable, commentId: string, hymnId?: string, placeholder = false) {
   const row = await findComment(q, commentId);
-  if (!row || (hymnId !== undefined && row.hymn_id !== hymnId)) throw notFound('There is no such comment.');
+  if (!row || (hymnId !== undefined && row.hymn_id !== hymnId) || (row.deleted && !placeholder)) {
+    throw notFound('There is no such comment.');
+  }
   return row;
 }
 
@@ -74,7 +77,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
     '/api/v1/me/comments/:hymn/:comment',
     signedIn,
     handle({ params: threadParams, query: pageQuery }, async ({ request, params, query }) => {
-      await requireComment(db, params.comment, params.hymn);
+      await requireComment(db, params.comment, params.hymn, true);
       return list(readerOf(request).userId, params.hymn, params.comment, query.page, query.per_page);
     }),
   );

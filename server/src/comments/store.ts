@@ -3,13 +3,19 @@ import { randomUUID } from 'node:crypto';
 
 import { firstRow, type Db, type Queryable, type Transaction } from '../db/db';
 
+/** The text that stands for a deleted comment kept for its replies. */
+export const DELETED_TEXT = '[deleted]';
+
 const recordSql = (where: string, tail = '') => `
-  SELECT c.id, c.body AS comment, c.created_at, c.hymn_id, c.parent_id,
+  SELECT c.id, CASE WHEN c.deleted_at IS NULL THEN c.body ELSE '${DELETED_TEXT}' END AS comment, c.created_at,
+    c.hymn_id, c.parent_id, c.deleted_at IS NOT NULL AS deleted,
     (SELECT count(*)::int FROM comments r WHERE r.parent_id = c.id) AS children_count,
     (SELECT count(*)::int FROM comment_likes l WHERE l.comment_id = c.id) AS like_count,
     EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = $1) AS liked,
-    json_build_object('id', u.id, 'first_name', u.first_name, 'username', u.username) AS "user"
-  FROM comments c JOIN users u ON u.id = c.user_id
+    CASE WHEN u.id IS NULL
+      THEN json_build_object('id', NULL, 'first_name', '${DELETED_TEXT}', 'username', '${DELETED_TEXT}')
+      ELSE json_build_object('id', u.id, 'first_name', u.first_name, 'username', u.username) END AS "user"
+  FROM comments c LEFT JOIN users u ON u.id = c.user_id
   WHERE ${where} ${tail}`;
 
 interface CommentRow extends Record<string, unknown> {
@@ -20,8 +26,13 @@ interface CommentRow extends Record<string, unknown> {
 const toRecord = (row: CommentRow) => ({ ...row, created_at: new Date(row.created_at).toISOString() });
 export type CommentRecord = ReturnType<typeof toRecord>;
 
+/** A comment's hymn and author; `deleted` for a placeholder, which has no author. */
 export const findComment = (q: Queryable, commentId: string) =>
-  firstRow<{ hymn_id: string; user_id: string }>(q, 'SELECT hymn_id, user_id FROM comments WHERE id = $1', [commentId]);
+  firstRow<{ hymn_id: string; user_id: string | null; deleted: boolean }>(
+    q,
+    'SELECT hymn_id, user_id, deleted_at IS NOT NULL AS deleted FROM comments WHERE id = $1',
+    [commentId],
+  );
 
 /** One page of a hymn's top-level comments (`parentId` null) or of a comment's replies, newest first, as `userId` sees them. */
 export async function listComments(
@@ -91,6 +102,31 @@ export async function reportComment(q: Queryable, userId: string, commentId: str
   ]);
 }
 
+/**
+ * Deletes the author's comment. One with replies stays as a placeholder without author, text, likes or reports, so
+ * other readers' replies stay readable; a placeholder goes as well once its last reply is deleted. The caller holds
+ * the hymn document's lock, so no reply is written meanwhile.
+ */
 export async function deleteComment(tx: Transaction, userId: string, commentId: string) {
-  await tx.query('DELETE FROM comments WHERE id = $1 AND user_id = $2', [commentId, userId]);
+  const row = await firstRow<{ parent_id: string | null; has_replies: boolean }>(
+    tx,
+    `SELECT c.parent_id, EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id) AS has_replies
+     FROM comments c WHERE c.id = $1 AND c.user_id = $2`,
+    [commentId, userId],
+  );
+  if (!row) return;
+  if (row.has_replies) {
+    await tx.query("UPDATE comments SET user_id = NULL, body = '', deleted_at = now() WHERE id = $1", [commentId]);
+    await tx.query('DELETE FROM comment_likes WHERE comment_id = $1', [commentId]);
+    await tx.query('DELETE FROM comment_reports WHERE comment_id = $1', [commentId]);
+    return;
+  }
+  await tx.query('DELETE FROM comments WHERE id = $1', [commentId]);
+  if (row.parent_id) {
+    await tx.query(
+      `DELETE FROM comments p WHERE p.id = $1 AND p.deleted_at IS NOT NULL
+         AND NOT EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = p.id)`,
+      [row.parent_id],
+    );
+  }
 }

@@ -40,7 +40,7 @@ function dataSql(path: LivePath, id: (value: string) => string): string {
       const hymn = id(path.hymnId);
       return `jsonb_build_object(
                 'likes', (SELECT count(*) FROM likes WHERE hymn_id = ${hymn}),
-                'comments', (SELECT count(*) FROM comments WHERE hymn_id = ${hymn}))`;
+                'comments', (SELECT count(*) FROM comments WHERE hymn_id = ${hymn} AND deleted_at IS NULL))`;
     }
   }
 }
