@@ -30,7 +30,7 @@ test('migrations run once; the embedded data folder admits one holder and opens 
   }
 });
 
-test('a failure inside the service answers 500 without its internals, and the log has the cause', async () => {
+test('a database that is gone answers 503 with Retry-After, without internals, and the log has the cause', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-500-test-'));
   const lines: string[] = [];
   const app = await buildApp({
@@ -41,15 +41,16 @@ test('a failure inside the service answers 500 without its internals, and the lo
   });
   try {
     await app.ready();
-    // The database going away mid-flight is a fault of ours, not of the request.
+    // The database going away mid-flight passes: the client is told to come back.
     await app.services.db.close();
     const answer = await app.inject({ method: 'GET', url: '/api/v1/public/hymnals' });
-    assert.equal(answer.statusCode, 500);
+    assert.equal(answer.statusCode, 503);
+    assert.equal(answer.headers['retry-after'], '5');
     assert.deepEqual(answer.json(), {
-      status: 500,
-      message: 'Something went wrong on our side. Please try again later.',
+      status: 503,
+      message: 'The service is not available right now. Please try again in a moment.',
     });
-    assert.ok(lines.some((line) => line.includes('request failed')));
+    assert.ok(lines.some((line) => line.includes('database unavailable') && line.includes('PGlite is closed')));
   } finally {
     await app.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });

@@ -137,6 +137,27 @@ for (const kind of databaseKinds()) {
           message: /too large/,
         },
         {
+          name: 'page below one',
+          method: 'GET',
+          url: '/api/v1/me/favorites?page=0',
+          status: 400,
+          message: /^The query value page must be at least 1\.$/,
+        },
+        {
+          name: 'page size above the maximum',
+          method: 'GET',
+          url: '/api/v1/me/favorites?per_page=101',
+          status: 400,
+          message: /^The query value per_page must be at most 100\.$/,
+        },
+        {
+          name: 'page that is no number',
+          method: 'GET',
+          url: '/api/v1/me/favorites?page=two',
+          status: 400,
+          message: /^The query value page must be a whole number\.$/,
+        },
+        {
           name: 'unsupported type',
           method: 'POST',
           url: '/api/v1/auth/sign-in',

@@ -2,6 +2,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
+import { isDatabaseUnavailable } from '../db/db';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -145,6 +147,13 @@ export function installErrorHandler(app: FastifyInstance) {
     // Text the database cannot store (a NUL byte in a field no schema names) is the request's fault.
     if (UNSTORABLE_TEXT.has(String((error as { code?: unknown }).code))) {
       return reply.code(400).send({ status: 400, message: 'The request holds characters that cannot be stored.' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ status: 503, message: 'The service is not available right now. Please try again in a moment.' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ status: 500, message: INTERNAL_MESSAGE });
