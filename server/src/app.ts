@@ -77,7 +77,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(options.logger, settings.logLevel),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // A hop count trusts that many proxies nearest to the service.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
   });
 
   let db: Db | undefined;
@@ -120,6 +124,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       signUpAccount: limiter('signUpAccount'),
       resetAccount: limiter('resetAccount'),
       helpAccount: limiter('helpAccount'),
+      commentAccount: limiter('commentAccount'),
+      donationAccount: limiter('donationAccount'),
     },
   };
   await sessions.purge();

@@ -158,6 +158,14 @@ for (const kind of databaseKinds()) {
           message: /^The query value page must be a whole number\.$/,
         },
         {
+          name: 'donation with fractions of a cent',
+          method: 'POST',
+          url: '/api/v1/transactions/initiate/donation',
+          payload: { currency: 'USD', amount: 10.005, months: null, names: null, email: null, message: null },
+          status: 400,
+          message: /^Amount must have at most two decimals\.$/,
+        },
+        {
           name: 'unsupported type',
           method: 'POST',
           url: '/api/v1/auth/sign-in',
@@ -299,7 +307,7 @@ for (const kind of databaseKinds()) {
       const hymn = t.hymns[0];
       const signUp = { first_name: 'Ann', last_name: 'Uwase', email: 'ann.c@example.org', password: 'long enough' };
       const help = { first_name: 'Ann', last_name: 'K', email: 'ann@example.org', subject: 'Hi', message: 'Text' };
-      const donation = { currency: 'RWF', amount: 2000, months: null, names: null, email: null, message: null };
+      const donation = { currency: 'RWF', amount: 2000.5, months: null, names: null, email: null, message: null };
       const profile = { first_name: 'Ann', last_name: 'K', gender: '', date_of_birth: '', marital_status: '' };
       const cases: Array<{ url: string; method?: 'PUT'; payload: object; status: number; message?: RegExp }> = [
         {
@@ -422,7 +430,7 @@ for (const kind of databaseKinds()) {
         assert.ok(lines.includes(line), line);
       }
 
-      const donation = { currency: 'RWF', amount: 2000, months: null, names: '  Ann ', email: '   ', message: null };
+      const donation = { currency: 'RWF', amount: 2000.5, months: null, names: '  Ann ', email: '   ', message: null };
       const answer = await t.request({
         method: 'POST',
         url: '/api/v1/transactions/initiate/donation',
@@ -432,7 +440,7 @@ for (const kind of databaseKinds()) {
       const link = new URL((answer.body.data as { link: string }).link);
       const page = await t.app.inject({ method: 'GET', url: link.pathname });
       assert.match(page.body, /No payment provider is configured/);
-      assert.match(page.body, /RWF 2,000/);
+      assert.match(page.body, /RWF 2,000\.5/);
       const [row] = await t.app.services.db.query('SELECT names, email, status FROM donations');
       assert.deepEqual(row, { names: '  Ann ', email: null, status: 'pending' });
     });

@@ -10,7 +10,7 @@ import { handle, pageQuery, uuid } from '../http/route';
 import { isBlank, plainText } from '../http/text';
 import { requireHymn } from '../hymnals/store';
 import { changeDocuments } from '../live/store';
-import type { Services } from '../services';
+import { routeLimit, type Services } from '../services';
 import {
   commentRecord,
   deleteComment,
@@ -44,6 +44,7 @@ async function requireComment(q: Queryable, commentId: string, hymnId?: string, 
 export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
   const signedIn = { config: { auth: 'required' } } as const;
+  const writing = { config: { auth: 'required', ...routeLimit(services, 'comment') } } as const;
 
   const list = async (userId: string, hymnId: string, parentId: string | null, page: number, perPage: number) => {
     const { records, total } = await listComments(db, userId, hymnId, parentId, page, perPage);
@@ -51,6 +52,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   };
 
   const write = async (userId: string, hymnId: string, parentId: string | null, message: string) => {
+    services.limiters.commentAccount.hit(userId);
     const id = await changeDocuments(db, [hymnDocumentPath(hymnId)], (tx) =>
       insertComment(tx, userId, hymnId, parentId, message),
     );
@@ -70,7 +72,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   // The app's path ends with a slash; the same path without it is accepted too.
   for (const url of ['/api/v1/me/comments/:hymn/', '/api/v1/me/comments/:hymn']) {
     app.get(url, signedIn, topLevelList);
-    app.post(url, signedIn, topLevelWrite);
+    app.post(url, writing, topLevelWrite);
   }
 
   app.get(
@@ -84,7 +86,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
 
   app.post(
     '/api/v1/me/comments/:hymn/:comment',
-    signedIn,
+    writing,
     handle({ params: threadParams, body: messageBody }, async ({ request, params, body }) => {
       await requireComment(db, params.comment, params.hymn);
       return write(readerOf(request).userId, params.hymn, params.comment, body.message);

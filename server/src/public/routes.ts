@@ -25,9 +25,11 @@ const helpBody = z.strictObject({
   subject: text(200),
   message: text(5000, { multiline: true }),
 });
-const donationBody = donationRequestSchema.superRefine(
-  refuseControlCharacters({ names: {}, email: {}, message: { multiline: true } }),
-);
+// Money has cents at most: an amount with more decimals is a client fault, not something to round.
+const hasCentsAtMost = (amount: number) => Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+const donationBody = donationRequestSchema
+  .superRefine(refuseControlCharacters({ names: {}, email: {}, message: { multiline: true } }))
+  .refine((body) => hasCentsAtMost(body.amount), { path: ['amount'], message: 'must have at most two decimals' });
 const donationParams = z.object({ id: uuid('the donation id') });
 
 const blankToNull = (value: string | null) => (value === null || value.trim() === '' ? null : value);
@@ -64,8 +66,9 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
 
   app.post(
     '/api/v1/transactions/initiate/donation',
-    { config: { auth: 'optional' } },
+    { config: { auth: 'optional', ...routeLimit(services, 'donation') } },
     handle({ body: donationBody }, async ({ request, body }): Promise<DonationAnswer> => {
+      if (request.reader) limiters.donationAccount.hit(request.reader.userId);
       const id = randomUUID();
       await insertDonation(db, {
         id,
