@@ -31,7 +31,7 @@ for (const kind of databaseKinds()) {
       assert.deepEqual(answer, { status: 200, body: { status: 200, app_meta: [], data: { ok: true } } });
     });
 
-    test('sign-up derives a unique username, mails a verification link, and sign-in waits for it', async () => {
+    test('sign-up gives a random handle as username, mails a verification link, and sign-in waits for it', async () => {
       const signUp = (email: string) =>
         t.request({
           method: 'POST',
@@ -40,14 +40,16 @@ for (const kind of databaseKinds()) {
         });
       const first = await signUp('Ann.Uwase@example.org');
       assert.equal(first.status, 200);
-      assert.equal((first.body.data as { username: string }).username, 'ann.uwase');
+      // A readable handle that tells nothing of the address.
+      const username = (first.body.data as { username: string }).username;
+      assert.match(username, /^[a-z]+\d{4}$/);
       const second = await signUp('ann.uwase@other.example');
-      assert.equal((second.body.data as { username: string }).username, 'ann.uwase2');
+      assert.notEqual((second.body.data as { username: string }).username, username);
       const taken = await signUp('ANN.UWASE@example.org');
       assert.equal(taken.status, 409);
       assert.match(String(taken.body.message), /already exists/);
 
-      const early = await t.signIn('ann.uwase', TEST_PASSWORD);
+      const early = await t.signIn(username, TEST_PASSWORD);
       assert.equal(early.status, 403);
       assert.match(String(early.body.message), /not verified/);
 
@@ -58,13 +60,13 @@ for (const kind of databaseKinds()) {
       const reused = await t.app.inject({ method: 'GET', url: link.path });
       assert.equal(reused.statusCode, 400);
 
-      for (const username of ['ann.uwase', 'ann.uwase@example.org', 'ANN.UWASE']) {
-        const signIn = await t.signIn(username, TEST_PASSWORD);
-        assert.equal(signIn.status, 200, username);
+      for (const login of [username, 'ann.uwase@example.org', username.toUpperCase()]) {
+        const signIn = await t.signIn(login, TEST_PASSWORD);
+        assert.equal(signIn.status, 200, login);
         const data = signIn.body.data as Record<string, unknown>;
         assert.equal(typeof data.auth_token, 'string');
         assert.equal(data.first_name, 'Ann');
-        assert.equal(data.username, 'ann.uwase');
+        assert.equal(data.username, username);
       }
     });
 

@@ -78,3 +78,42 @@ test('log lines of a database error hold neither its statement nor its parameter
     await t.close();
   }
 });
+
+test('usernames once made from the e-mail address become random handles; chosen ones stay', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-usernames-test-'));
+  const db = await openEmbeddedDb(dir);
+  try {
+    const all = readMigrations();
+    const rename = all.find((m) => m.name === '003_usernames_without_email')!;
+    await migrate(
+      db,
+      all.filter((m) => m.version < rename.version),
+    );
+    const users: Array<[username: string, email: string, renamed: boolean]> = [
+      ['ann.uwase', 'Ann.Uwase@example.org', true],
+      ['ann.uwase2', 'ann.uwase@other.example', true],
+      ['joreader', 'jo@example.org', true],
+      ['jean-pierre', 'jean-pierre+hymns@example.org', false],
+      ['jeanpierre', 'jean+pierre@example.org', true],
+      ['annXuwase', 'ann.uwase@third.example', false],
+      ['choir.leader', 'ann.k@example.org', false],
+    ];
+    for (const [username, email] of users) {
+      await db.query(
+        `INSERT INTO users (id, first_name, last_name, username, email, password_hash)
+         VALUES (gen_random_uuid(), 'A', 'B', $1, $2, 'none')`,
+        [username, email],
+      );
+    }
+    await migrate(db, [rename]);
+    const rows = await db.query<{ username: string; email: string }>('SELECT username, email FROM users');
+    for (const [username, email, renamed] of users) {
+      const now = rows.find((row) => row.email === email)!.username;
+      if (renamed) assert.match(now, /^reader[0-9a-f]{8}$/, email);
+      else assert.equal(now, username, email);
+    }
+  } finally {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -13,6 +13,7 @@ import { handle } from '../http/route';
 import { plainText } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { sendReset, sendVerification } from './emailLinks';
+import { randomHandle } from './handles';
 import {
   emailField as email,
   newPasswordField as newPassword,
@@ -34,7 +35,6 @@ import {
   setUsername,
   toUserRecord,
   USERNAME_PATTERN,
-  usernameBase,
   verificationSentRecently,
   verifyEmail,
 } from './store';
@@ -93,7 +93,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       for (let attempt = 0; ; attempt++) {
         try {
           const user = await db.transaction(async (tx) => {
-            const username = await freeUsername(tx, usernameBase(body.email));
+            const username = await freeUsername(tx, randomHandle());
             await insertUser(tx, {
               id,
               first_name: body.first_name,

@@ -58,18 +58,6 @@ export function findUserByLogin(q: Queryable, login: string): Promise<UserRow | 
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,30}$/;
 
-/** A username from the e-mail's local part: letters, digits, dots, hyphens and underscores, 3 to 30 long. */
-export function usernameBase(email: string): string {
-  const local = (email.split('@')[0] ?? '')
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9._-]+/g, '')
-    .replace(/^[._-]+|[._-]+$/g, '')
-    .slice(0, 24);
-  return local.length >= 3 ? local : `${local}reader`.slice(0, 24);
-}
-
 /** The base itself when free, else the base with a number; answers a name not yet in use. */
 export async function freeUsername(q: Queryable, base: string): Promise<string> {
   const rows = await q.query<{ username: string }>(
