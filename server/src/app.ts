@@ -18,6 +18,7 @@ import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { authPlugin, type SessionLookup } from './http/auth';
+import { guardConnections } from './http/connections';
 import { envelope } from './http/envelope';
 import { serializeError } from './http/logging';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
@@ -77,12 +78,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(options.logger, settings.logLevel),
     bodyLimit: BODY_LIMIT,
+    // Slow or stuck clients cannot hold connections (and guardConnections below).
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     // A hop count trusts that many proxies nearest to the service.
     trustProxy:
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
   });
+
+  app.server.maxConnections = settings.maxConnections;
+  guardConnections(app.server, settings);
 
   let db: Db | undefined;
   try {

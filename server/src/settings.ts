@@ -29,6 +29,14 @@ export interface Settings {
    * proxy), a number of proxy hops, or a list of proxy addresses and CIDR ranges.
    */
   trustProxy: boolean | number | string[];
+  /** A connection that has not sent its request's headers in this time is closed (slow or stuck clients). */
+  headersTimeoutMs: number;
+  /** A request that has not arrived whole in this time is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are refused at once. */
+  maxConnections: number;
   /** Password hashes computed at once; each takes 128 MiB while it runs. */
   passwordHashConcurrency: number;
 }
@@ -90,6 +98,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     rateLimits: flag(env.RATE_LIMITS, true),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    headersTimeoutMs: 1000 * positiveInt('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10),
+    requestTimeoutMs: 1000 * positiveInt('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+    keepAliveTimeoutMs: 1000 * positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', env.KEEP_ALIVE_TIMEOUT_SECONDS, 10),
+    maxConnections: positiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
     passwordHashConcurrency: positiveInt('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
   };
 }
