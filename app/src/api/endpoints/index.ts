@@ -3,4 +3,5 @@ export { accountEndpoints } from './account';
 export { authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
 export { hymnalsEndpoints } from './hymnals';
+export { publicEndpoints } from './public';
 export { reactionsEndpoints } from './reactions';
