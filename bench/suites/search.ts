@@ -10,7 +10,7 @@ import { titleIndexLine } from '../../app/src/library/hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from '../../app/src/library/packaged/index';
 import { plainRank } from '../../app/src/search/testing/plainRank';
 import { prepareTitleLines, rankTitleLines } from '../../app/src/search/rankTitleLines';
-import { lowerKeepingPositions } from '../../app/src/search/score';
+import { lowerKeepingPositions } from '../../app/src/search/caseFolding';
 
 const jitless = process.execArgv.includes('--jitless');
 const BUDGET_MS = Number(process.env.BENCH_SEARCH_BUDGET_MS ?? (jitless ? 400 : 250));

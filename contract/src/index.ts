@@ -5,3 +5,5 @@ export * from './user';
 export * from './bookmarks';
 export * from './donation';
 export * from './live';
+export * from './emitter';
+export * from './records';

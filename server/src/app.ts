@@ -8,23 +8,25 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { registerAccountRoutes } from './account/routes';
+import { accountRoutes } from './account/routes';
+import { authRoutes } from './auth/routes';
 import { PasswordHasher } from './auth/passwords';
-import { registerAuthRoutes } from './auth/routes';
 import { AttemptLimiter, Sessions, tooManyMessage } from './auth/sessions';
-import { registerCommentRoutes } from './comments/routes';
+import { bookmarkRoutes } from './bookmarks/routes';
+import { commentRoutes } from './comments/routes';
 import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
-import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
+import { authPlugin, type SessionLookup } from './http/auth';
 import { envelope } from './http/envelope';
-import { registerHymnalRoutes } from './hymnals/routes';
+import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
+import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
-import { registerLiveRoutes } from './live/routes';
+import { liveRoutes } from './live/routes';
 import { createMailer } from './mail/mailer';
-import { registerPublicRoutes } from './public/routes';
-import { registerReactionRoutes } from './reactions/routes';
+import { publicRoutes } from './public/routes';
+import { reactionRoutes } from './reactions/routes';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 
@@ -96,8 +98,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return new AttemptLimiter(limit.max, limit.timeWindow);
   };
   const sessions = new Sessions(openedDb, settings.tokenTtlDays);
+  // One lookup for every way a token arrives: the REST header and the live socket's first message.
+  const findSession: SessionLookup = (token) => sessions.find(token);
   const hub = new LiveHub(openedDb, {
-    authenticate: (token) => sessions.find(token),
+    authenticate: findSession,
     isSessionValid: (tokenHash) => sessions.isValid(tokenHash),
     log: app.log,
   });
@@ -176,14 +180,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return payload;
   });
 
-  app.get('/api/v1/health', async () => envelope({ ok: true }));
-  registerAuthRoutes(app, services);
-  registerAccountRoutes(app, services);
-  registerHymnalRoutes(app, services);
-  registerReactionRoutes(app, services);
-  registerCommentRoutes(app, services);
-  registerPublicRoutes(app, services);
-  registerLiveRoutes(app, services);
+  // The API in one scope, so every route in it must declare its auth; the web build's files are outside.
+  await app.register(async (api) => {
+    await api.register(authPlugin, { find: findSession });
+    api.get('/api/v1/health', { config: { auth: 'none' } }, async () => envelope({ ok: true }));
+    for (const routes of [
+      authRoutes,
+      accountRoutes,
+      hymnalRoutes,
+      reactionRoutes,
+      bookmarkRoutes,
+      commentRoutes,
+      publicRoutes,
+      liveRoutes,
+    ]) {
+      await api.register(routes, { services });
+    }
+  });
 
   const webDir =
     (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;

@@ -2,6 +2,7 @@
  * Fetches the signed-in user's record once, shortly after start, replacing the stored profile and taking over the
  * preferences the service keeps; an error bar with a retry stands above every screen while that fetch fails.
  */
+import { isRecord } from '@lumeno/contract';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { accountEndpoints } from '../api/endpoints';
@@ -13,9 +14,6 @@ import { splitToken, type SignedInRecord } from './completeSignIn';
 
 /** Only a signed-in state seen within this time of the first display starts the fetch. */
 export const REFRESH_WINDOW_MS = 5000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Applies a fetched record to the user sent with the request. A sign-out (or another sign-in) while the request ran

@@ -1,10 +1,11 @@
 /**
- * Ranks title index lines for a query with `score`, giving exactly the order of scoring every line and sorting them
- * stably, but in one pass: a running top list, and lines whose best possible score cannot beat its last entry are
- * skipped without scoring.
+ * The title search's scoring rule, a case-insensitive in-order character match that rewards consecutive characters,
+ * word starts and matching case (0 for no match up to 1), and the ranking of title index lines by it: exactly the
+ * order of scoring every line and sorting them stably, but in one pass with a running top list, where lines whose
+ * best possible score cannot beat its last entry are skipped without scoring.
  */
 import { LOCAL_HYMNS_PAGE_SIZE, type TitleIndexLine } from '../library/hymnalData';
-import { lowerKeepingPositions } from './score';
+import { lowerKeepingPositions } from './caseFolding';
 
 export interface ScoredLine {
   item: TitleIndexLine;
@@ -201,6 +202,13 @@ function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: numbe
   let result = 0.5 * (total / lower.length + total / q.length);
   if (startBonus > 0 && result < 0.85) result += 0.15;
   return result;
+}
+
+/** The score of one candidate for a query. */
+export function score(candidate: string, query: string): number {
+  if (candidate === query) return 1;
+  if (query.length === 0) return 0;
+  return scoreCandidate(candidates([candidate]), 0, prepareQuery(query), -Infinity);
 }
 
 /**

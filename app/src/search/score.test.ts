@@ -1,5 +1,5 @@
-import { plainScore } from './testing/plainRank';
-import { lowerKeepingPositions, score } from './score';
+import { lowerKeepingPositions } from './caseFolding';
+import { score } from './rankTitleLines';
 
 describe('number mode candidates for the query "12"', () => {
   test.each([
@@ -45,5 +45,6 @@ test('lower case keeps every character at its position', () => {
   // "İ" lower-cases to two characters; it stays as it is so that positions and lengths still agree.
   expect(lowerKeepingPositions('İSHIMWE')).toBe('İshimwe');
   expect(lowerKeepingPositions('ABC Déf')).toBe('abc déf');
-  expect(score('xİab', 'ab')).toBe(plainScore('xİab', 'ab'));
+  // 'a' after a non-space (0.1 + 0.1 for its case), then 'b' next to it (0.7 + 0.1): 0.5 × (1/4 + 1/2).
+  expect(score('xİab', 'ab')).toBeCloseTo(0.375, 12);
 });

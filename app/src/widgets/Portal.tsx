@@ -3,6 +3,7 @@
  * `<PortalSlot name="x" />` drawn anywhere under the same `<PortalHost>`. Several portals to one slot draw in the
  * order they were mounted.
  */
+import { createEmitter, type Emitter } from '@lumeno/contract';
 import {
   createContext,
   Fragment,
@@ -18,7 +19,7 @@ type Entry = { id: string; node: ReactNode };
 
 class PortalRegistry {
   private readonly slots = new Map<string, Entry[]>();
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly changes = new Map<string, Emitter>();
   private static readonly EMPTY: Entry[] = [];
 
   entries(name: string): Entry[] {
@@ -42,16 +43,13 @@ class PortalRegistry {
   }
 
   subscribe(name: string, listener: () => void): () => void {
-    let set = this.listeners.get(name);
-    if (!set) this.listeners.set(name, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    let changes = this.changes.get(name);
+    if (!changes) this.changes.set(name, (changes = createEmitter()));
+    return changes.subscribe(listener);
   }
 
   private notify(name: string): void {
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener();
+    this.changes.get(name)?.emit();
   }
 }
 

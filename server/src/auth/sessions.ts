@@ -1,25 +1,12 @@
-// Sign-in sessions: bearer tokens in the `authorization` header, checked on every request that needs an account.
-import type { FastifyRequest } from 'fastify';
-
+// Sign-in sessions: bearer tokens issued at sign-in, looked up by the auth plugin and the live hub, revoked on
+// sign-out and credential changes.
 import type { Db, Queryable, Transaction } from '../db/db';
-import { HttpError, unauthorized } from '../http/errors';
-import { encodeNotice } from '../live/documents';
+import type { Session } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { encodeNotice } from '../live/store';
 import { hashToken, newToken } from './tokens';
 
-export interface Session {
-  userId: string;
-  tokenHash: string;
-}
-
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
-
-/** The token of a request: the header as the app sends it, or after "Bearer " as other clients do. */
-export function tokenOf(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const token = header.replace(/^Bearer\s+/i, '').trim();
-  return token === '' ? undefined : token;
-}
 
 export class Sessions {
   constructor(
@@ -52,21 +39,6 @@ export class Sessions {
       [tokenHash],
     );
     return rows.length > 0;
-  }
-
-  /** The request's session; 401 with sign_out for a missing, unknown, expired or revoked token. */
-  async require(request: FastifyRequest): Promise<Session> {
-    const token = tokenOf(request);
-    if (!token) throw unauthorized('Please sign in to continue.');
-    const session = await this.find(token);
-    if (!session) throw unauthorized('Your session has ended. Please sign in again.');
-    return session;
-  }
-
-  /** The request's session when it carries a valid token; otherwise the request goes on without one. */
-  async optional(request: FastifyRequest): Promise<Session | null> {
-    const token = tokenOf(request);
-    return token ? this.find(token) : null;
   }
 
   /** Revokes the account's tokens (all, or all but one) and tells live connections to check theirs. */

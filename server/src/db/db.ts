@@ -7,6 +7,16 @@ export interface Queryable {
   query<R extends Row = Row>(text: string, params?: readonly unknown[]): Promise<R[]>;
 }
 
+/** The first row of a statement's answer, or undefined when it has none. */
+export async function firstRow<R extends Row>(
+  q: Queryable,
+  text: string,
+  params?: readonly unknown[],
+): Promise<R | undefined> {
+  const [row] = await q.query<R>(text, params);
+  return row;
+}
+
 export interface Transaction extends Queryable {
   /** Sends the payloads on the live channel when (and only if) this transaction commits. */
   notify(...payloads: string[]): Promise<void>;

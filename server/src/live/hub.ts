@@ -10,15 +10,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import type { Db } from '../db/db';
-import { decodeNotice } from './documents';
-
-export interface LiveSession {
-  userId: string;
-  tokenHash: string;
-}
+import type { Session, SessionLookup } from '../http/auth';
+import { decodeNotice, readDocument } from './store';
 
 export interface LiveHubOptions {
-  authenticate(token: string): Promise<LiveSession | null>;
+  /** The auth plugin's session lookup, applied to the token of the first message. */
+  authenticate: SessionLookup;
   isSessionValid(tokenHash: string): Promise<boolean>;
   log: FastifyBaseLogger;
   authTimeoutMs?: number;
@@ -36,7 +33,7 @@ interface Subscription {
 
 interface Connection {
   socket: WebSocket;
-  session: LiveSession | null;
+  session: Session | null;
   subscriptions: Map<string, Subscription>;
 }
 
@@ -221,11 +218,7 @@ export class LiveHub {
   }
 
   private async read(path: string): Promise<Snapshot> {
-    const [row] = await this.db.query<{ version: number; data: Record<string, unknown> | null }>(
-      'SELECT version, data FROM live_documents WHERE path = $1',
-      [path],
-    );
-    return row ? { version: Number(row.version), data: row.data } : { version: 0, data: null };
+    return (await readDocument(this.db, path)) ?? { version: 0, data: null };
   }
 
   private deliver(subscription: Subscription, snapshot: Snapshot) {

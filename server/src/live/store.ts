@@ -2,7 +2,7 @@
 // version raised first, the data is computed after the change, and the notice goes out on commit.
 import { parseLivePath, type LivePath } from '@lumeno/contract';
 
-import type { Db, Transaction } from '../db/db';
+import type { Db, Queryable, Transaction } from '../db/db';
 
 export type LiveNotice = { t: 'doc'; path: string } | { t: 'revoke'; user: string };
 
@@ -94,4 +94,16 @@ async function refreshData(tx: Transaction, paths: string[]) {
     await tx.query(update, params);
     await tx.notify(...paths.map((path) => encodeNotice({ t: 'doc', path })));
   }
+}
+
+/** A document's stored version and data; undefined before its first change. */
+export async function readDocument(
+  q: Queryable,
+  path: string,
+): Promise<{ version: number; data: Record<string, unknown> | null } | undefined> {
+  const [row] = await q.query<{ version: number; data: Record<string, unknown> | null }>(
+    'SELECT version, data FROM live_documents WHERE path = $1',
+    [path],
+  );
+  return row ? { version: Number(row.version), data: row.data } : undefined;
 }
