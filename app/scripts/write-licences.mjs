@@ -4,7 +4,7 @@
 //
 //   node scripts/write-licences.mjs [--platform web|android] [--if-missing]
 //
-// --if-missing leaves an existing list alone (type checks and tests only need the module to exist).
+// --if-missing leaves an existing list alone (lint, type checks and tests only need the module to exist).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -17,7 +17,9 @@ const output = path.join(appDir, 'src/menus/about/licences.generated.json');
 
 const args = process.argv.slice(2);
 const platform = args.includes('--platform') ? args[args.indexOf('--platform') + 1] : 'web';
-if (args.includes('--if-missing') && existsSync(output)) process.exit(0);
+// An empty list is the stand-in of a run that did not finish; it counts as missing.
+const written = () => existsSync(output) && JSON.parse(readFileSync(output, 'utf8')).length > 0;
+if (args.includes('--if-missing') && written()) process.exit(0);
 
 // The bundle imports the list, so an empty one must exist before the bundle can be made.
 if (!existsSync(output)) writeFileSync(output, '[]\n');

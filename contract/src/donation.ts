@@ -6,15 +6,18 @@ export type Currency = (typeof CURRENCIES)[number];
 /** Minimum gift per currency, in whole units. */
 export const DONATION_MINIMUMS: Record<Currency, number> = { USD: 1, RWF: 2000 };
 export const DONATION_MAXIMUM = 1_000_000_000;
+/** Longest giver's names and message, in characters. */
+export const DONATION_NAMES_MAX = 100;
+export const DONATION_MESSAGE_MAX = 1000;
 
 export const donationRequestSchema = z
   .strictObject({
     currency: z.enum(CURRENCIES, { error: `must be one of ${CURRENCIES.join(', ')}` }),
     amount: z.number({ error: 'must be a number' }).positive().max(DONATION_MAXIMUM),
     months: z.number().int().min(1).max(6).nullable(),
-    names: z.string().max(200).nullable(),
+    names: z.string().max(DONATION_NAMES_MAX).nullable(),
     email: z.string().max(254).nullable(),
-    message: z.string().max(2000).nullable(),
+    message: z.string().max(DONATION_MESSAGE_MAX).nullable(),
   })
   .superRefine((body, ctx) => {
     const minimum = DONATION_MINIMUMS[body.currency];

@@ -11,16 +11,18 @@ import { handle, uuid } from '../http/route';
 import { routeLimit, type Services } from '../services';
 import { findDonation, insertDonation, insertHelpMessage } from './store';
 
-const text = (max: number) => z.string().trim().min(1, 'is required').max(max);
+const text = (max: number) => z.string({ error: 'is required' }).trim().min(1, 'is required').max(max);
+// Names and subject reach the message's header and its first line: a line break there could forge either.
+const oneLine = (max: number) => text(max).regex(/^[^\r\n\u2028\u2029]*$/, 'must not contain line breaks');
 const helpBody = z.strictObject({
-  first_name: text(100),
-  last_name: text(100),
+  first_name: oneLine(100),
+  last_name: oneLine(100),
   email: z
     .string({ error: 'is required' })
     .trim()
     .max(254)
     .pipe(z.email({ error: 'must be a valid e-mail address' })),
-  subject: text(200),
+  subject: oneLine(200),
   message: text(5000),
 });
 const donationParams = z.object({ id: uuid('the donation id') });

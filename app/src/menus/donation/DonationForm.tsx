@@ -1,5 +1,5 @@
 /** The gift: presets and amount, the giver's optional details, a reminder; on success the payment page opens. */
-import { DONATION_MINIMUMS, type DonationAnswer } from '@lumeno/contract';
+import { DONATION_MESSAGE_MAX, DONATION_MINIMUMS, DONATION_NAMES_MAX, type DonationAnswer } from '@lumeno/contract';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -108,6 +108,7 @@ export function DonationForm({ setIsVisible }: DonationFormProps) {
             value={values.names}
             onChangeText={edit('names')}
             disabled={loading}
+            maxLength={DONATION_NAMES_MAX}
             autoComplete="name"
           />
           <BaseInput
@@ -116,6 +117,7 @@ export function DonationForm({ setIsVisible }: DonationFormProps) {
             value={values.email}
             onChangeText={edit('email')}
             disabled={loading}
+            maxLength={254}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -129,6 +131,7 @@ export function DonationForm({ setIsVisible }: DonationFormProps) {
         value={values.message}
         onChangeText={edit('message')}
         disabled={loading}
+        maxLength={DONATION_MESSAGE_MAX}
         multiline
       />
       <ChoiceField

@@ -83,6 +83,7 @@ export function HelpScreen() {
           name="first_name"
           label={t('first_name')}
           disabled={identityLocked}
+          maxLength={100}
           autoComplete="given-name"
           testID="help-first-name"
         />
@@ -90,15 +91,23 @@ export function HelpScreen() {
           name="last_name"
           label={t('last_name')}
           disabled={identityLocked}
+          maxLength={100}
           autoComplete="family-name"
           testID="help-last-name"
         />
-        <EmailField<HelpForm> name="email" disabled={identityLocked} testID="help-email" />
-        <InputField<HelpForm> name="subject" label={t('subject')} disabled={loading} testID="help-subject" />
+        <EmailField<HelpForm> name="email" disabled={identityLocked} maxLength={254} testID="help-email" />
+        <InputField<HelpForm>
+          name="subject"
+          label={t('subject')}
+          disabled={loading}
+          maxLength={200}
+          testID="help-subject"
+        />
         <InputField<HelpForm>
           name="message"
           label={t('message')}
           disabled={loading}
+          maxLength={5000}
           multiline
           style={{ minHeight: 120, textAlignVertical: 'top' }}
           testID="help-message"
