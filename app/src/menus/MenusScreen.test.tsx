@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DEFAULT_USER, preferencesCell, userCell } from '../store/cells';
@@ -38,6 +38,13 @@ async function open() {
 }
 
 const row = (name: string) => screen.getByTestId(`menu-${name}`);
+const rowText = (item: ReturnType<typeof screen.getByTestId>) =>
+  within(item)
+    .queryAllByText(/.+/)
+    .map((text) => text.props.children)
+    // The icon is a text too, of no words.
+    .filter((children) => typeof children === 'string')
+    .join(' ');
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -47,19 +54,16 @@ beforeEach(async () => {
 
 test('the rows in their order, with the current theme and language and no runtime version', async () => {
   await open();
-  expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+  expect(screen.getAllByRole('menuitem').map(rowText)).toEqual([
     'Give Now',
     'Song Of The Week',
     'Offline Hymnals',
-    'Theme',
-    'Language',
+    'Theme Dark',
+    'Language English',
     'About',
     'Help',
-    'Version',
+    'Version ---',
   ]);
-  expect(screen.getByText('Dark')).toBeTruthy();
-  expect(screen.getByText('English')).toBeTruthy();
-  expect(screen.getByText('---')).toBeTruthy();
   expect(screen.queryByTestId('profile-card')).toBeNull();
 });
 
