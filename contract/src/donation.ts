@@ -10,6 +10,15 @@ export const DONATION_MAXIMUM = 1_000_000_000;
 export const DONATION_NAMES_MAX = 100;
 export const DONATION_MESSAGE_MAX = 1000;
 
+/** The help form's fields, as the app sends them and the service checks them. */
+export interface HelpRequest {
+  first_name: string;
+  last_name: string;
+  email: string;
+  subject: string;
+  message: string;
+}
+
 export const donationRequestSchema = z
   .strictObject({
     currency: z.enum(CURRENCIES, { error: `must be one of ${CURRENCIES.join(', ')}` }),
@@ -33,8 +42,11 @@ export const donationRequestSchema = z
     }
   });
 
-export interface DonationAnswer {
-  id: string;
+export type DonationRequest = z.infer<typeof donationRequestSchema>;
+
+export const donationAnswerSchema = z.object({
+  id: z.string(),
   /** The payment page to open in the browser. */
-  link: string;
-}
+  link: z.string().min(1),
+});
+export type DonationAnswer = z.infer<typeof donationAnswerSchema>;

@@ -8,9 +8,10 @@ import { getHymnalData, hymnalKeys } from './hymnalData';
 import { OfflineHymnalsScreen } from './OfflineHymnalsScreen';
 import { makeHymnal, storedJson } from './testing/fixtures';
 
-// Both number their hymns from 1 with the same titles, so their hymn records have the same keys.
 const first = makeHymnal(30, { name: 'Igitabo cya mbere' });
+// The second hymnal carries the first one's opening hymn too: both hymnals' key lists name that hymn's text.
 const second = makeHymnal(3, { name: 'Igitabo cya kabiri' });
+second.hymns[0] = { ...first.hymns[0]!, track_number: 1 };
 const single = makeHymnal(1, { name: 'Igitabo gito' });
 const notStored = makeHymnal(2, { name: 'Kiri ku rubuga' });
 
@@ -47,11 +48,11 @@ test('lists the stored hymnals of the list in its order, with their languages an
   expect(screen.getAllByText('Kinyarwanda')).toHaveLength(2);
 });
 
-test('removing the current hymnal clears it, deletes its layout and keeps the records another hymnal shares', async () => {
+test('removing the current hymnal clears it, deletes its layout and keeps the keys another hymnal shares', async () => {
   await lay(first, second);
   await hymnalCell.set(summarizeHymnal(second));
-  const sharedRecord = hymnalKeys.hymnRecord(second.hymns[0]!);
-  const ownRecord = hymnalKeys.hymnRecord(first.hymns[29]!);
+  const sharedText = hymnalKeys.hymnMeta(first.hymns[0]!.id);
+  const ownRecord = hymnalKeys.hymnRecord(first.id, first.hymns[0]!);
   await open();
 
   await fireEvent.press(screen.getByTestId(`offline-hymnal-delete-${second.id}`));
@@ -61,9 +62,10 @@ test('removing the current hymnal clears it, deletes its layout and keeps the re
   expect(storedJson(hymnalKeys.version(second.id))).toBeUndefined();
   expect(storedJson(hymnalKeys.page(second.id, 1))).toBeUndefined();
   expect(storedJson(hymnalKeys.keys(second.id))).toBeUndefined();
-  expect(storedJson(hymnalKeys.hymnMeta(second.hymns[0]!.id))).toBeUndefined();
-  // The first hymnal keeps every key of its own, the shared records among them.
-  expect(storedJson(sharedRecord)).toBeDefined();
+  expect(storedJson(hymnalKeys.hymnRecord(second.id, second.hymns[0]!))).toBeUndefined();
+  expect(storedJson(hymnalKeys.hymnMeta(second.hymns[1]!.id))).toBeUndefined();
+  // The first hymnal keeps every key of its own, the shared hymn text among them.
+  expect(storedJson(sharedText)).toEqual(first.hymns[0]!.meta);
   expect(storedJson(ownRecord)).toBeDefined();
   expect(storedJson(hymnalKeys.version(first.id))).toBe(first.version);
   // The list is not changed; the screen shows what is stored now.
@@ -79,7 +81,7 @@ test('removing another hymnal leaves the current one; the last removal leaves th
   await fireEvent.press(screen.getByTestId(`offline-hymnal-delete-${single.id}`));
   await settle();
   expect(hymnalCell.get()?.id).toBe(first.id);
-  expect(storedJson(hymnalKeys.hymnRecord(single.hymns[0]!))).toBeUndefined();
+  expect(storedJson(hymnalKeys.hymnRecord(single.id, single.hymns[0]!))).toBeUndefined();
   expect(screen.getByText('No data!')).toBeTruthy();
 });
 

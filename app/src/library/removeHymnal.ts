@@ -1,6 +1,7 @@
 /**
- * Deletes a stored hymnal's layout by its key list. Hymnals may share keys (a hymn record named by number and title,
- * or one hymn's text): a key that another hymnal's key list also names stays, so that hymnal keeps its hymns.
+ * Deletes a stored hymnal's layout by its key list. Hymnals may share keys (a hymn that two hymnals carry has one
+ * stored text, keyed by the hymn's id): a key that another hymnal's key list also names stays, so that hymnal keeps
+ * its hymns.
  */
 import { LocalStore } from '../store/localStore';
 import { hymnalKeys } from './hymnalData';

@@ -3,6 +3,6 @@ export { accountCalls, accountEndpoints } from './account';
 export { authCalls, authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
 export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
-export { publicEndpoints } from './public';
+export { publicCalls, publicEndpoints } from './public';
 export { reactionsEndpoints } from './reactions';
 export type { LiveDocumentRef } from './liveDocument';

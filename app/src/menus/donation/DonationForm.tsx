@@ -3,7 +3,7 @@ import { DONATION_MESSAGE_MAX, DONATION_MINIMUMS, DONATION_NAMES_MAX, type Donat
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { publicEndpoints } from '../../api/endpoints';
+import { publicCalls } from '../../api/endpoints';
 import { useApiRequest } from '../../api';
 import { useTranslation } from '../../i18n';
 import { userCell } from '../../store/cells';
@@ -44,7 +44,7 @@ export function DonationForm({ setIsVisible }: DonationFormProps) {
   const give = async () => {
     let answer: DonationAnswer;
     try {
-      answer = await api.post<DonationAnswer>(publicEndpoints.donation, donationBody(values, user.signedIn));
+      answer = await publicCalls.donate(api, donationBody(values, user.signedIn));
     } catch {
       return; // the banner shows the failure
     }

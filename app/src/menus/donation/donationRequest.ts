@@ -1,8 +1,5 @@
 /** The donation form's values, their rules and the body they send. */
-import { CURRENCIES, DONATION_MINIMUMS, type Currency, type donationRequestSchema } from '@lumeno/contract';
-import type { z } from 'zod';
-
-export type DonationRequest = z.infer<typeof donationRequestSchema>;
+import { CURRENCIES, DONATION_MINIMUMS, type Currency, type DonationRequest } from '@lumeno/contract';
 
 /** The service's currency codes, each member named by its code. */
 export const Currencies = Object.fromEntries(CURRENCIES.map((code) => [code, code])) as {

@@ -2,13 +2,14 @@
  * `Help`: a message to the makers, from any reader. While signed in, the names and e-mail address come from the
  * profile and cannot be edited; a sign-in made here fills them in as well.
  */
+import type { HelpRequest } from '@lumeno/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FormProvider } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { SignInOutButton } from '../../account/SignInOutButton';
-import { publicEndpoints } from '../../api/endpoints';
+import { publicCalls } from '../../api/endpoints';
 import { useApiRequest } from '../../api';
 import { required, useRulesForm, wellFormedEmail } from '../../auth/formRules';
 import { useTranslation } from '../../i18n';
@@ -21,13 +22,7 @@ import { HeaderActions } from '../../widgets/HeaderActions';
 import { InputField } from '../../widgets/InputField';
 import { ScrollScreen } from '../../widgets/ScrollScreen';
 
-export interface HelpForm {
-  first_name: string;
-  last_name: string;
-  email: string;
-  subject: string;
-  message: string;
-}
+export type HelpForm = HelpRequest;
 
 const RULES = {
   first_name: [required],
@@ -63,7 +58,7 @@ export function HelpScreen() {
 
   const send = form.handleSubmit(async (values) => {
     try {
-      await api.post(publicEndpoints.help, values);
+      await publicCalls.help(api, values);
     } catch {
       return; // the banner shows the failure
     }
