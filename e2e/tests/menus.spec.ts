@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit, openApp, sampleHymnal, shot } from './support/app';
-import { outbox, verifiedReader } from './support/outbox';
+import { outbox } from './support/outbox';
+import { readerAccount } from './support/readers';
 
 const first = sampleHymnal('sampleHymnalOne.json');
 const second = sampleHymnal('sampleHymnalTwo.json');
@@ -87,7 +88,7 @@ test('signed out: every Menus row opens what it names, the first tab counts down
 });
 
 test('signed in: every row still opens what it names, with the profile card above them', async ({ page, request }) => {
-  const reader = await verifiedReader(request, 'Aline', 'Uwase');
+  const reader = await readerAccount(request, 'Aline');
   await openApp(page, { signedIn: reader });
   await openMenus(page);
   await expect(page.getByTestId('profile-card')).toContainText('Aline Uwase');
