@@ -14,6 +14,7 @@ import { routeLimit, type Services } from '../services';
 import { findDonation, insertDonation, insertHelpMessage } from './store';
 
 const text = (max: number, options: TextOptions = {}) => plainText(options).trim().min(1, 'is required').max(max);
+// Names and subject reach the message's header and its first line: as single-line texts they hold no line break.
 const helpBody = z.strictObject({
   first_name: text(100),
   last_name: text(100),
