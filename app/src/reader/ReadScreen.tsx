@@ -4,7 +4,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TITLE_FONT, useAppTheme } from '../theme';
+import { TITLE_FONT, useAppTheme, useFontFace } from '../theme';
 import type { HymnStackParamList } from '../navigation/routes';
 import { preferencesCell, userCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
@@ -35,7 +35,8 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const [selection, setSelection] = useState<string[]>([]);
 
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
-  const textStyle = useMemo(() => ({ fontFamily, fontSize, lineSpacing }), [fontFamily, fontSize, lineSpacing]);
+  const face = useFontFace(fontFamily);
+  const textStyle = useMemo(() => ({ fontFamily: face, fontSize, lineSpacing }), [face, fontSize, lineSpacing]);
   const toggleSelect = useCallback((position: number, selected: boolean) => {
     const key = String(position);
     setSelection((current) =>

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   texts: { flex: 1 },
   title: { fontSize: 16 },
-  // Softer than the title, yet legible on white and on a tinted row alike.
+  // The palette's strong text colour, softened: the greys are too faint for small text on white or a tinted row.
   subtitle: { fontSize: 13, marginTop: 2, opacity: 0.7 },
   right: { opacity: 0.7, marginLeft: 8, fontSize: 14 },
 });

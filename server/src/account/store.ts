@@ -66,11 +66,8 @@ export async function deleteData(tx: Transaction, userId: string) {
   const kept = 'SELECT id FROM comments WHERE user_id = $1';
   await tx.query(`DELETE FROM comment_likes WHERE comment_id IN (${kept})`, [userId]);
   await tx.query(`DELETE FROM comment_reports WHERE comment_id IN (${kept})`, [userId]);
-  // Like a removal by the moderators: no longer counted among the hymn's comments, and read as "[deleted]".
-  await tx.query(
-    "UPDATE comments SET body = '', user_id = NULL, removed_at = now(), removed_by = 'author' WHERE user_id = $1",
-    [userId],
-  );
+  // As when an author deletes one comment: no longer counted among the hymn's comments, and read as "[deleted]".
+  await tx.query("UPDATE comments SET body = '', user_id = NULL, deleted_at = now() WHERE user_id = $1", [userId]);
 }
 
 /** Removes the account, its tokens and links, its help messages, and the personal fields of its donations. */
