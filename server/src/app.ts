@@ -23,6 +23,7 @@ import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
+import { addressPages, addressRoutes } from './links/routes';
 import { liveRoutes } from './live/routes';
 import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
@@ -192,6 +193,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       bookmarkRoutes,
       commentRoutes,
       publicRoutes,
+      addressRoutes,
       liveRoutes,
     ]) {
       await api.register(routes, { services });
@@ -202,6 +204,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;
   const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
   if (serveWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  await app.register(addressPages, { services, webDir: serveWeb ? webDir : undefined });
   app.setNotFoundHandler((request, reply) => {
     // The web build is a single page: unknown paths outside the API get index.html.
     if (serveWeb && request.method === 'GET' && !request.url.startsWith('/api/')) {
