@@ -26,8 +26,8 @@ export const addressRoutes: FastifyPluginAsync<{ services: Services }> = async (
     handle({ params: addressParams }, async ({ params }) => {
       const hymn = await findAddressedHymn(services.db, params.hymnal, params.number);
       if (!hymn) throw notFound('There is no such hymn.');
-      const { meta: _text, ...entry } = hymn;
-      return entry;
+      const { id, title, slug, track_number, tags, media_items, hymnal } = hymn;
+      return { id, title, slug, track_number, tags, media_items, hymnal };
     }),
   );
 };
