@@ -17,6 +17,7 @@ import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
+import { useHymnShare } from './useHymnShare';
 
 export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>;
 
@@ -40,6 +41,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
     );
   }, []);
   const openDisplaySettings = useCallback(() => setSettingsVisible(true), []);
+  const share = useHymnShare(hymn, parts, selection);
 
   const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
   // At the same place in both layouts, so the wait survives the end of loading.
@@ -66,6 +68,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
         liked={reactions.liked}
         comments={reactions.comments}
         openDisplaySettings={openDisplaySettings}
+        share={share}
       />
       <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
       <ScrollScreen

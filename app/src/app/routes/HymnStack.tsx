@@ -8,12 +8,12 @@ import { parseHymnAddress } from '../../navigation/linking';
 import type { HymnRouteRecord, RootStackParamList } from '../../navigation/routes';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { HymnAddressGate } from '../../reader/HymnAddressGate';
-import { ReadScreen } from '../../reader/ReadScreen';
+import { SteppedReadScreen } from '../../reader/SteppedReadScreen';
 
 function HymnScreens({ hymn }: { hymn: HymnRouteRecord | undefined }) {
   return (
     <HymnStack.Navigator screenOptions={STACK_OPTIONS.Hymn}>
-      <HymnStack.Screen name="Read" component={ReadScreen} initialParams={hymn ? { hymn } : undefined} />
+      <HymnStack.Screen name="Read" component={SteppedReadScreen} initialParams={hymn ? { hymn } : undefined} />
     </HymnStack.Navigator>
   );
 }
