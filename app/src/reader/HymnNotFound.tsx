@@ -17,7 +17,7 @@ export function HymnNotFound({ address, onGoToHymns }: { address: HymnAddress; o
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.black }]}>
         {t('hymn_not_found')}
       </Text>
-      <Text style={[styles.detail, { color: colors.grey1 }]}>
+      <Text style={[styles.detail, { color: colors.black }]}>
         {t('hymn_not_found_detail', { address: hymnAddressPath(address) })}
       </Text>
       <FilledButton testID="hymn-not-found-home" title={t('go_to_hymns')} icon="arrow-right" onPress={onGoToHymns} />
