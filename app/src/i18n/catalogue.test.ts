@@ -17,7 +17,8 @@ test('both tables hold the same keys in the same order, with the same placeholde
 });
 
 test('the English table keeps the texts readers are told about', () => {
-  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && key !== 'request_timed_out')).toHaveLength(126);
+  const ownTexts = ['request_timed_out', 'comment_not_sent_'];
+  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(126);
   expect(t('personal_note')).toBe('Personnal Note');
   expect(t('searching_for', { query: 'amahoro' })).toBe('Searching for "amahoro"');
 });

@@ -5,6 +5,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { parseHymnAddress } from '../../navigation/linking';
+import { CommentsScreen } from '../../comments/CommentsScreen';
 import type { HymnRouteRecord, RootStackParamList } from '../../navigation/routes';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { HymnAddressGate } from '../../reader/HymnAddressGate';
@@ -14,6 +15,7 @@ function HymnScreens({ hymn }: { hymn: HymnRouteRecord | undefined }) {
   return (
     <HymnStack.Navigator screenOptions={STACK_OPTIONS.Hymn}>
       <HymnStack.Screen name="Read" component={SteppedReadScreen} initialParams={hymn ? { hymn } : undefined} />
+      <HymnStack.Screen name="Comments" component={CommentsScreen} initialParams={hymn ? { hymn } : undefined} />
     </HymnStack.Navigator>
   );
 }
