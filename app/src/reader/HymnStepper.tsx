@@ -21,13 +21,15 @@ function StepButton({
   const { t } = useTranslation();
   const { colors, spacing } = useAppTheme();
   const disabled = target === null;
-  const color = disabled ? colors.grey3 : colors.grey0;
+  const color = disabled ? colors.grey3 : colors.black;
+  const name = t(direction === 'next' ? 'a11y_next_hymn' : 'a11y_previous_hymn');
   const icon = <Feather name={direction === 'next' ? 'chevron-right' : 'chevron-left'} size={22} color={color} />;
   return (
     <Pressable
       testID={`read-${direction}`}
       accessibilityRole="button"
-      accessibilityLabel={t(direction === 'next' ? 'a11y_next_hymn' : 'a11y_previous_hymn')}
+      // The spoken name holds the number it shows.
+      accessibilityLabel={target === null ? name : `${name} #${target}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onStep(direction)}
