@@ -5,5 +5,6 @@ export { addressesCalls, addressesEndpoints, type AddressedHymn } from './addres
 export { bookmarksEndpoints } from './bookmarks';
 export { commentsCalls, commentsEndpoints } from './comments';
 export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
+export { publicCalls, publicEndpoints } from './public';
 export { reactionsEndpoints } from './reactions';
 export type { LiveDocumentRef } from './liveDocument';
