@@ -92,6 +92,7 @@ const ROUTES: Record<RouteName, Row> = {
   Help: { along: ['Account', 'Help'], path: '/account/help' },
   OfflineHymnals: { along: ['Account', 'OfflineHymnals'], path: '/account/offline-hymnals' },
   SongOfTheWeek: { along: ['Account', 'SongOfTheWeek'], path: '/account/song-of-the-week' },
+  About: { along: ['About'], path: '/about' },
 };
 
 describe('every route’s path both ways', () => {

@@ -59,6 +59,7 @@ export const ROUTE_PATHS: { initialRouteName: 'Tabs'; screens: RootRoutePaths } 
       path: 'account',
       screens: { Help: 'help', OfflineHymnals: 'offline-hymnals', SongOfTheWeek: 'song-of-the-week' },
     },
+    About: 'about',
   },
 };
 
