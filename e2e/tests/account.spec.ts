@@ -150,7 +150,8 @@ test('a password change signs the other device out at its next request, and this
   await other.page.getByTestId(`hymn-row-${firstHymn!.id}`).click();
   await other.page.getByTestId('read-like').click();
   await expect.poll(() => other.page.evaluate(() => localStorage.getItem('lumeno-token'))).toBeNull();
-  await other.page.reload();
+  // A fresh start at the app's root (the address now names the screen the prompt opened).
+  await other.page.goto('/');
   await other.page.getByTestId('tab-AccountTab').click();
   await expect(other.page.getByTestId('sign-in-button')).toBeVisible();
   await expect(other.page.getByTestId('profile-card')).toHaveCount(0);
