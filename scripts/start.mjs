@@ -1,6 +1,7 @@
-// Starts the service with the app's web build: builds the web app first when it is missing or older than its sources.
+// Starts the service with the app's web build: builds the web app first when it is missing, older than its sources or
+// made with other EXPO_PUBLIC_* build settings.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const webDir = path.join(appDir, 'dist');
 const builtMarker = path.join(webDir, 'index.html');
+// The build settings the web build was made with, kept beside it (outside the served folder).
+const settingsMarker = path.join(appDir, '.expo', 'web-build-settings.json');
+const buildSettings = JSON.stringify(
+  Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  ),
+);
+const builtSettings = existsSync(settingsMarker) ? readFileSync(settingsMarker, 'utf8') : null;
 const sourcePaths = ['src', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package.json'].map(
   (p) => path.join(appDir, p),
 );
@@ -21,10 +32,14 @@ const newestChange = (p) => {
 };
 
 const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
-if (builtAt < Math.max(...sourcePaths.map(newestChange))) {
+if (builtAt < Math.max(...sourcePaths.map(newestChange)) || builtSettings !== buildSettings) {
   console.info('Building the web app…');
-  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  // Metro's cache keeps the app config it was first given; other settings need a clean build.
+  const clean = builtSettings !== buildSettings ? ['--', '--clear'] : [];
+  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app', ...clean], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  mkdirSync(path.dirname(settingsMarker), { recursive: true });
+  writeFileSync(settingsMarker, buildSettings);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

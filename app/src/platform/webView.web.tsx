@@ -26,7 +26,7 @@ function bridgeScript(parentOrigin: string) {
 }
 
 /** The page with the bridge as the first script of its head (or of the text when it has no head). */
-export function withBridge(html: string, parentOrigin: string) {
+function withBridge(html: string, parentOrigin: string) {
   const bridge = bridgeScript(parentOrigin);
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return bridge + html;

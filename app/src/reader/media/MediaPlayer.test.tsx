@@ -68,7 +68,8 @@ function shown() {
     progress: (track.props.value as number | undefined) ?? 0,
   };
 }
-const layerOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as { zIndex?: number };
+const layerOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style) as { zIndex?: number; pointerEvents?: string };
 
 describe('MediaPlayer', () => {
   test('a hymn without a media item draws neither the control nor the credit line', async () => {
@@ -154,20 +155,20 @@ describe('MediaPlayer', () => {
     await say('player', 1);
     // The page lies above the icon and takes the touch.
     expect(layerOf('media-player-page').zIndex).toBeGreaterThan(layerOf('media-player-button-layer').zIndex!);
-    expect(screen.getByTestId('media-player-page').props.pointerEvents).toBe('auto');
+    expect(layerOf('media-player-page').pointerEvents).toBe('auto');
 
     // The embedded player was tapped: it reports buffering, then playing.
     await say('state', 3);
     await say('state', 1);
     expect(layerOf('media-player-button-layer').zIndex).toBeGreaterThan(layerOf('media-player-page').zIndex!);
-    expect(screen.getByTestId('media-player-page').props.pointerEvents).toBe('none');
+    expect(layerOf('media-player-page').pointerEvents).toBe('none');
     expect(mockCommand).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId('media-player-button'));
     expect(mockCommand).toHaveBeenLastCalledWith('pause', 0);
     await say('state', 2);
     // Once started, the control stays raised whatever the state.
-    expect(screen.getByTestId('media-player-page').props.pointerEvents).toBe('none');
+    expect(layerOf('media-player-page').pointerEvents).toBe('none');
     await fireEvent.press(screen.getByTestId('media-player-button'));
     expect(mockCommand).toHaveBeenLastCalledWith('play', 0);
     await say('state', 0);

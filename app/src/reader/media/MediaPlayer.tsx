@@ -19,6 +19,9 @@ import { PLAYER_HEIGHT, PLAYER_WIDTH, playerPage } from './playerPage';
 import { BUFFERING, INITIAL_PLAYER_STATE, PLAYING, playerReducer } from './playerState';
 
 const ICON_SIZE = 24;
+// Invisible, but not 0: Chromium hit-tests a sandboxed frame at opacity 0 by its whole box, past the clip, so the
+// hidden 560 × 315 page would take the taps meant for the header and the title around the square.
+const PAGE_OPACITY = 0.01;
 
 // Only the video id is needed; lists from the service may carry items of other shapes around it.
 const videoItemSchema = mediaItemSchema.pick({ url: true });
@@ -111,8 +114,11 @@ function VideoPlayer({ videoId }: { videoId: string }) {
             // the tap (phones play video only on a tap inside the page); then the control is raised above it.
             <View
               testID="media-player-page"
-              style={[styles.layer, styles.pageClip, { zIndex: state.started ? 1 : 2 }]}
-              pointerEvents={state.started ? 'none' : 'auto'}
+              style={[
+                styles.layer,
+                styles.pageClip,
+                { zIndex: state.started ? 1 : 2, pointerEvents: state.started ? 'none' : 'auto' },
+              ]}
             >
               <PageWebView
                 key={state.generation}
@@ -121,6 +127,7 @@ function VideoPlayer({ videoId }: { videoId: string }) {
                 onMessage={onMessage}
                 title={t('a11y_video_player')}
                 style={{
+                  opacity: PAGE_OPACITY,
                   position: 'absolute',
                   width: PLAYER_WIDTH,
                   height: PLAYER_HEIGHT,
@@ -146,6 +153,9 @@ function VideoPlayer({ videoId }: { videoId: string }) {
           maximumTrackTintColor={colors.grey3}
           thumbTintColor="transparent"
           accessibilityLabel={t('a11y_recording_position')}
+          aria-valuemin={0}
+          aria-valuemax={state.duration}
+          aria-valuenow={state.progress}
         />
       </View>
       <Text style={[styles.credit, { color: hymnGrey(mode, colors), marginTop: spacing.sm }]}>
@@ -158,7 +168,7 @@ function VideoPlayer({ videoId }: { videoId: string }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  pageClip: { overflow: 'hidden', opacity: 0 },
+  pageClip: { overflow: 'hidden' },
   track: { flex: 1, height: 40 },
   credit: { fontSize: 12 },
 });
