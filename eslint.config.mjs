@@ -52,6 +52,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-android/**',
+      '**/dist-ios/**',
       '**/.expo/**',
       'data/**',
       'e2e/test-results/**',

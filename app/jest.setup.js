@@ -19,3 +19,4 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { ...config, extra: { BASE_URL: '', DSN: '', DEBUG_MODE: false } } };
   return { __esModule: true, default: constants, ...constants };
 });
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -9,7 +9,7 @@ const { getHymnalDataSequentially } = await import('../../app/src/library/testin
 const { PackagedHymnalSeeder } = await import('../../app/src/library/PackagedHymnalSeeder');
 const { PACKAGED_HYMNAL_DOCUMENTS } = await import('../../app/src/library/packaged/index');
 
-import type { HymnalSummary } from '@lumeno/contract';
+import { hymnalSummarySchema, type HymnalSummary } from '@lumeno/contract';
 
 const DELAY_MS = Number(process.env.BENCH_STORAGE_DELAY_MS ?? 10);
 storageControl.setDelay(DELAY_MS);
@@ -19,8 +19,10 @@ type Layout = typeof getHymnalData;
 /** One app start: fresh cells over the storage as it stands, then the seeding. */
 async function start(layout: Layout) {
   const cells = {
-    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', []),
-    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null),
+    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', [], { schema: hymnalSummarySchema.loose().array() }),
+    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null, {
+      schema: hymnalSummarySchema.loose().nullable(),
+    }),
   };
   storageControl.resetCalls();
   const began = performance.now();

@@ -1,11 +1,14 @@
 // Size of the JavaScript of the production web build, raw and gzipped (as a server or CDN would send it), the
 // bundle that index.html loads apart from the chunks fetched on demand (the crash reporter, the shipped hymnals).
 // Target: at most 600 KB gzipped for the start-up bundle, which every reader downloads. The largest contributors come
-// from the source map, for whoever trims the bundle. Figures are reported, not asserted.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// from the source map, for whoever trims the bundle. The phones' Hermes bundles are reported beside them, since a
+// store build or an over-the-air update carries one of them whole. Figures are reported, not asserted.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportNative, nativeBundle, PLATFORMS, type NativeBundle } from '../../app/scripts/check-native-build.mjs';
 import { sourceMapShares } from './web-support/sourceMapShares';
 import { buildWeb } from './web-support/webApp';
 
@@ -66,4 +69,26 @@ for (const row of rows) {
   for (const [owner, bytes] of top) {
     console.info(`| ${owner} | ${kb(bytes)} | ${((100 * bytes) / row.raw).toFixed(1)} % |`);
   }
+}
+
+/**
+ * The phone bundle of each platform: exported into a folder of the suite's own, or read from BENCH_NATIVE_DIR (its
+ * `android` and `ios` folders, as `npm run check:native -w app -- --output-dir DIR` leaves them) when it holds them.
+ */
+async function phoneBundles(): Promise<[string, NativeBundle][]> {
+  const given = process.env.BENCH_NATIVE_DIR;
+  const out = given ?? mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-native-'));
+  if (!given) process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+  const bundles: [string, NativeBundle][] = [];
+  for (const platform of PLATFORMS) {
+    const dir = path.join(out, platform);
+    bundles.push([platform, existsSync(dir) ? nativeBundle(dir, platform) : await exportNative(platform, dir)]);
+  }
+  return bundles;
+}
+
+console.info('\nPhone bundles (Hermes bytecode, the whole app in one file):\n');
+console.info('| platform | raw KB | gzip KB |\n|---|---:|---:|');
+for (const [platform, bundle] of await phoneBundles()) {
+  console.info(`| ${platform} | ${kb(bundle.raw)} | ${kb(bundle.gzip)} |`);
 }

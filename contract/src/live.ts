@@ -57,6 +57,11 @@ export const userHymnDocumentDataSchema = z.object({
 });
 export const hymnDocumentDataSchema = z.object({ likes: z.number().int(), comments: z.number().int() });
 
+/** What a reader sees of a document that does not exist (yet). */
+export const EMPTY_USER_DOCUMENT_DATA: UserDocumentData = { bookmarks: 0, favorites: 0 };
+export const EMPTY_USER_HYMN_DOCUMENT_DATA: UserHymnDocumentData = { like: false, favorite: false, bookmark: {} };
+export const EMPTY_HYMN_DOCUMENT_DATA: HymnDocumentData = { likes: 0, comments: 0 };
+
 // app → service
 export const liveAuthMessageSchema = z.object({ type: z.literal('auth'), token: z.string().min(1).max(200) });
 export const liveSubscribeMessageSchema = z.object({

@@ -106,3 +106,24 @@ export const profileUpdateSchema = z.strictObject({
   ]),
   marital_status: optionOrEmpty(USER_MARITAL_STATUSES),
 });
+
+/** The record the service answers for the reader (GET /me, profile changes); unknown fields are dropped. */
+export const userRecordSchema = z.object({
+  id: z.string().min(1),
+  first_name: z.string(),
+  last_name: z.string(),
+  username: z.string(),
+  email: z.string(),
+  gender: z.string(),
+  date_of_birth: z.string(),
+  marital_status: z.string(),
+  email_verified: z.boolean(),
+  created_at: z.string(),
+  // The service only keeps preferences it accepted; a field it adds later is dropped, not refused.
+  meta: z.object(userMetaSchema.shape),
+}) satisfies z.ZodType<UserRecord>;
+
+/** The answer of a successful sign-in. */
+export const signedInUserRecordSchema = userRecordSchema.extend({
+  auth_token: z.string().min(1),
+}) satisfies z.ZodType<SignedInUserRecord>;

@@ -71,9 +71,14 @@ test('the first start lays both shipped hymnals out behind the splash; a reload 
   }
   expect(JSON.parse(stored['hymnals'] ?? '[]').map((entry: { id: string }) => entry.id)).toEqual([one.id, two.id]);
   expect(JSON.parse(stored['hymnal'] ?? 'null')).toMatchObject({ id: one.id, hymn_count: one.hymns.length });
-  // One hymn record per distinct number and title across both hymnals.
-  const pairs = new Set([...one.hymns, ...two.hymns].map((hymn) => `${hymn.track_number}::${hymn.title}`));
-  expect(JSON.parse(stored['lumeno-keys'] ?? '[]')).toHaveLength(pairs.size);
+  // One hymn record per distinct number and title in each hymnal, kept off the key list.
+  for (const doc of [one, two]) {
+    const pairs = new Set(doc.hymns.map((hymn) => `hymnal:${doc.id}:record:${hymn.track_number}::${hymn.title}`));
+    expect(Object.keys(stored).filter((key) => key.startsWith(`hymnal:${doc.id}:record:`))).toHaveLength(pairs.size);
+  }
+  expect(JSON.parse(stored['lumeno-keys'] ?? '[]')).toEqual(
+    expect.not.arrayContaining([expect.stringContaining(':record:')]),
+  );
   expect(first.writes.filter((key) => key.startsWith('hymn:')).length).toBe(one.hymns.length + two.hymns.length);
 
   await page.reload();

@@ -8,23 +8,27 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { registerAccountRoutes } from './account/routes';
+import { accountRoutes } from './account/routes';
+import { authRoutes } from './auth/routes';
 import { PasswordHasher } from './auth/passwords';
-import { registerAuthRoutes } from './auth/routes';
 import { AttemptLimiter, Sessions, tooManyMessage } from './auth/sessions';
-import { registerCommentRoutes } from './comments/routes';
+import { bookmarkRoutes } from './bookmarks/routes';
+import { commentRoutes } from './comments/routes';
 import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
-import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
+import { authPlugin, type SessionLookup } from './http/auth';
+import { compression, webCacheControl } from './http/compression';
 import { envelope } from './http/envelope';
-import { registerHymnalRoutes } from './hymnals/routes';
+import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
+import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
-import { registerLiveRoutes } from './live/routes';
+import { liveRoutes } from './live/routes';
+import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
-import { registerPublicRoutes } from './public/routes';
-import { registerReactionRoutes } from './reactions/routes';
+import { publicRoutes } from './public/routes';
+import { reactionRoutes } from './reactions/routes';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 
@@ -96,8 +100,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return new AttemptLimiter(limit.max, limit.timeWindow);
   };
   const sessions = new Sessions(openedDb, settings.tokenTtlDays);
+  // One lookup for every way a token arrives: the REST header and the live socket's first message.
+  const findSession: SessionLookup = (token) => sessions.find(token);
   const hub = new LiveHub(openedDb, {
-    authenticate: (token) => sessions.find(token),
+    authenticate: findSession,
     isSessionValid: (tokenHash) => sessions.isValid(tokenHash),
     log: app.log,
   });
@@ -118,8 +124,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   await sessions.purge();
   await openedDb.listen(
-    (payload) => hub.onPayload(payload),
-    () => hub.resync(),
+    (payload) => {
+      const notice = decodeNotice(payload);
+      if (notice?.t === 'revoke') sessions.forget(notice.user);
+      hub.onPayload(payload);
+    },
+    () => {
+      sessions.forget();
+      hub.resync();
+    },
   );
   app.decorate('services', services);
   app.addHook('onClose', async () => {
@@ -176,19 +189,38 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return payload;
   });
 
-  app.get('/api/v1/health', async () => envelope({ ok: true }));
-  registerAuthRoutes(app, services);
-  registerAccountRoutes(app, services);
-  registerHymnalRoutes(app, services);
-  registerReactionRoutes(app, services);
-  registerCommentRoutes(app, services);
-  registerPublicRoutes(app, services);
-  registerLiveRoutes(app, services);
+  // The API in one scope, so every route in it must declare its auth; the web build's files are outside.
+  await app.register(async (api) => {
+    await api.register(compression);
+    await api.register(authPlugin, { find: findSession });
+    api.get('/api/v1/health', { config: { auth: 'none' } }, async () => envelope({ ok: true }));
+    for (const routes of [
+      authRoutes,
+      accountRoutes,
+      hymnalRoutes,
+      reactionRoutes,
+      bookmarkRoutes,
+      commentRoutes,
+      publicRoutes,
+      liveRoutes,
+    ]) {
+      await api.register(routes, { services });
+    }
+  });
 
   const webDir =
     (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;
   const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
-  if (serveWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  if (serveWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      // The build writes .br and .gz copies beside its files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => void reply.header('cache-control', webCacheControl(filePath)),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     // The web build is a single page: unknown paths outside the API get index.html.
     if (serveWeb && request.method === 'GET' && !request.url.startsWith('/api/')) {

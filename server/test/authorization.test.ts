@@ -33,6 +33,51 @@ for (const kind of databaseKinds()) {
     });
     after(() => t.close());
 
+    test("every call on a reader's own data refuses a request without a valid token", async () => {
+      const [hymn, id] = [t.hymns[0], commentId];
+      const calls: Array<['GET' | 'POST' | 'PUT' | 'DELETE', string]> = [
+        ['DELETE', '/api/v1/auth/sign-out'],
+        ['PUT', '/api/v1/auth/username/change'],
+        ['PUT', '/api/v1/auth/email/change'],
+        ['PUT', '/api/v1/auth/password/change'],
+        ['GET', '/api/v1/me'],
+        ['PUT', '/api/v1/me'],
+        ['PUT', '/api/v1/me/meta'],
+        ['POST', '/api/v1/me/account/delete'],
+        ['POST', `/api/v1/me/likes/${hymn}`],
+        ['POST', `/api/v1/me/favorites/${hymn}`],
+        ['GET', '/api/v1/me/favorites'],
+        ['POST', `/api/v1/me/recents/${hymn}`],
+        ['GET', '/api/v1/me/recents'],
+        ['DELETE', `/api/v1/me/recents/${recentId}`],
+        ['POST', `/api/v1/me/bookmarks/${hymn}`],
+        ['POST', `/api/v1/me/bookmarks/${hymn}/note`],
+        ['GET', '/api/v1/me/bookmarks'],
+        ['GET', `/api/v1/me/comments/${hymn}/`],
+        ['POST', `/api/v1/me/comments/${hymn}`],
+        ['GET', `/api/v1/me/comments/${hymn}/${id}`],
+        ['POST', `/api/v1/me/comments/${hymn}/${id}`],
+        ['POST', `/api/v1/me/comments/${id}/like`],
+        ['POST', `/api/v1/me/comments/${id}/report`],
+        ['DELETE', `/api/v1/me/comments/${id}`],
+      ];
+      for (const [method, url] of calls) {
+        for (const [token, message] of [
+          [undefined, 'Please sign in to continue.'],
+          ['x'.repeat(43), 'Your session has ended. Please sign in again.'],
+        ] as const) {
+          const answer = await t.request({ method, url, token });
+          assert.deepEqual(
+            [answer.status, answer.body],
+            [401, { status: 401, message, sign_out: true }],
+            `${method} ${url}`,
+          );
+        }
+      }
+      const comments = await t.request({ method: 'GET', url: `/api/v1/me/comments/${hymn}/`, token: owner.token });
+      assert.equal((comments.body.data as { total: number }).total, 1, 'nothing was changed');
+    });
+
     test("REST calls on another reader's objects are refused and change nothing", async () => {
       const cases: Array<{ method: 'DELETE'; url: () => string; status: number }> = [
         { method: 'DELETE', url: () => `/api/v1/me/recents/${recentId}`, status: 404 },

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { ApiError } from './apiError';
 import { createApiClient, withQuery, type ApiClient } from './client';
 import { failureMessage, NO_DATA_MESSAGE, UNKNOWN_ERROR_MESSAGE } from './errorMessage';
@@ -77,6 +79,17 @@ describe('against a real HTTP server', () => {
     test('a success without any data field fails the same way', async () => {
       answer = { body: { status: 200, app_meta: [] } };
       await expect(client.get('/x')).rejects.toThrow(NO_DATA_MESSAGE);
+    });
+    test('data checked by a schema: a match completes parsed, a mismatch fails the same way and names only places', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const schema = z.object({ id: z.string(), count: z.number() });
+      answer = { body: envelope({ id: 'h1', count: 2, extra: true }) };
+      await expect(client.get('/x', { schema })).resolves.toEqual({ id: 'h1', count: 2 });
+
+      answer = { body: envelope({ id: 'h1', count: 'secret-token' }) };
+      await expect(client.post('/x', {}, { schema })).rejects.toThrow(NO_DATA_MESSAGE);
+      expect(warn.mock.calls).toEqual([['The answer of POST /x does not have the expected shape (count).']]);
+      warn.mockRestore();
     });
   });
 

@@ -2,6 +2,8 @@
  * The REST client: base address, `platform` header, the signed-in user's token, the envelope and the failure rules.
  * A client may carry handlers (the request state of `useApiRequest`) that hear each start, success and failure.
  */
+import type { z } from 'zod';
+
 import { t } from '../i18n';
 import { getToken as readStoredToken } from '../platform/credentialStorage';
 import { ApiError } from './apiError';
@@ -24,16 +26,18 @@ export interface ApiHandlers {
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   headers?: Record<string, string>;
   query?: Record<string, QueryValue>;
+  /** The shape of the answer's `data`; an answer without it fails like one without data. */
+  schema?: z.ZodType<T>;
 }
 
 export interface ApiClient {
-  get<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
-  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
-  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
-  delete<T = unknown>(path: string, options?: RequestOptions & { body?: unknown }): Promise<T>;
+  get<T = unknown>(path: string, options?: RequestOptions<T>): Promise<T>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>): Promise<T>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>): Promise<T>;
+  delete<T = unknown>(path: string, options?: RequestOptions<T> & { body?: unknown }): Promise<T>;
   /** Replaces the handlers; null removes them. */
   setHandlers(handlers: ApiHandlers | null): void;
 }
@@ -160,7 +164,15 @@ export function createApiClient(config: ApiClientConfig = {}): ApiClient {
     }
     const envelope = asRecord(parsed);
     if (!hasData(envelope.data)) throw new ApiError(NO_DATA_MESSAGE, response.status);
-    return { payload: envelope.data, appMeta: envelope.app_meta };
+    if (!options.schema) return { payload: envelope.data, appMeta: envelope.app_meta };
+    const checked = options.schema.safeParse(envelope.data);
+    if (!checked.success) {
+      // The places that failed, never the values: an answer may carry a token or personal data.
+      const places = [...new Set(checked.error.issues.map((issue) => issue.path.join('.') || 'data'))].join(', ');
+      console.warn(`The answer of ${method} ${path} does not have the expected shape (${places}).`);
+      throw new ApiError(NO_DATA_MESSAGE, response.status);
+    }
+    return { payload: checked.data, appMeta: envelope.app_meta };
   }
 
   return {

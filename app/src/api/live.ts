@@ -119,6 +119,17 @@ export class LiveClient {
     this.connect();
   }
 
+  /**
+   * The network is back: a connection that is not ready is made anew at once, and the backoff starts afresh. An
+   * open connection, or a client stopped on purpose, is left as it is.
+   */
+  reconnectNow(): void {
+    if (!this.enabled || this.ready) return;
+    this.disconnect();
+    this.delay = this.options.minDelayMs;
+    this.connect();
+  }
+
   /** Closes the connection and makes no new one until `restart`; subscriptions stay registered. */
   stop(): void {
     this.enabled = false;

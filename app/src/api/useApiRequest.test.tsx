@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { metaCell, userCell } from '../store/cells';
-import { getApi } from './client';
+import { getApi, type ApiClient } from './client';
 import type { CannedAnswer } from './testing/nodeHttpFetch';
 import { suiteServer } from './testing/suiteServer';
 import { useApiRequest } from './useApiRequest';
@@ -78,4 +80,26 @@ test('handlers go with the screen: a late answer changes nothing after unmount',
   await unmount();
   await expect(request).resolves.toBe('late');
   expect(metaCell.get()).toEqual([]);
+});
+
+test('a request that a child starts while it mounts shows as loading', async () => {
+  answer = { hang: true };
+  function Child({ api }: { api: ApiClient }) {
+    useEffect(() => {
+      api.get('/x').catch(() => undefined);
+    }, [api]);
+    return null;
+  }
+  function Parent() {
+    const { api, loading } = useApiRequest();
+    return (
+      <>
+        <Text testID="state">{loading ? 'loading' : 'idle'}</Text>
+        <Child api={api} />
+      </>
+    );
+  }
+  await render(<Parent />);
+  expect(screen.getByTestId('state')).toHaveTextContent('loading');
+  await screen.unmount();
 });

@@ -1,5 +1,5 @@
 /** A screen's request state: loading flag, error message and last data, bound to one client of its own. */
-import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { DEFAULT_USER, metaCell, userCell } from '../store/cells';
 import type { ApiError } from './apiError';
@@ -29,20 +29,25 @@ export function useApiRequest<T = unknown>(options: ApiRequestOptions<T> = {}): 
   const [loading, setLoading] = useState(options.loading ?? false);
   const [error, setError] = useState<string | null>(options.error ?? null);
   const [data, setData] = useState<T | null>(options.data ?? null);
-  const { getData, onError } = options;
 
-  // One client per screen instance; only its handlers change.
-  const [api] = useState<ApiClient>(() => createApiClient());
+  // The callbacks of the latest render, read when an answer arrives.
+  const callbacks = useRef({ getData: options.getData, onError: options.onError });
+  useLayoutEffect(() => {
+    callbacks.current = { getData: options.getData, onError: options.onError };
+  });
 
-  useEffect(() => {
-    const handlers: ApiHandlers = {
+  // One client per screen instance, carrying its handlers from the start: a request that a child starts in its
+  // mount effect (which runs before this component's effects) is heard from its first event.
+  // eslint-disable-next-line react-hooks/refs -- the handlers read `callbacks` only when an answer arrives.
+  const [{ api, handlers }] = useState(() => {
+    const requestHandlers: ApiHandlers = {
       onStart() {
         setLoading(true);
         setError(null);
       },
       onSuccess(payload, appMeta) {
         setLoading(false);
-        getData?.(payload as T, appMeta);
+        callbacks.current.getData?.(payload as T, appMeta);
         setData(payload as T);
         // Only request-state successes keep the service's metadata; a failed write of it is of no consequence.
         if (appMeta !== undefined) metaCell.set(appMeta as unknown[]).catch(() => undefined);
@@ -50,13 +55,18 @@ export function useApiRequest<T = unknown>(options: ApiRequestOptions<T> = {}): 
       onFailure(failure: ApiError) {
         setLoading(false);
         setError(failure.message);
-        onError?.(failure.message);
+        callbacks.current.onError?.(failure.message);
         if (failure.signOut) userCell.set({ ...DEFAULT_USER }).catch(() => undefined);
       },
     };
+    return { api: createApiClient({ handlers: requestHandlers }), handlers: requestHandlers };
+  });
+
+  // Handlers go with the screen; a remount (as in strict mode) brings them back.
+  useEffect(() => {
     api.setHandlers(handlers);
     return () => api.setHandlers(null);
-  }, [api, getData, onError]);
+  }, [api, handlers]);
 
   return { loading, error, data, setLoading, setError, setData, api };
 }

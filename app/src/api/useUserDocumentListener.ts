@@ -3,17 +3,17 @@ import { useEffect } from 'react';
 
 import { accountEndpoints } from './endpoints';
 import { userCell, userDocumentCell } from '../store/cells';
-import { subscribeDocument } from './liveDocuments';
+import { useLiveDocuments } from './LiveDocumentsProvider';
 
 export function useUserDocumentListener(): void {
+  const live = useLiveDocuments();
   const [user] = userCell.useSelf();
   const userId = user.signedIn ? (user.info?.id ?? null) : null;
   useEffect(() => {
     if (!userId) return undefined;
-    return subscribeDocument(accountEndpoints.userDocument(userId), (snapshot) => {
-      // The cell keeps its last value when the document is missing, and after sign-out.
-      if (snapshot.exists && Object.keys(snapshot.data).length > 0)
-        userDocumentCell.set(snapshot.data).catch(() => undefined);
+    return live.follow(accountEndpoints.userDocument(userId), (snapshot) => {
+      // The cell keeps its last value when the document is missing (or unusable), and after sign-out.
+      if (snapshot.exists) userDocumentCell.set(snapshot.data).catch(() => undefined);
     });
-  }, [userId]);
+  }, [live, userId]);
 }

@@ -1,9 +1,16 @@
 /** The root component: the providers, from the outermost inwards, around AppRoot. */
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BASE_URL } from '../api/baseUrl';
+import { liveUrlFor } from '../api/live';
+import { createLiveDocuments, type LiveDocuments } from '../api/liveDocuments';
+import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
 import '../i18n';
+import { getToken } from '../platform/credentialStorage';
+import { DEFAULT_USER, userCell } from '../store/cells';
 import { PortalHost } from '../widgets/Portal';
 import AppRoot from './AppRoot';
 import { initCrashReporter, withCrashReporter } from './crashReporter';
@@ -12,15 +19,31 @@ import { ThemeProvider } from '../theme';
 // At load, before anything draws: the catalogue (created with "en" by its import above), then the crash reporter.
 initCrashReporter();
 
+/** The app's one live connection, following the stored sign-in. */
+function createAppLiveDocuments(): LiveDocuments {
+  return createLiveDocuments({
+    url: () => liveUrlFor(BASE_URL),
+    getToken,
+    user: userCell,
+    // A revoked token: the reader is signed out, as a REST answer with `sign_out` would do.
+    onUnauthorized: () => {
+      userCell.set({ ...DEFAULT_USER }).catch(() => undefined);
+    },
+  });
+}
+
 function AppShell() {
+  const [liveDocuments] = useState(createAppLiveDocuments);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PortalHost>
-          <ThemeProvider>
-            <AppRoot />
-          </ThemeProvider>
-        </PortalHost>
+        <LiveDocumentsProvider value={liveDocuments}>
+          <PortalHost>
+            <ThemeProvider>
+              <AppRoot />
+            </ThemeProvider>
+          </PortalHost>
+        </LiveDocumentsProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FormProvider } from 'react-hook-form';
 
-import { authEndpoints } from '../api/endpoints';
+import { authCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthParams, AuthStackParamList } from '../navigation/routes';
@@ -56,7 +56,7 @@ export function SignInScreen({ route, navigation }: SignInScreenProps) {
   const submit = form.handleSubmit(async (values) => {
     let record: SignedInRecord;
     try {
-      record = await api.post<SignedInRecord>(authEndpoints.signIn, values);
+      record = await authCalls.signIn(api, values);
     } catch {
       return; // The request state shows the failure.
     }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
+import { userRecord } from '../api/testing/userRecord';
 import { DEFAULT_USER, preferencesCell, userCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { applyUserRecord, REFRESH_WINDOW_MS, SignedInUserRefresh } from './SignedInUserRefresh';
@@ -23,26 +24,36 @@ const record = (extra: Record<string, unknown>) => ({
   body: {
     status: 200,
     app_meta: [],
-    data: { id: 'u1', first_name: 'Aline', last_name: 'Uwase', auth_token: 'tok-from-me', ...extra },
+    data: { ...userRecord(), auth_token: 'tok-from-me', ...extra },
   },
 });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test.each([
-  ['a theme', { meta: { theme: 'dark' } }, { ...DEFAULT_PREFERENCES, theme: 'dark' }],
+  ['a theme', { meta: { theme: 'dark' as const } }, { ...DEFAULT_PREFERENCES, theme: 'dark' }],
   ['an empty meta', { meta: {} }, DEFAULT_PREFERENCES],
-  ['no meta', {}, DEFAULT_PREFERENCES],
 ])('a signed-in start fetches the record once; with %s', async (_, extra, preferences) => {
   answer = record(extra);
   await userCell.set(STORED);
   await render(<SignedInUserRefresh />);
 
-  await waitFor(() =>
-    expect(userCell.get().info).toEqual({ id: 'u1', first_name: 'Aline', last_name: 'Uwase', ...extra }),
-  );
+  await waitFor(() => expect(userCell.get().info).toEqual(userRecord(extra)));
   expect(userCell.get().token).toBe('tok-1');
   expect(preferencesCell.get()).toEqual(preferences);
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['GET /api/v1/me']);
+});
+
+test('a record of the wrong shape (here without its meta) changes nothing and shows the bar', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { meta: _meta, ...withoutMeta } = userRecord();
+  answer = { body: { status: 200, app_meta: [], data: withoutMeta } };
+  await userCell.set(STORED);
+  await render(<SignedInUserRefresh />);
+  expect(await screen.findByText('Something went wrong!')).toBeTruthy();
+  expect(userCell.get()).toEqual(STORED);
+  expect(preferencesCell.get()).toEqual(DEFAULT_PREFERENCES);
+  expect(warn).toHaveBeenCalledWith('The answer of GET /me does not have the expected shape (meta).');
+  warn.mockRestore();
 });
 
 test('a sign-in seen only after the window sends nothing; a signed-out start shows no bar', async () => {

@@ -5,7 +5,7 @@
 import { isRecord } from '@lumeno/contract';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { preferencesCell, userCell } from '../store/cells';
 import type { Preferences } from '../store/preferences';
@@ -40,7 +40,7 @@ export function SignedInUserRefresh() {
 
   const fetchUser = useCallback(() => {
     const sentToken = userCell.get().token;
-    api.get<SignedInRecord>(accountEndpoints.me).then(
+    accountCalls.me(api).then(
       (record) => applyUserRecord(record, sentToken),
       () => undefined, // The failure shows in the bar.
     );

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
+import { userRecord } from '../api/testing/userRecord';
 import { useSignInPrompt } from './signInPrompt';
 import { DEFAULT_USER, keyboardStateCell, userCell } from '../store/cells';
 import { firstBrokenRule, required, wellFormedEmail } from './formRules';
@@ -133,8 +134,7 @@ function TwoPrompters() {
 
 test('a prompted sign-in greets, closes Auth, stores the user and then resumes only the widget that asked', async () => {
   resumed.length = 0;
-  answer = () =>
-    okAnswer({ id: 'u1', first_name: 'Aline', last_name: 'Uwase', username: 'aline', auth_token: 'secret-token' });
+  answer = () => okAnswer(userRecord({ auth_token: 'secret-token' }));
   await openSignIn(TwoPrompters, 'Prompt second');
   expect(screen.getByText('Like Hymn')).toBeTruthy();
   expect(screen.getByText('An account is required to access this. Sign in to like hymn.')).toBeTruthy();
@@ -146,7 +146,7 @@ test('a prompted sign-in greets, closes Auth, stores the user and then resumes o
   await waitFor(() => expect(resumed).toEqual(['second:comments:secret-token']));
   expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Welcome, Aline!' }));
   expect(userCell.get()).toEqual({
-    info: { id: 'u1', first_name: 'Aline', last_name: 'Uwase', username: 'aline' },
+    info: userRecord(),
     token: 'secret-token',
     signedIn: true,
   });
@@ -160,7 +160,7 @@ test('a prompted sign-in greets, closes Auth, stores the user and then resumes o
 
 test('switching screens through the menu drops the prompt and its callback', async () => {
   resumed.length = 0;
-  answer = () => okAnswer({ id: 'u1', first_name: 'Aline', auth_token: 'secret-token' });
+  answer = () => okAnswer(userRecord({ auth_token: 'secret-token' }));
   await openSignIn(TwoPrompters, 'Prompt first');
   await fireEvent.press(screen.getByTestId('auth-switch-menu'));
   await fireEvent.press(screen.getByText('Reset Password'));

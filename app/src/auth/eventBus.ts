@@ -22,9 +22,11 @@ export const EventBus = Object.freeze({
   once(name: string, handler: EventHandler): void {
     add(name, handler, true);
   },
-  /** Removes every handler registered under that name. */
-  off(name: string): void {
-    handlers.delete(name);
+  /** Removes that handler from the name; the other handlers of the name stay. */
+  off(name: string, handler: EventHandler): void {
+    const remaining = (handlers.get(name) ?? []).filter((entry) => entry.handler !== handler);
+    if (remaining.length > 0) handlers.set(name, remaining);
+    else handlers.delete(name);
   },
   /** Calls the handlers of that name with the value. */
   emit(name: string, value?: unknown): void {
@@ -37,7 +39,13 @@ export const EventBus = Object.freeze({
   },
 });
 
-/** A whole number from 1000 to 9999, a hyphen, and the time in milliseconds: "4821-1766466000000". */
-export function newCallbackId(random: () => number = Math.random, now: () => number = Date.now): string {
-  return `${Math.ceil(8999 * random() + 1000)}-${now()}`;
+let issuedIds = 0;
+
+/**
+ * A number counting the ids issued since the app started, a hyphen, and the time in milliseconds:
+ * "17-1766466000000". The count keeps ids apart however many widgets take one in the same millisecond.
+ */
+export function newCallbackId(now: () => number = Date.now): string {
+  issuedIds += 1;
+  return `${issuedIds}-${now()}`;
 }

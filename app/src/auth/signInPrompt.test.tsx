@@ -12,31 +12,29 @@ jest.mock('@react-navigation/native', () => ({
 
 beforeEach(() => mockNavigate.mockClear());
 
-test.each([
-  [0, 0, '1000-0'],
-  [0.5, 1766466000000, '5500-1766466000000'],
-  [0.99999999, 42, '9999-42'],
-])('newCallbackId with random %p', (random, now, expected) => {
-  expect(
-    newCallbackId(
-      () => random,
-      () => now,
-    ),
-  ).toBe(expected);
+test('callback ids stay distinct when many widgets take one in the same millisecond', () => {
+  const sameMoment = () => 1766466000000;
+  const ids = Array.from({ length: 10_000 }, () => newCallbackId(sameMoment));
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(ids[0]).toMatch(/^\d+-1766466000000$/);
 });
 
-test('EventBus: once runs a single time, off removes every handler of a name', () => {
+test('EventBus: once runs a single time, off removes only the handler given', () => {
   const every = jest.fn();
   const next = jest.fn();
+  const other = jest.fn();
   EventBus.on('a', every);
+  EventBus.on('a', other);
   EventBus.once('a', next);
   EventBus.emit('a', 1);
   EventBus.emit('a', 2);
   expect(every.mock.calls).toEqual([[1], [2]]);
   expect(next.mock.calls).toEqual([[1]]);
-  EventBus.off('a');
+  EventBus.off('a', every);
   EventBus.emit('a', 3);
   expect(every).toHaveBeenCalledTimes(2);
+  expect(other.mock.calls).toEqual([[1], [2], [3]]);
+  EventBus.off('a', other);
   expect(Object.isFrozen(EventBus)).toBe(true);
 });
 

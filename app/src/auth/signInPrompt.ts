@@ -54,8 +54,9 @@ export function useSignInPrompt(onResume: (data?: string) => void) {
     resume.current = onResume;
   }, [onResume]);
   useEffect(() => {
-    EventBus.on(callbackId, (value) => resume.current(typeof value === 'string' ? value : undefined));
-    return () => EventBus.off(callbackId);
+    const handler = (value?: unknown) => resume.current(typeof value === 'string' ? value : undefined);
+    EventBus.on(callbackId, handler);
+    return () => EventBus.off(callbackId, handler);
   }, [callbackId]);
   const prompt = useCallback(
     (action: SignInAction, data?: string) => promptSignIn(navigation, action, callbackId, data),

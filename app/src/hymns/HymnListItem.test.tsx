@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import type { LiveSnapshot } from '../api/live';
+import { fakeLiveDocuments } from '../api/testing/fakeLiveDocuments';
 import { DEFAULT_USER, userCell } from '../store/cells';
+import { LIGHT_PALETTE, STATUS_COLORS } from '../theme';
 import { formatReadingTime, HymnListItem, type HymnListHymn } from './HymnListItem';
 import { orderBookmarks } from './HymnListItemBookmarks';
 
@@ -12,13 +14,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 // The live documents of the rows, delivered by the test.
-const mockListeners = new Map<string, (snapshot: LiveSnapshot) => void>();
-jest.mock('../api/liveDocuments', () => ({
-  subscribeDocument: (path: string, listener: (snapshot: LiveSnapshot) => void) => {
-    mockListeners.set(path, listener);
-    return () => mockListeners.delete(path);
-  },
-}));
+const mockLive = fakeLiveDocuments();
+jest.mock('../api/LiveDocumentsProvider', () => ({ useLiveDocuments: () => mockLive }));
 
 const USER_ID = '11111111-1111-4111-8111-111111111111';
 const HYMN_ID = '22222222-2222-4222-8222-222222222222';
@@ -34,10 +31,7 @@ const hymn = (fields: Partial<HymnListHymn> = {}): HymnListHymn => ({
 });
 
 async function pushReaderDocument(data: Record<string, unknown>) {
-  const path = `users/${USER_ID}/hymns/${HYMN_ID}`;
-  const listener = mockListeners.get(path);
-  if (!listener) throw new Error(`no subscription to ${path}`);
-  await act(async () => listener({ path, exists: true, version: 1, data } as LiveSnapshot));
+  await act(async () => mockLive.push(`users/${USER_ID}/hymns/${HYMN_ID}`, data));
 }
 
 async function signIn() {
@@ -46,7 +40,6 @@ async function signIn() {
 
 beforeEach(async () => {
   mockNavigate.mockClear();
-  mockListeners.clear();
   await act(() => userCell.set({ ...DEFAULT_USER }));
 });
 
@@ -74,7 +67,7 @@ test('a tap opens the reader with the row hymn', async () => {
 
 test('signed out: no feed and no marks; signed in: star and heart follow the document', async () => {
   await render(<HymnListItem hymn={hymn()} />);
-  expect(mockListeners.size).toBe(0);
+  expect(mockLive.paths).toEqual([]);
   expect(screen.queryByTestId('mark-star')).toBeNull();
 
   await signIn();
@@ -97,10 +90,21 @@ test('favourites form: shows until known, vanishes when the hymn is no longer a 
   expect(screen.queryByText('Amahoro')).toBeNull();
 });
 
+test('favourites form: a hidden row stays hidden while the list is open, though its document names it again', async () => {
+  await signIn();
+  await render(<HymnListItem hymn={hymn()} favorite />);
+  await pushReaderDocument({ like: false, favorite: false, bookmark: {} });
+  expect(screen.queryByText('Amahoro')).toBeNull();
+  await pushReaderDocument({ like: false, favorite: true, bookmark: {} });
+  expect(screen.queryByText('Amahoro')).toBeNull();
+});
+
 test('bookmarks form: bare marks first, then notes, each by position', async () => {
   await signIn();
   await render(<HymnListItem hymn={hymn()} bookmarks />);
   await pushReaderDocument({
+    like: false,
+    favorite: false,
     bookmark: {
       '5': { color: '#04724d', note: '' },
       '0': { color: '#476c9b', note: 'a' },
@@ -132,4 +136,15 @@ test('recents form: the time of reading in the long English form', async () => {
   expect(screen.getByTestId('read-at')).toHaveTextContent('Monday, January 2, 2023 3:04 PM');
   await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: createdAt } })} />);
   expect(screen.queryByTestId('read-at')).toBeNull();
+});
+
+test.each([
+  ['favourite', {}, `favorite-swipe-${HYMN_ID}`, STATUS_COLORS.warning],
+  ['like', {}, `like-swipe-${HYMN_ID}`, STATUS_COLORS.error],
+  ['recents removal', { recent: true }, `remove-recent-swipe-${HYMN_ID}`, STATUS_COLORS.error],
+] as const)('the %s swipe action draws its icon in its colour on the row-action grey', async (_, form, id, color) => {
+  await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: '' } })} {...form} />);
+  const button = screen.getByTestId(id);
+  expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: LIGHT_PALETTE.grey5 });
+  expect(StyleSheet.flatten(within(button).getByText(/./).props.style)).toMatchObject({ color });
 });

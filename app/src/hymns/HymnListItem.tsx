@@ -17,7 +17,7 @@ import type { HymnEntry } from '@lumeno/contract';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
@@ -99,8 +99,12 @@ function HymnListItemRow({
   const { favorited, liked, bookmark } = useHymnReactions(hymn.id);
   const signedIn = user.signedIn;
 
-  // A favourite that the reader's document says is no longer one leaves the list at once; unknown still shows.
-  if (favorite && favorited === false) return null;
+  // A favourite that the reader's document says is no longer one leaves the list at once and for as long as the row
+  // lives, whatever the document says later; unknown still shows.
+  const [hidden, setHidden] = useState(false);
+  const noLongerFavorite = favorite && favorited === false;
+  if (noLongerFavorite && !hidden) setHidden(true);
+  if (favorite && (hidden || noLongerFavorite)) return null;
 
   const tags = Array.isArray(hymn.tags) ? hymn.tags : [];
   const hasMedia = Array.isArray(hymn.media_items) && hymn.media_items.length > 0;

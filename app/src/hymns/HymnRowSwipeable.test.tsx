@@ -33,7 +33,7 @@ function Row({ hymnId, onPress }: { hymnId: string; onPress: () => void }) {
   );
 }
 
-// The page browser keys its rows by place, so one row is handed the hymns of page after page.
+// A list that keys its rows otherwise than by hymn hands one row hymn after hymn.
 test('a row opened on one hymn is reset when it is handed another, and then opens that one on a tap', async () => {
   const onPress = jest.fn();
   const { rerender } = await render(<Row hymnId="a" onPress={onPress} />);

@@ -59,7 +59,7 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
   const willOpen = useCallback(() => settle(true), [settle]);
   const willClose = useCallback(() => settle(false), [settle]);
 
-  // A list may hand a row another hymn (the page browser keys rows by place); an open side belongs to the old one.
+  // A list that hands a row another hymn must not leave it open: an open side belongs to the old hymn.
   const hymnId = hymn.id;
   useEffect(
     () => () => {

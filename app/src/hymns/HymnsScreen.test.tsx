@@ -50,3 +50,23 @@ test('pages through the stored pages and opens the number search from the dial p
   await fireEvent.press(screen.getByTestId('dial-pad'));
   expect(mockNavigate).toHaveBeenCalledWith('HymnalSearch', { screen: 'HymnsByNumber' });
 });
+
+test("after a page turn the row in a place is the new hymn's own: its sign-in prompt waits under a new callback id", async () => {
+  const doc = makeHymnal(30);
+  await getHymnalData({ data: doc, hymnal: doc });
+  await act(() => hymnalCell.set(summaryOfDocument(doc)));
+  await render(<HymnsScreen />);
+  await settle();
+  const promptedId = async (hymnId: string) => {
+    mockNavigate.mockClear();
+    await fireEvent.press(screen.getByTestId(`favorite-swipe-${hymnId}`));
+    const [[route, params]] = mockNavigate.mock.calls;
+    expect(route).toBe('Auth');
+    return (params as { callback: { ID: string } }).callback.ID;
+  };
+
+  const first = await promptedId(doc.hymns[0]!.id);
+  await fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+  await settle();
+  expect(await promptedId(doc.hymns[25]!.id)).not.toBe(first);
+});

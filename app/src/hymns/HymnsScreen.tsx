@@ -18,9 +18,9 @@ import { HymnsPaging } from './HymnsPaging';
 /** Room under the last row so that the floating controls never hide it. */
 const LIST_FOOTER_HEIGHT = 88;
 
-// Rows are keyed by their place on the page: a page turn hands each row its new hymn instead of tearing down every
-// row with its swipe frame and building the next page's from nothing.
-const keyOf = (_hymn: HymnEntry, index: number) => String(index);
+// Rows are keyed by hymn: a row's swipe frame, pending call and sign-in callback belong to its hymn, so a page turn
+// must not hand them to the hymn that takes its place.
+const keyOf = (hymn: HymnEntry) => hymn.id;
 const renderHymn: ListRenderItem<HymnEntry> = ({ item }) => <HymnListItem hymn={item} />;
 const listFooter = <View style={{ height: LIST_FOOTER_HEIGHT }} />;
 

@@ -38,8 +38,8 @@ export function LikeSwipeAction({ hymn, form, close, onRecentRemoved }: LikeSwip
       testID={`${isRecent ? 'remove-recent' : 'like'}-swipe-${hymn.id}`}
       icon={isRecent ? 'trash' : 'heart'}
       label={t(isRecent ? 'a11y_remove_recent' : 'a11y_like')}
-      color={isRecent ? '#FFFFFF' : colors.error}
-      backgroundColor={isRecent ? colors.error : colors.grey5}
+      color={colors.error}
+      backgroundColor={colors.grey5}
       loading={loading}
       onPress={() => (isRecent ? press(removeRecent) : press())}
     />

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { summarizeHymnal, type HymnalDocument } from '@lumeno/contract';
+import { makePage, summarizeHymnal, type HymnalDocument } from '@lumeno/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../api';
@@ -30,7 +30,7 @@ function serve(download: (request: RecordedRequest) => CannedAnswer) {
   answer = (request) =>
     request.url.includes('/download')
       ? download(request)
-      : okAnswer({ data: [summarizeHymnal(one), summarizeHymnal(two)], current_page: 1, next_page: null });
+      : okAnswer(makePage([summarizeHymnal(one), summarizeHymnal(two)], 1, 50, 2));
 }
 
 async function settle() {
@@ -142,8 +142,7 @@ test('a failed catalogue fetch still lists the known hymnals, with the error and
 });
 
 test('an empty catalogue shows the empty picture', async () => {
-  answer = (request) =>
-    request.url.includes('/download') ? okAnswer(true) : okAnswer({ data: [], current_page: 1, next_page: null });
+  answer = (request) => (request.url.includes('/download') ? okAnswer(true) : okAnswer(makePage([], 1, 50, 0)));
   await openScreen();
   expect(screen.getByTestId('empty-placeholder')).toBeTruthy();
 });

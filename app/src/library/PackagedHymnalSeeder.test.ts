@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
+import { hymnalCell, hymnalsCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
 import { createPersistedCell } from '../store/persistedCell';
 import { getHymnalData, hymnalKeys } from './hymnalData';
@@ -14,8 +15,8 @@ const second = makeHymnal(40, { name: 'Igitabo cya kabiri', version: 2 });
 // Fresh cells over the same storage, as at each start of the app.
 function start(documents: ConstructorParameters<typeof PackagedHymnalSeeder>[0] = [first, second]) {
   const cells = {
-    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', []),
-    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null),
+    hymnals: createPersistedCell<HymnalSummary[]>('hymnals', [], { schema: hymnalsCell.schema }),
+    hymnal: createPersistedCell<HymnalSummary | null>('hymnal', null, { schema: hymnalCell.schema }),
   };
   const layout = jest.fn(getHymnalData);
   const seeder = new PackagedHymnalSeeder(documents, cells, layout);
@@ -108,20 +109,29 @@ describe('from a manifest, the documents are loaded only to lay one out', () => 
 });
 
 describe('a stored hymnal is laid out again only when it is not current', () => {
+  const newerDownloaded = () => getHymnalData({ data: { ...first, version: 3 }, hymnal: first });
   test.each<[string, () => Promise<unknown>, string[]]>([
     ['removed on the offline screen', () => AsyncStorage.removeItem(hymnalKeys.version(first.id)), [first.id]],
-    ['a newer version downloaded', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '3'), []],
+    ['a newer version downloaded', () => newerDownloaded(), []],
+    [
+      'a newer version downloaded, then every listed key removed',
+      () => newerDownloaded().then(LocalStore.removeAll),
+      [],
+    ],
     ['an older version stored', () => AsyncStorage.setItem(hymnalKeys.version(first.id), '1'), [first.id]],
+    ['stored in an older layout form', () => AsyncStorage.removeItem(hymnalKeys.format(first.id)), [first.id]],
     ['the title index missing', () => AsyncStorage.removeItem(hymnalKeys.titles(first.id)), [first.id]],
     ['the title index empty', () => AsyncStorage.setItem(hymnalKeys.titles(first.id), '[]'), [first.id]],
-    ['every listed key removed, hymn records with them', () => LocalStore.removeAll(), [first.id, second.id]],
+    ['every listed key removed, which the hymn records are not', () => LocalStore.removeAll(), []],
   ])('%s', async (_name, change, laidOutAgain) => {
     await start().seeder.run();
     await change();
+    const version = storedJson(hymnalKeys.version(first.id));
     const next = start();
     await next.seeder.run();
     expect(next.laidOut()).toEqual(laidOutAgain);
-    expect(storedJson(hymnalKeys.hymnRecord(first.hymns[0]!))).toBeDefined();
+    expect(storedJson(hymnalKeys.hymnRecord(first.id, first.hymns[0]!))).toBeDefined();
+    if (laidOutAgain.length === 0) expect(storedJson(hymnalKeys.version(first.id))).toBe(version);
   });
 });
 
@@ -161,14 +171,13 @@ test('a first start killed at any write stores no half layout, and the next star
     if (!failed) break; // n is past the last write of a first start
 
     expect(killed.seeder.ready).toBe(false);
-    const expected = { ...clean };
     for (const doc of [first, second]) {
       if (storedJson(hymnalKeys.version(doc.id)) === undefined) continue;
-      // A stored version comes only after the whole title index and every page.
+      // A stored version comes only after the whole title index and every page,
       expect(storedJson(hymnalKeys.titles(doc.id))).toHaveLength(doc.hymns.length);
       expect(storedJson(hymnalKeys.page(doc.id, 2))).toHaveLength(doc.hymns.length - 25);
-      // Killed between the version and the key list, as the sequential rule allows, the key list stays missing.
-      if (storedJson(hymnalKeys.keys(doc.id)) === undefined) delete expected[hymnalKeys.keys(doc.id)];
+      // and never without the key list that lets the hymnal be removed.
+      expect(storedJson(hymnalKeys.keys(doc.id))).toContain(hymnalKeys.version(doc.id));
     }
 
     const next = start();
@@ -176,11 +185,11 @@ test('a first start killed at any write stores no half layout, and the next star
     expect(next.seeder.ready).toBe(true);
     // A cell update lost with the killed run is appended by the next one, so only the list's order may differ.
     const { hymnals, ...rest } = storedTexts();
-    const { hymnals: cleanHymnals, ...expectedRest } = expected;
+    const { hymnals: cleanHymnals, ...expectedRest } = clean;
     expect(rest).toEqual(expectedRest);
     expect(JSON.parse(hymnals!)).toEqual(expect.arrayContaining(JSON.parse(cleanHymnals!)));
     expect(JSON.parse(hymnals!)).toHaveLength(2);
   }
-  // Both cell updates, and the key list, values, summary and key list of both layouts.
-  expect(n).toBeGreaterThan(10);
+  // Both cell updates, and the pages and summary of both layouts.
+  expect(n).toBeGreaterThan(5);
 });

@@ -5,9 +5,9 @@
  */
 import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 
-import { LOCAL_STORE_KEY_LIST, LocalStore } from '../store/localStore';
+import { LocalStore } from '../store/localStore';
 import type { PersistedCell } from '../store/persistedCell';
-import { getHymnalData, hymnalKeys, type GetHymnalDataArgs } from './hymnalData';
+import { getHymnalData, HYMNAL_LAYOUT_FORMAT, hymnalKeys, type GetHymnalDataArgs } from './hymnalData';
 import { manifestEntryOf, type PackagedHymnalManifestEntry } from './packaged/manifestEntry';
 
 export { manifestEntryOf, type PackagedHymnalManifestEntry };
@@ -110,42 +110,34 @@ export class PackagedHymnalSeeder {
     await this.cells.hymnals.set((list) => (hasEntry(list) ? list : [...list, summary]));
   }
 
-  /**
-   * Whether each document is stored in at least its version with a title index that is not empty, and with its hymn
-   * records: removing every listed key (account deletion) takes the records and leaves the rest, and such a hymnal
-   * is laid out again.
-   */
+  /** Whether each shipped hymnal is stored as current (see `isCurrentState`), read in one storage call. */
   private async currentHymnals(): Promise<boolean[]> {
-    const stored = await LocalStore.getItems([
-      [LOCAL_STORE_KEY_LIST, []],
-      ...this.hymnals.manifest.flatMap((entry) => [
-        [hymnalKeys.version(entry.id), 0] as const,
-        [hymnalKeys.titles(entry.id), []] as const,
-      ]),
-    ]);
-    const listed = stored[0];
-    return this.hymnals.manifest.map((entry, i) => isCurrentState(entry, stored[2 * i + 1], stored[2 * i + 2], listed));
+    const stored = await LocalStore.getItems(this.hymnals.manifest.flatMap(storedStateKeys));
+    return this.hymnals.manifest.map((entry, i) => isCurrentState(entry, stored.slice(3 * i, 3 * i + 3)));
   }
 
   private async isCurrent(doc: PackagedHymnalManifestEntry): Promise<boolean> {
-    const version = await LocalStore.getItem<unknown>(hymnalKeys.version(doc.id), 0);
-    const titles = await LocalStore.getItem<unknown>(hymnalKeys.titles(doc.id), []);
-    const listed = await LocalStore.getItem<unknown>(LOCAL_STORE_KEY_LIST, []);
-    return isCurrentState(doc, version, titles, listed);
+    return isCurrentState(doc, await LocalStore.getItems(storedStateKeys(doc)));
   }
 }
+
+const storedStateKeys = (entry: { id: string }) =>
+  [
+    [hymnalKeys.version(entry.id), 0],
+    [hymnalKeys.titles(entry.id), []],
+    [hymnalKeys.format(entry.id), 0],
+  ] as const;
 
 const isDocumentList = (hymnals: PackagedHymnals | readonly HymnalDocument[]): hymnals is readonly HymnalDocument[] =>
   Array.isArray(hymnals);
 
-function isCurrentState(
-  entry: PackagedHymnalManifestEntry,
-  version: unknown,
-  titles: unknown,
-  listed: unknown,
-): boolean {
-  if (typeof version !== 'number' || version < entry.version) return false;
-  if (!Array.isArray(titles) || titles.length === 0) return false;
-  const first = entry.first_hymn;
-  return first === null || (Array.isArray(listed) && listed.includes(hymnalKeys.hymnRecord(first)));
+/**
+ * Whether a shipped hymnal needs no layout: a title index that is not empty, and either a newer version than the
+ * shipped one (downloaded; never laid over with the older shipped one, and its own download check lays it out anew
+ * when its form is old) or the shipped version in the current layout form.
+ */
+function isCurrentState(entry: PackagedHymnalManifestEntry, [version, titles, format]: readonly unknown[]): boolean {
+  if (typeof version !== 'number' || !Array.isArray(titles) || titles.length === 0) return false;
+  if (version > entry.version) return true;
+  return version === entry.version && format === HYMNAL_LAYOUT_FORMAT;
 }

@@ -2,11 +2,12 @@
 import type { HymnalSummary, PageEnvelope } from '@lumeno/contract';
 import { useCallback, useEffect } from 'react';
 
-import { hymnalsEndpoints } from '../api/endpoints';
+import { hymnalsCalls } from '../api/endpoints';
 import { useApiRequest, type ApiRequestState } from '../api';
 import { hymnalsCell } from '../store/cells';
 import { LocalStore } from '../store/localStore';
 import { hymnalKeys } from './hymnalData';
+import { reportStorageFailure } from './storageFailure';
 
 export interface CatalogueEntry extends HymnalSummary {
   /** "1" when a version of the hymnal is stored on the phone, "0" when not; as of the last fetch. */
@@ -52,14 +53,17 @@ export function useHymnalCatalogue(): HymnalCatalogue {
   const loadData = useCallback(async () => {
     let page: PageEnvelope<HymnalSummary>;
     try {
-      page = await api.get<PageEnvelope<HymnalSummary>>(hymnalsEndpoints.catalogue);
+      page = await hymnalsCalls.catalogue(api);
     } catch {
       return; // the request state holds the message
     }
-    const entries = Array.isArray(page?.data) ? page.data.filter((entry) => entry && typeof entry.id === 'string') : [];
-    const marked = await markDownloaded(entries).catch(() => null);
-    if (marked) await hymnalsCell.set(sortCatalogue(marked)).catch(() => undefined);
-  }, [api]);
+    try {
+      await hymnalsCell.set(sortCatalogue(await markDownloaded(page.data)));
+    } catch (failure) {
+      // The list shown stays as it was; the reader learns why and can fetch again.
+      reportStorageFailure(failure, request.setError);
+    }
+  }, [api, request.setError]);
 
   useEffect(() => {
     void loadData();

@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LOCAL_STORE_KEY_LIST } from '../store/localStore';
-import { buildWordList, getHymnalData, hymnalKeys, LAYOUT_BATCH_MAX_CHARS, recordKeyOfLine } from './hymnalData';
+import type { HymnalDocument } from '@lumeno/contract';
+
+import {
+  buildWordList,
+  getHymnalData,
+  HYMNAL_LAYOUT_FORMAT,
+  hymnalKeys,
+  LAYOUT_BATCH_MAX_CHARS,
+  recordKeyOfLine,
+} from './hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
 import { getHymnalDataSequentially } from './testing/sequentialHymnalLayout';
 import { failNthWrite, makeHymn, makeHymnal, storedJson, storedTexts } from './testing/fixtures';
@@ -27,16 +36,18 @@ describe('pages', () => {
     expect((storedJson(hymnalKeys.titles(doc.id)) as string[]).length).toBe(count);
   });
 
-  test('a hymnal without hymns stores an empty title index, no page and its version', async () => {
+  test('a hymnal without hymns stores an empty title index, no page, its layout form and version', async () => {
     const doc = makeHymnal(0, { version: 4 });
     await getHymnalData({ data: doc, hymnal: doc });
     expect(storedTexts()).toEqual({
       [hymnalKeys.titles(doc.id)]: '[]',
       [hymnalKeys.pages(doc.id)]: '0',
+      [hymnalKeys.format(doc.id)]: String(HYMNAL_LAYOUT_FORMAT),
       [hymnalKeys.version(doc.id)]: '4',
       [hymnalKeys.keys(doc.id)]: JSON.stringify([
         hymnalKeys.titles(doc.id),
         hymnalKeys.pages(doc.id),
+        hymnalKeys.format(doc.id),
         hymnalKeys.version(doc.id),
         hymnalKeys.keys(doc.id),
       ]),
@@ -68,23 +79,24 @@ test('the keys, records and index lines of a small hymnal', async () => {
   const secondEntry = { ...secondRest, hymnal: { id: doc.id, name: 'Igitabo A' } };
   expect(storedJson('hymnal:H:keys')).toEqual([
     `hymn:${first.id}:meta`,
-    '1::Amahoro',
+    'hymnal:H:record:1::Amahoro',
     `hymn:${second.id}:meta`,
-    '2::Ijuru',
+    'hymnal:H:record:2::Ijuru',
     'hymnal:H:page:1',
     'hymnal:H:titles',
     'hymnal:H:pages',
+    'hymnal:H:format',
     'hymnal:H:version',
     'hymnal:H:keys',
   ]);
-  expect(storedJson('1::Amahoro')).toEqual(firstEntry);
-  expect(storedJson('2::Ijuru')).toEqual(secondEntry);
+  expect(storedJson('hymnal:H:record:1::Amahoro')).toEqual(firstEntry);
+  expect(storedJson('hymnal:H:record:2::Ijuru')).toEqual(secondEntry);
   expect(storedJson('hymnal:H:page:1')).toEqual([firstEntry, secondEntry]);
   expect(storedJson(`hymn:${first.id}:meta`)).toEqual(first.meta);
   expect(storedJson('hymnal:H:titles')).toEqual(['1::Amahoro::::gushima ni meza', '2::Ijuru::::umurongo wa']);
   expect(storedJson('hymnal:H:version')).toBe(2);
-  // Only the hymn records are listed; hymnal data keys stay off the list.
-  expect(storedJson(LOCAL_STORE_KEY_LIST)).toEqual(['1::Amahoro', '2::Ijuru']);
+  // Hymnal data keys, the records among them, stay off the key list: removing every listed key spares them.
+  expect(storedJson(LOCAL_STORE_KEY_LIST)).toBeUndefined();
 });
 
 test('with data true nothing is written and onDone still runs', async () => {
@@ -110,24 +122,26 @@ test('a title ending in ":" gives five colons and a line whose key names no reco
   await getHymnalData({ data: doc, hymnal: doc });
   const [line] = storedJson(hymnalKeys.titles(doc.id)) as string[];
   expect(line).toBe('8::Ijambo riravuga:::::umurongo wa');
-  expect(recordKeyOfLine(line as string)).toBe('8::Ijambo riravuga');
-  expect(storedJson(recordKeyOfLine(line as string))).toBeUndefined();
-  expect(storedJson('8::Ijambo riravuga:')).toMatchObject({ id: hymn.id });
+  expect(recordKeyOfLine(doc.id, line as string)).toBe(`hymnal:${doc.id}:record:8::Ijambo riravuga`);
+  expect(storedJson(recordKeyOfLine(doc.id, line as string))).toBeUndefined();
+  expect(storedJson(`hymnal:${doc.id}:record:8::Ijambo riravuga:`)).toMatchObject({ id: hymn.id });
 });
 
-test('hymns with one number and title share one record: the last written stays, both key lists name it', async () => {
+test('hymnals with a hymn of one number and title keep a record each; within one hymnal the last one stays', async () => {
   const a = makeHymnal(0, { hymns: [makeHymn({ track_number: 3, title: 'Kwizera' })] });
   const twice = [makeHymn({ track_number: 3, title: 'Kwizera' }), makeHymn({ track_number: 3, title: 'Kwizera' })];
   const b = makeHymnal(0, { hymns: twice });
   await getHymnalData({ data: a, hymnal: a });
   await getHymnalData({ data: b, hymnal: b });
-  expect(storedJson('3::Kwizera')).toMatchObject({ id: twice[1]?.id, hymnal: { id: b.id } });
-  expect(storedJson(hymnalKeys.keys(a.id))).toContain('3::Kwizera');
-  expect((storedJson(hymnalKeys.keys(b.id)) as string[]).filter((key) => key === '3::Kwizera')).toHaveLength(2);
-  expect(storedJson(LOCAL_STORE_KEY_LIST)).toEqual(['3::Kwizera']);
+  const recordOf = (doc: HymnalDocument) => hymnalKeys.hymnRecord(doc.id, { track_number: 3, title: 'Kwizera' });
+  expect(storedJson(recordOf(a))).toMatchObject({ id: a.hymns[0]?.id, hymnal: { id: a.id } });
+  expect(storedJson(recordOf(b))).toMatchObject({ id: twice[1]?.id, hymnal: { id: b.id } });
+  expect(storedJson(hymnalKeys.keys(a.id))).toContain(recordOf(a));
+  expect(storedJson(hymnalKeys.keys(a.id))).not.toContain(recordOf(b));
+  expect((storedJson(hymnalKeys.keys(b.id)) as string[]).filter((key) => key === recordOf(b))).toHaveLength(2);
 });
 
-test('layouts started together run one after another and keep every record in the key list', async () => {
+test('layouts started together run one after another and keep every record', async () => {
   const a = makeHymnal(60, { name: 'A' });
   const b = makeHymnal(0, { name: 'B', hymns: a.hymns.map((hymn) => ({ ...hymn, title: `B ${hymn.title}` })) });
   const done: string[] = [];
@@ -136,7 +150,11 @@ test('layouts started together run one after another and keep every record in th
     getHymnalData({ data: b, hymnal: b, onDone: () => done.push('B') }),
   ]);
   expect(done).toEqual(['A', 'B']);
-  expect(storedJson(LOCAL_STORE_KEY_LIST)).toHaveLength(120);
+  for (const doc of [a, b]) {
+    expect((storedJson(hymnalKeys.keys(doc.id)) as string[]).filter((key) => key.includes(':record:'))).toHaveLength(
+      60,
+    );
+  }
 });
 
 describe('batched layout', () => {
@@ -180,25 +198,39 @@ describe('batched layout', () => {
 describe('a layout cut short', () => {
   const doc = makeHymnal(60, { version: 2 });
 
-  // Four writes: the page batch's key list, the page batch, titles/pages/version, the hymnal's key list. A failing
-  // call writes half of its pairs, as the browser's storage does when it runs full.
-  test.each([
-    [1, false],
-    [2, false],
-    [3, false],
-    [4, true],
-  ])('at write %i leaves the version stored: %s', async (n, versionStored) => {
+  // Two writes: the pages, then titles, page count, key list, layout form and version. A failing call writes half of
+  // its pairs, as the browser's storage does when it runs full.
+  test.each([1, 2])('killed at write %i leaves no version stored', async (n) => {
     const restore = failNthWrite(n, { partial: true });
     await expect(getHymnalData({ data: doc, hymnal: doc })).rejects.toThrow('storage full');
     restore();
-    expect(storedJson(hymnalKeys.version(doc.id)) !== undefined).toBe(versionStored);
+    expect(storedJson(hymnalKeys.version(doc.id))).toBeUndefined();
     expect(storedJson(hymnalKeys.keys(doc.id))).toBeUndefined();
-    // The version is never stored without the whole title index and every page before it.
-    if (versionStored) {
-      expect(storedJson(hymnalKeys.titles(doc.id))).toHaveLength(60);
-      expect(storedJson(hymnalKeys.page(doc.id, 3))).toHaveLength(10);
-    }
   });
+
+  test.each([
+    ['batched', getHymnalData],
+    ['one key at a time', getHymnalDataSequentially],
+  ])(
+    '%s, killed at any write, never stores a version without the pages, titles and key list',
+    async (_name, layout) => {
+      for (let n = 1; ; n += 1) {
+        await AsyncStorage.clear();
+        const restore = failNthWrite(n);
+        const failed = await layout({ data: doc, hymnal: doc }).then(
+          () => false,
+          () => true,
+        );
+        restore();
+        if (!failed) break;
+        if (storedJson(hymnalKeys.version(doc.id)) === undefined) continue;
+        expect(storedJson(hymnalKeys.titles(doc.id))).toHaveLength(60);
+        expect(storedJson(hymnalKeys.page(doc.id, 3))).toHaveLength(10);
+        // Without its key list a hymnal could never be removed.
+        expect(storedJson(hymnalKeys.keys(doc.id))).toContain(hymnalKeys.version(doc.id));
+      }
+    },
+  );
 
   test('keeps the earlier version, and laying out again completes the hymnal', async () => {
     const earlier = { ...doc, version: 1, hymns: doc.hymns.slice(0, 10) };

@@ -10,8 +10,15 @@ import { notifyHymnalLayoutChanged } from './layoutEvents';
 /** Hymns per stored page; the title search also returns at most this many. */
 export const LOCAL_HYMNS_PAGE_SIZE = 25;
 
-/** "<track_number>::<title>::::<words>": the text before the first "::::" is the key of the hymn's record. */
+/** "<track_number>::<title>::::<words>": the text before the first "::::" names the hymn's record in its hymnal. */
 export type TitleIndexLine = string;
+
+/**
+ * The form in which hymnals are laid out. A hymnal stored in another form counts as not stored: the seeding lays a
+ * shipped one out again and the download check asks for the whole document. Form 2 keys the hymn records by hymnal
+ * (form 1 shared one record among hymnals holding a hymn of the same number and title).
+ */
+export const HYMNAL_LAYOUT_FORMAT = 2;
 
 export const hymnalKeys = {
   page: (hymnalId: string, n: number) => `hymnal:${hymnalId}:page:${n}`,
@@ -19,9 +26,14 @@ export const hymnalKeys = {
   pages: (hymnalId: string) => `hymnal:${hymnalId}:pages`,
   version: (hymnalId: string) => `hymnal:${hymnalId}:version`,
   keys: (hymnalId: string) => `hymnal:${hymnalId}:keys`,
+  format: (hymnalId: string) => `hymnal:${hymnalId}:format`,
   hymnMeta: (hymnId: string) => `hymn:${hymnId}:meta`,
-  hymnRecord: (hymn: Pick<HymnRecord, 'track_number' | 'title'>) => `${hymn.track_number}::${hymn.title}`,
+  /** One record per hymnal and number and title; as a hymnal data key it stays off `lumeno-keys`. */
+  hymnRecord: (hymnalId: string, hymn: Pick<HymnRecord, 'track_number' | 'title'>) =>
+    `hymnal:${hymnalId}:record:${recordName(hymn)}`,
 } as const;
+
+const recordName = (hymn: Pick<HymnRecord, 'track_number' | 'title'>) => `${hymn.track_number}::${hymn.title}`;
 
 const WORD_SEPARATORS = /[^A-Za-z]+/;
 
@@ -37,13 +49,22 @@ export function buildWordList(hymn: Pick<HymnRecord, 'tags' | 'meta'>): string {
 }
 
 export function titleIndexLine(hymn: HymnRecord): TitleIndexLine {
-  return `${hymnalKeys.hymnRecord(hymn)}::::${buildWordList(hymn)}`;
+  return `${recordName(hymn)}::::${buildWordList(hymn)}`;
 }
 
-/** The key of the hymn record that an index line names. */
-export function recordKeyOfLine(line: TitleIndexLine): string {
+/** The key of the hymn record that a line of that hymnal's title index names. */
+export function recordKeyOfLine(hymnalId: string, line: TitleIndexLine): string {
   const end = line.indexOf('::::');
-  return end < 0 ? line : line.slice(0, end);
+  return `hymnal:${hymnalId}:record:${end < 0 ? line : line.slice(0, end)}`;
+}
+
+/** The stored version of a hymnal, or 0 when none is stored in the current layout form. */
+export async function storedHymnalVersion(hymnalId: string): Promise<number> {
+  const [version, format] = await LocalStore.getItems([
+    [hymnalKeys.version(hymnalId), 0],
+    [hymnalKeys.format(hymnalId), 0],
+  ]);
+  return format === HYMNAL_LAYOUT_FORMAT && typeof version === 'number' ? version : 0;
 }
 
 export function toHymnEntry(hymn: HymnRecord, doc: Pick<HymnalDocument, 'id' | 'name'>): HymnEntry {
@@ -56,9 +77,11 @@ export type StorageWrite = readonly [key: string, value: unknown];
 /** Every write of one layout, grouped: the pages (each page's hymn writes, then the page), then the tail. */
 export interface HymnalLayoutPlan {
   pages: StorageWrite[][];
-  /** Titles, page count and version, in this order. */
+  /**
+   * Titles, page count, the hymnal's key list, layout form and version, in this order: a stored version always
+   * comes with the key list that lets the hymnal be removed.
+   */
   summary: StorageWrite[];
-  keys: StorageWrite;
 }
 
 /**
@@ -80,21 +103,20 @@ export function planHymnalLayout(hymnalId: string, data: HymnalDocument): Hymnal
       writes.push([hymnalKeys.hymnMeta(hymn.id), hymn.meta]);
       const entry = toHymnEntry(hymn, data);
       entries.push(entry);
-      writes.push([hymnalKeys.hymnRecord(hymn), entry]);
+      writes.push([hymnalKeys.hymnRecord(hymnalId, hymn), entry]);
     }
     writes.push([hymnalKeys.page(hymnalId, n), entries]);
     for (const [key] of writes) written.push(key);
     pages.push(writes);
   }
 
-  const summary: StorageWrite[] = [
-    [hymnalKeys.titles(hymnalId), titles],
-    [hymnalKeys.pages(hymnalId), pageCount],
-    [hymnalKeys.version(hymnalId), data.version],
-  ];
-  for (const [key] of summary) written.push(key);
+  const titlesWrite: StorageWrite = [hymnalKeys.titles(hymnalId), titles];
+  const pagesWrite: StorageWrite = [hymnalKeys.pages(hymnalId), pageCount];
+  const formatWrite: StorageWrite = [hymnalKeys.format(hymnalId), HYMNAL_LAYOUT_FORMAT];
+  const versionWrite: StorageWrite = [hymnalKeys.version(hymnalId), data.version];
   const keysKey = hymnalKeys.keys(hymnalId);
-  return { pages, summary, keys: [keysKey, [...written, keysKey]] };
+  const listed = [...written, ...[titlesWrite, pagesWrite, formatWrite, versionWrite].map(([key]) => key), keysKey];
+  return { pages, summary: [titlesWrite, pagesWrite, [keysKey, listed], formatWrite, versionWrite] };
 }
 
 /** Bounds of one batch of pages: a few pages and well inside what one storage call takes on a phone. */
@@ -131,14 +153,14 @@ export interface GetHymnalDataArgs {
   onDone?: () => void;
 }
 
-// Layouts run one after another: each batch reads and rewrites `lumeno-keys`, and two layouts interleaving (the
-// seeding and a download, say) could each write back a list that lacks the other's new keys.
+// Layouts run one after another: two layouts of one hymnal interleaving (the seeding and a download, say) could leave
+// the pages of one beside the title index and version of the other.
 let layoutQueue: Promise<unknown> = Promise.resolve();
 
 /**
- * Lays a hymnal out: the pages in a few batches, then titles, page count and version in one batch, then the key
- * list, each awaited before the next. The version goes after every page and the title index, so a layout cut short
- * leaves the earlier version (or none) and the next check lays the hymnal out again.
+ * Lays a hymnal out: the pages in a few batches, then titles, page count, key list, layout form and version in one
+ * batch, each awaited before the next. The version goes after every page, the title index and the key list, so a
+ * layout cut short leaves the earlier version (or none) and the next check lays the hymnal out again.
  */
 export function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Promise<void> {
   const layout = layoutQueue.then(async () => {
@@ -148,7 +170,6 @@ export function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Prom
       try {
         for (const batch of batchPages(plan.pages)) await LocalStore.setItems(batch);
         await LocalStore.setItems(plan.summary);
-        await LocalStore.setItem(...plan.keys);
       } finally {
         notifyHymnalLayoutChanged(hymnal.id);
       }

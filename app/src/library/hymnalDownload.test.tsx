@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { summarizeHymnal } from '@lumeno/contract';
+import { makePage, summarizeHymnal } from '@lumeno/contract';
 import { act, renderHook } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
 import { hymnalCell, hymnalsCell } from '../store/cells';
 import { markDownloaded, sortCatalogue, useHymnalCatalogue, type CatalogueEntry } from './hymnalCatalogue';
-import { hymnalKeys } from './hymnalData';
+import { getHymnalData, hymnalKeys } from './hymnalData';
 import { DOWNLOAD_CHECK_DELAY_MS, useHymnalDownload } from './hymnalDownload';
-import { makeHymnal, storedJson } from './testing/fixtures';
+import { makeHymnal, storedJson, storedTexts } from './testing/fixtures';
 
 jest.mock('../api/baseUrl');
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 let answer: (request: RecordedRequest) => CannedAnswer = () => ({});
 
@@ -22,6 +24,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await hymnalCell.reset();
   await hymnalsCell.reset();
+  jest.mocked(Toast.show).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -39,6 +42,7 @@ async function settle() {
   }
 }
 
+const doc5 = makeHymnal(2, { version: 5 });
 const downloads = () => server.requests.filter((request) => request.url.includes('/download'));
 
 describe('the download check', () => {
@@ -110,16 +114,25 @@ describe('the download check', () => {
     expect(closeOnDone).not.toHaveBeenCalled();
   });
 
-  test('the stored version is asked for; "current" writes nothing and still reports done', async () => {
-    const doc = makeHymnal(2, { version: 5 });
-    await AsyncStorage.setItem(hymnalKeys.version(doc.id), '5');
+  test.each([
+    ['the stored version is asked for', 5, () => undefined],
+    [
+      'a hymnal stored in an older layout form is asked for whole',
+      0,
+      () => AsyncStorage.removeItem(hymnalKeys.format(doc5.id)),
+    ],
+  ])('%s; "current" writes nothing and still reports done', async (_name, askedVersion, change) => {
+    await getHymnalData({ data: doc5, hymnal: doc5 });
+    await change();
     answer = () => okAnswer(true);
     const onDone = jest.fn();
-    await act(() => hymnalCell.set(summarizeHymnal(doc)));
+    await act(() => hymnalCell.set(summarizeHymnal(doc5)));
+    const library = () => Object.entries(storedTexts()).filter(([key]) => key.startsWith('hymn'));
+    const before = library();
     await renderHook(() => useHymnalDownload(onDone));
     await passCheckDelay();
-    expect(downloads()[0]?.url).toBe(`/api/v1/public/hymnals/${doc.id}/download?version=5`);
-    expect(storedJson(hymnalKeys.pages(doc.id))).toBeUndefined();
+    expect(downloads()[0]?.url).toBe(`/api/v1/public/hymnals/${doc5.id}/download?version=${askedVersion}`);
+    expect(library()).toEqual(before);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
@@ -141,6 +154,38 @@ describe('the download check', () => {
     expect(storedJson(hymnalKeys.pages(doc.id))).toBeUndefined();
     expect(onDone).not.toHaveBeenCalled();
   });
+});
+
+test('a layout that fails shows its message, keeps the earlier version and can be tried again', async () => {
+  const earlier = makeHymnal(3, { version: 1 });
+  const newer = { ...earlier, version: 2, hymns: makeHymnal(30).hymns };
+  await getHymnalData({ data: earlier, hymnal: earlier });
+  answer = () => okAnswer(newer);
+  const onDone = jest.fn();
+  await act(() => hymnalCell.set(summarizeHymnal(earlier)));
+  const { result } = await renderHook(() => useHymnalDownload(onDone));
+
+  // The storage runs full at the first batch of pages.
+  const multiSet = jest.mocked(AsyncStorage.multiSet);
+  const write = multiSet.getMockImplementation()!;
+  multiSet.mockImplementation((pairs) =>
+    pairs.some(([key]) => key === hymnalKeys.page(earlier.id, 1))
+      ? Promise.reject(new Error('storage full'))
+      : write(pairs),
+  );
+  await passCheckDelay();
+  multiSet.mockImplementation(write);
+  expect(result.current.error).toBe('storage full');
+  expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'storage full' }));
+  expect(onDone).not.toHaveBeenCalled();
+  expect(storedJson(hymnalKeys.version(earlier.id))).toBe(1);
+  expect(storedJson(hymnalKeys.page(earlier.id, 1))).toHaveLength(3);
+
+  await act(() => result.current.download());
+  await settle();
+  expect(result.current.error).toBeNull();
+  expect(storedJson(hymnalKeys.version(earlier.id))).toBe(2);
+  expect(onDone).toHaveBeenCalledTimes(1);
 });
 
 describe('the catalogue', () => {
@@ -177,8 +222,7 @@ describe('the catalogue', () => {
     const offered = makeHymnal(1, { name: 'Offered' });
     await AsyncStorage.setItem(hymnalKeys.version(stored.id), '1');
     await hymnalsCell.set([summarizeHymnal(makeHymnal(1, { name: 'Seeded' }))]);
-    answer = () =>
-      okAnswer({ data: [summarizeHymnal(stored), summarizeHymnal(offered)], current_page: 1, next_page: null });
+    answer = () => okAnswer(makePage([summarizeHymnal(stored), summarizeHymnal(offered)], 1, 50, 2));
     const { result } = await renderHook(() => useHymnalCatalogue());
     await settle();
     expect(result.current.hymnals.map((item) => [item.name, item.downloaded])).toEqual([
@@ -194,6 +238,17 @@ describe('the catalogue', () => {
     const { result } = await renderHook(() => useHymnalCatalogue());
     await settle();
     expect(result.current.error).toBe('Try later');
+    expect(result.current.hymnals.map((item) => item.name)).toEqual(['Kept']);
+  });
+
+  test('a catalogue that cannot be marked from storage shows the failure and keeps the list', async () => {
+    await hymnalsCell.set([summarizeHymnal(makeHymnal(1, { name: 'Kept' }))]);
+    answer = () => okAnswer(makePage([summarizeHymnal(makeHymnal(1))], 1, 50, 1));
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unreadable'));
+    const { result } = await renderHook(() => useHymnalCatalogue());
+    await settle();
+    expect(result.current.error).toBe('storage unreadable');
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'storage unreadable' }));
     expect(result.current.hymnals.map((item) => item.name)).toEqual(['Kept']);
   });
 });

@@ -10,8 +10,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { hymnalsEndpoints } from '../api/endpoints';
 import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
-import { LocalStore } from '../store/localStore';
-import { getHymnalData, hymnalKeys } from './hymnalData';
+import { getHymnalData, storedHymnalVersion } from './hymnalData';
+import { reportStorageFailure } from './storageFailure';
 
 export const DOWNLOAD_CHECK_DELAY_MS = 500;
 
@@ -65,7 +65,7 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
   const download = useCallback(async () => {
     const current = hymnalCell.get();
     if (!current?.id) return;
-    const version = await LocalStore.getItem<number>(hymnalKeys.version(current.id), 0).catch(() => 0);
+    const version = await storedHymnalVersion(current.id).catch(() => 0);
     let answer: unknown;
     try {
       answer = await api.get(hymnalsEndpoints.download(current.id), { query: { version } });
@@ -84,8 +84,13 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
       }
       data = checked.document;
     }
-    // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout.
-    await getHymnalData({ data, hymnal: current, onDone: () => onDoneRef.current?.() }).catch(() => undefined);
+    // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout. A
+    // layout cut short leaves the earlier version stored (the version is written last) and the check can be retried.
+    try {
+      await getHymnalData({ data, hymnal: current, onDone: () => onDoneRef.current?.() });
+    } catch (failure) {
+      reportStorageFailure(failure, setError);
+    }
   }, [api, setError]);
 
   const downloadRef = useRef(download);

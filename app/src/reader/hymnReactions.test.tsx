@@ -1,25 +1,22 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { WebSocket as NodeWebSocket } from 'ws';
 
+import type { SocketLike } from '../api/live';
+import { createLiveDocuments, type LiveDocuments } from '../api/liveDocuments';
+import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
 import { startLiveServer } from '../api/testing/liveTestServer';
-import { pointTestBaseUrlAt } from '../api/testing/suiteServer';
 import { useUserDocumentListener } from '../api/useUserDocumentListener';
 import { DEFAULT_USER, userCell, userDocumentCell } from '../store/cells';
 import { EMPTY_HYMN_REACTIONS, useHymnReactions } from './hymnReactions';
 
-jest.mock('../api/baseUrl');
-const mockCredentials: { token: string | null } = { token: null };
-jest.mock('../platform/credentialStorage', () => ({
-  getToken: async () => mockCredentials.token,
-  setToken: async (token: string | null) => {
-    mockCredentials.token = token;
-  },
-}));
-
 const DOCUMENTS: Record<string, Record<string, unknown>> = {
   'users/u1': { bookmarks: 2, favorites: 1 },
-  'users/u1/hymns/h1': { like: true, bookmark: { '3': { color: 'red' } } },
-  'hymns/h1': { likes: 12 },
+  'users/u1/hymns/h1': { like: true, favorite: false, bookmark: { '3': { color: '#476c9b', note: '' } } },
+  'hymns/h1': { likes: 12, comments: 0 },
+  // Data of the wrong shape reads as the empty document.
+  'users/u1/hymns/h3': { like: 'yes', favorite: false, bookmark: {} },
+  'hymns/h3': { likes: 4 },
 };
 
 // Snapshots arrive from a real socket, outside any act() scope.
@@ -28,18 +25,30 @@ beforeAll(() => {
 });
 
 let server: Awaited<ReturnType<typeof startLiveServer>>;
+let live: LiveDocuments;
 beforeAll(async () => {
   server = await startLiveServer((path) => DOCUMENTS[path] ?? null);
-  pointTestBaseUrlAt(server.url.replace(/^ws/, 'http').replace(/\/live$/, ''));
-  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
+  live = createLiveDocuments({
+    url: () => server.url,
+    getToken: async () => userCell.get().token,
+    user: userCell,
+    onUnauthorized: () => undefined,
+    createSocket: (url) => new NodeWebSocket(url) as unknown as SocketLike,
+    watchAppState: () => () => undefined,
+    watchNetwork: () => () => undefined,
+  });
 });
 afterAll(async () => {
   await userCell.set({ ...DEFAULT_USER });
   await server.close();
 });
 
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <LiveDocumentsProvider value={live}>{children}</LiveDocumentsProvider>
+);
+
 test('signed out there is no connection and the reactions keep their empty values', async () => {
-  const { result } = await renderHook(() => useHymnReactions('h1'));
+  const { result } = await renderHook(() => useHymnReactions('h1'), { wrapper });
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(result.current).toEqual(EMPTY_HYMN_REACTIONS);
   expect(server.connections).toBe(0);
@@ -47,15 +56,19 @@ test('signed out there is no connection and the reactions keep their empty value
 
 test('signed in, both documents fill the reactions and the user document fills its cell; sign-out ends it', async () => {
   await userCell.set({ info: { id: 'u1' }, token: 'tok', signedIn: true });
-  const { result } = await renderHook(() => {
-    useUserDocumentListener();
-    return { reactions: useHymnReactions('h1'), other: useHymnReactions('h2') };
-  });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { result } = await renderHook(
+    () => {
+      useUserDocumentListener();
+      return { reactions: useHymnReactions('h1'), other: useHymnReactions('h2'), broken: useHymnReactions('h3') };
+    },
+    { wrapper },
+  );
   await waitFor(() =>
     expect(result.current.reactions).toEqual({
       liked: true,
       favorited: false,
-      bookmark: { '3': { color: 'red' } },
+      bookmark: { '3': { color: '#476c9b', note: '' } },
       likes: 12,
       comments: 0,
     }),
@@ -64,6 +77,14 @@ test('signed in, both documents fill the reactions and the user document fills i
   await waitFor(() =>
     expect(result.current.other).toEqual({ ...EMPTY_HYMN_REACTIONS, liked: false, favorited: false }),
   );
+  await waitFor(() =>
+    expect(result.current.broken).toEqual({ ...EMPTY_HYMN_REACTIONS, liked: false, favorited: false }),
+  );
+  expect(warn.mock.calls.map(([message]) => message).sort()).toEqual([
+    'The live document "hymns/h3" has data of an unexpected shape; it reads as empty.',
+    'The live document "users/u1/hymns/h3" has data of an unexpected shape; it reads as empty.',
+  ]);
+  warn.mockRestore();
   await waitFor(() => expect(userDocumentCell.get()).toEqual({ bookmarks: 2, favorites: 1 }));
   expect(server.received[0]).toEqual({ type: 'auth', token: 'tok' });
   expect(server.connections).toBe(1);

@@ -3,7 +3,8 @@ import type { BookmarkMap } from '@lumeno/contract';
 import { useEffect, useState } from 'react';
 
 import { reactionsEndpoints } from '../api/endpoints';
-import { subscribeDocument } from '../api/liveDocuments';
+import type { LiveDocuments } from '../api/liveDocuments';
+import { useLiveDocuments } from '../api/LiveDocumentsProvider';
 import { userCell } from '../store/cells';
 
 export interface HymnReactions {
@@ -23,15 +24,12 @@ export const EMPTY_HYMN_REACTIONS: HymnReactions = {
   likes: 0,
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /**
  * Follows both documents of a hymn for a signed-in reader and reports every change; returns the unsubscribe.
  * A missing document counts as empty.
  */
 export function HymnReactionsFeed(
+  live: LiveDocuments,
   hymnId: string,
   userId: string,
   onChange: (reactions: HymnReactions) => void,
@@ -41,15 +39,11 @@ export function HymnReactionsFeed(
     reactions = { ...reactions, ...patch };
     onChange(reactions);
   };
-  const stopReader = subscribeDocument(reactionsEndpoints.userHymnDocument(userId, hymnId), ({ data }) =>
-    update({
-      liked: data.like === true,
-      favorited: data.favorite === true,
-      bookmark: isRecord(data.bookmark) ? (data.bookmark as BookmarkMap) : {},
-    }),
+  const stopReader = live.follow(reactionsEndpoints.userHymnDocument(userId, hymnId), ({ data }) =>
+    update({ liked: data.like, favorited: data.favorite, bookmark: data.bookmark }),
   );
-  const stopHymn = subscribeDocument(reactionsEndpoints.hymnDocument(hymnId), ({ data }) =>
-    update({ comments: count(data.comments), likes: count(data.likes) }),
+  const stopHymn = live.follow(reactionsEndpoints.hymnDocument(hymnId), ({ data }) =>
+    update({ comments: data.comments, likes: data.likes }),
   );
   return () => {
     stopReader();
@@ -59,6 +53,7 @@ export function HymnReactionsFeed(
 
 /** HymnReactionsFeed as a hook: starts afresh when the sign-in state or the hymn changes. */
 export function useHymnReactions(hymnId: string | null | undefined): HymnReactions {
+  const live = useLiveDocuments();
   const [user] = userCell.useSelf();
   const userId = user.signedIn ? (user.info?.id ?? null) : null;
   const key = hymnId && userId ? `${userId}/${hymnId}` : null;
@@ -69,7 +64,7 @@ export function useHymnReactions(hymnId: string | null | undefined): HymnReactio
   useEffect(() => {
     if (!hymnId || !userId) return undefined;
     const feedKey = `${userId}/${hymnId}`;
-    return HymnReactionsFeed(hymnId, userId, (reactions) => setState({ key: feedKey, reactions }));
-  }, [hymnId, userId]);
+    return HymnReactionsFeed(live, hymnId, userId, (reactions) => setState({ key: feedKey, reactions }));
+  }, [live, hymnId, userId]);
   return state.key === key && key !== null ? state.reactions : EMPTY_HYMN_REACTIONS;
 }

@@ -1,8 +1,8 @@
 /** The text of one hymn: from local storage when its hymnal is stored, otherwise from the service on every opening. */
-import type { HymnMeta } from '@lumeno/contract';
+import { hymnMetaSchema, type HymnMeta } from '@lumeno/contract';
 import { useCallback, useEffect, useState } from 'react';
 
-import { hymnalsEndpoints } from '../api/endpoints';
+import { hymnalsCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { hymnalKeys } from '../library/hymnalData';
 import type { HymnRouteRecord } from '../navigation/routes';
@@ -19,11 +19,11 @@ export interface HymnTextState {
 
 const NO_TEXT: HymnMeta = { parts: [], partNumbers: [] };
 
-/** A stored text that is missing, unreadable or without parts counts as absent. */
+/** A stored text that is missing, unreadable, of the wrong shape or without parts counts as absent. */
 async function readLocalText(hymnId: string): Promise<HymnText | null> {
   try {
-    const stored = await LocalStore.getItem<HymnText>(hymnalKeys.hymnMeta(hymnId), NO_TEXT);
-    return Array.isArray(stored?.parts) && stored.parts.length > 0 ? stored : null;
+    const stored = await LocalStore.getItem(hymnalKeys.hymnMeta(hymnId), NO_TEXT, hymnMetaSchema);
+    return stored.parts.length > 0 ? stored : null;
   } catch {
     return null;
   }
@@ -38,13 +38,13 @@ export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>):
     getData: onText,
   });
   const hymnId = hymn.id;
-  const path = hymnalsEndpoints.hymn(hymn.hymnal?.id ?? '', hymn.id);
+  const hymnalId = hymn.hymnal?.id ?? '';
 
   // The fetched text is not kept: a hymnal that is not stored needs the network at every opening.
   const getRemote = useCallback(() => {
     // The request state holds the outcome and its message.
-    api.get(path).catch(() => undefined);
-  }, [api, path]);
+    hymnalsCalls.hymnText(api, hymnalId, hymnId).catch(() => undefined);
+  }, [api, hymnalId, hymnId]);
 
   useEffect(() => {
     let open = true;

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
 import { suiteServer } from '../api/testing/suiteServer';
+import { userRecord } from '../api/testing/userRecord';
 import { AuthHarness, SIGNED_IN_USER, StartHarness } from '../testing/harness';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { FavoriteSwipeAction } from '../hymns/FavoriteSwipeAction';
@@ -90,9 +91,7 @@ describe('read header actions', () => {
   test('the heart pressed while signed out asks for sign-in and likes by itself after it, once', async () => {
     await userCell.set({ ...DEFAULT_USER });
     answer = (request) =>
-      request.url.endsWith('/auth/sign-in')
-        ? okAnswer({ id: 'u1', first_name: 'Aline', auth_token: 'tok-1' })
-        : okAnswer({ like: true });
+      request.url.endsWith('/auth/sign-in') ? okAnswer(userRecord({ auth_token: 'tok-1' })) : okAnswer({ like: true });
     await render(<AuthHarness home={readActions} />);
     await fireEvent.press(await screen.findByTestId('read-like'));
     expect(await screen.findByText('An account is required to access this. Sign in to like hymn.')).toBeTruthy();

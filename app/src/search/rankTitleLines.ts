@@ -12,6 +12,11 @@ export interface ScoredLine {
   score: number;
 }
 
+/** A ranked line with the place, in the list given, of the hymnal whose index holds it. */
+export interface SourcedLine extends ScoredLine {
+  hymnal: number;
+}
+
 /**
  * Candidates in the form the scoring loop reads: the lower-case texts and, per text, where its last character that
  * lower-casing changed ends, with a flag for each position before that point saying whether lower-casing changed
@@ -105,28 +110,31 @@ const SPACE = 32;
 class TopLines {
   readonly scores: number[] = [];
   readonly items: TitleIndexLine[] = [];
+  readonly sources: number[] = [];
   full = false;
   /** The score a line must beat to enter a full list. */
   threshold = 0;
 
   constructor(private readonly limit: number) {}
 
-  offer(score: number, item: TitleIndexLine): void {
+  offer(score: number, item: TitleIndexLine, source: number): void {
     if (this.full && score <= this.threshold) return;
     let at = this.scores.length;
     while (at > 0 && (this.scores[at - 1] as number) < score) at -= 1;
     this.scores.splice(at, 0, score);
     this.items.splice(at, 0, item);
+    this.sources.splice(at, 0, source);
     if (this.scores.length > this.limit) {
       this.scores.pop();
       this.items.pop();
+      this.sources.pop();
     }
     this.full = this.scores.length >= this.limit;
     this.threshold = this.scores[this.scores.length - 1] as number;
   }
 
-  result(): ScoredLine[] {
-    return this.items.map((item, i) => ({ item, score: this.scores[i] as number }));
+  result(): SourcedLine[] {
+    return this.items.map((item, i) => ({ item, score: this.scores[i] as number, hymnal: this.sources[i] as number }));
   }
 }
 
@@ -222,17 +230,27 @@ export function rankTitleLines(
   byNumber: boolean,
   limit: number = LOCAL_HYMNS_PAGE_SIZE,
 ): ScoredLine[] {
+  return rankSourcedTitleLines(hymnals, query, byNumber, limit).map(({ item, score }) => ({ item, score }));
+}
+
+/** `rankTitleLines`, each line naming the hymnal it came from: two hymnals may hold the same line. */
+export function rankSourcedTitleLines(
+  hymnals: readonly PreparedTitleLines[],
+  query: string,
+  byNumber: boolean,
+  limit: number = LOCAL_HYMNS_PAGE_SIZE,
+): SourcedLine[] {
   if (query.length === 0) return [];
   const top = new TopLines(limit);
   const q = prepareQuery(query);
 
-  for (const prepared of hymnals) {
+  for (const [source, prepared] of hymnals.entries()) {
     const lines = prepared.lines;
     const c = byNumber ? numbersOf(prepared) : prepared.words;
     const lowers = c.lower;
     for (let i = 0; i < lines.length; i += 1) {
       if (byNumber && (lines[i] as string).startsWith(query) && (lines[i] as string).startsWith('::', q.length)) {
-        top.offer(1, lines[i] as string);
+        top.offer(1, lines[i] as string, source);
         continue;
       }
       const lower = lowers[i] as string;
@@ -242,7 +260,7 @@ export function rankTitleLines(
       // Below the floor a line cannot enter the full list.
       const floor = top.full ? top.threshold : -Infinity;
       const value = length === q.length && c.text[i] === query ? 1 : scoreCandidate(c, i, q, floor);
-      if (value > 0) top.offer(value, lines[i] as string);
+      if (value > 0) top.offer(value, lines[i] as string, source);
     }
   }
   return top.result();

@@ -70,7 +70,7 @@ test('what is not stored adds nothing: unstored hymnals, unreadable indexes, mis
   const b = numbered(3, 'B');
   const c = numbered(3, 'C');
   await layOut(a, b, c);
-  await AsyncStorage.removeItem('2::A 2');
+  await AsyncStorage.removeItem(hymnalKeys.hymnRecord(a.id, { track_number: 2, title: 'A 2' }));
   await AsyncStorage.setItem(hymnalKeys.titles(c.id), '{"not":"a list"}');
   const read = jest.mocked(AsyncStorage.getItem);
   const original = read.getMockImplementation();
@@ -84,11 +84,15 @@ test('what is not stored adds nothing: unstored hymnals, unreadable indexes, mis
   expect(found(await searchHymns([a, c], '1', true))).toEqual(['A1']);
 });
 
-test('two hymnals with one number and title resolve to the one record stored last', async () => {
+test('two hymnals with one number and title each find their own hymn', async () => {
   const a = makeHymnal(0, { name: 'A', hymns: [makeHymn({ track_number: 4, title: 'Amahoro' })] });
   const b = makeHymnal(0, { name: 'B', hymns: [makeHymn({ track_number: 4, title: 'Amahoro' })] });
   await layOut(a, b);
-  expect(found(await searchHymns([a, b], '4', true))).toEqual(['B4', 'B4']);
+  const result = await searchHymns([a, b], '4', true);
+  expect(result.map((entry) => [entry.id, entry.hymnal.id])).toEqual([
+    [a.hymns[0]!.id, a.id],
+    [b.hymns[0]!.id, b.id],
+  ]);
 });
 
 test('a hymnal laid out again, or changed in storage, is never searched through its old lines', async () => {

@@ -3,7 +3,7 @@ import type { HymnEntry } from '@lumeno/contract';
 
 import { hymnalKeys, recordKeyOfLine, type TitleIndexLine } from '../library/hymnalData';
 import { LocalStore } from '../store/localStore';
-import { rankTitleLines } from './rankTitleLines';
+import { rankSourcedTitleLines } from './rankTitleLines';
 import { preparedTitleLines } from './titleLineCache';
 
 /** A missing, unreadable or malformed title index counts as an empty one. */
@@ -20,9 +20,9 @@ async function readTitleIndex(hymnalId: string): Promise<TitleIndexLine[]> {
 }
 
 /** A missing or unreadable record drops its line. */
-async function readRecord(line: TitleIndexLine): Promise<HymnEntry | null> {
+async function readRecord(hymnalId: string, line: TitleIndexLine): Promise<HymnEntry | null> {
   try {
-    const record = await LocalStore.getItem<unknown>(recordKeyOfLine(line), {});
+    const record = await LocalStore.getItem<unknown>(recordKeyOfLine(hymnalId, line), {});
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
     return Object.keys(record).length > 0 ? (record as HymnEntry) : null;
   } catch {
@@ -43,7 +43,7 @@ export async function searchHymns(
   const indexes = await Promise.all(
     hymnals.map(async (hymnal) => preparedTitleLines(hymnal.id, await readTitleIndex(hymnal.id))),
   );
-  const best = rankTitleLines(indexes, query, byNumber);
-  const records = await Promise.all(best.map((line) => readRecord(line.item)));
+  const best = rankSourcedTitleLines(indexes, query, byNumber);
+  const records = await Promise.all(best.map((line) => readRecord(hymnals[line.hymnal]!.id, line.item)));
   return records.filter((record): record is HymnEntry => record !== null);
 }

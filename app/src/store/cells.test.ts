@@ -3,8 +3,18 @@ import * as SecureStore from 'expo-secure-store';
 
 import { getLocale, setLocale } from '../i18n';
 import { mockStorageContents } from '../testing/mockStorage';
-import { DEFAULT_USER, preferencesCell, userBacking, userCell, type UserState } from './cells';
-import { createPersistedCell } from './persistedCell';
+import {
+  DEFAULT_USER,
+  firstUsageCell,
+  hymnalCell,
+  hymnalsCell,
+  metaCell,
+  preferencesCell,
+  userBacking,
+  userCell,
+  type UserState,
+} from './cells';
+import { createPersistedCell, type CellBacking, type PersistedCell } from './persistedCell';
 import { DEFAULT_PREFERENCES } from './preferences';
 import { onPreferencesSet, registerPreferencesPush } from './preferencesOnSet';
 
@@ -24,8 +34,11 @@ const secure = (SecureStore as unknown as { __store: Map<string, string> }).__st
 // What the next start sees: new cells made the way cells.ts makes them, over the same storage.
 function freshCells() {
   return {
-    userCell: createPersistedCell('user', DEFAULT_USER, { backing: userBacking }),
-    preferencesCell: createPersistedCell('preferences', DEFAULT_PREFERENCES, { onSet: onPreferencesSet }),
+    userCell: createPersistedCell('user', DEFAULT_USER, { schema: userCell.schema, backing: userBacking }),
+    preferencesCell: createPersistedCell('preferences', DEFAULT_PREFERENCES, {
+      schema: preferencesCell.schema,
+      onSet: onPreferencesSet,
+    }),
   };
 }
 
@@ -95,5 +108,50 @@ describe('preferences cell', () => {
     expect(await reloaded.load()).toEqual({ theme: 'dark', language: 'rw' });
     expect(getLocale()).toBe('en');
     expect(DEFAULT_PREFERENCES.lineSpacing).toBe(1.4);
+  });
+});
+
+describe('a stored value of the wrong shape loads as the default', () => {
+  const reloaded = <T>(cell: PersistedCell<T>) =>
+    createPersistedCell(cell.key, cell.defaultValue, {
+      schema: cell.schema,
+      backing: cell === (userCell as PersistedCell<unknown>) ? (userBacking as CellBacking<T>) : undefined,
+    });
+
+  test.each([
+    ['user: not a sign-in state', userCell, '"signed in"'],
+    // The key has had its warning in this run already.
+    ['user: info without an id', userCell, JSON.stringify({ info: { first_name: 'Ana' }, signedIn: true }), 0],
+    ['preferences: a size that is not a number', preferencesCell, JSON.stringify({ fontSize: 'large' })],
+    ['meta: not a list', metaCell, '{"x":1}'],
+    ['hymnal: a summary without its version', hymnalCell, JSON.stringify({ id: 'h1', name: 'One' })],
+    ['hymnals: one entry of the wrong shape', hymnalsCell, JSON.stringify([{ id: 7 }])],
+    ['first-usage: not a flag', firstUsageCell, '"no"'],
+  ] as [string, PersistedCell<unknown>, string, number?][])('%s', async (_name, cell, stored, warnings = 1) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockStorageContents()[cell.key] = stored;
+    secure.set('lumeno-token', 'secret-token');
+    expect(await reloaded(cell).load()).toEqual(cell.defaultValue);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+    for (const [message] of warn.mock.calls) {
+      expect(String(message)).toContain(`"${cell.key}"`);
+      expect(String(message)).not.toContain('secret-token');
+    }
+    warn.mockRestore();
+  });
+
+  test('stored hymnals keep the fields their lister added', async () => {
+    const entry = {
+      id: 'h1',
+      name: 'One',
+      slug: 'one',
+      language: 'rw',
+      hymn_count: 3,
+      version: 2,
+      internal_categorization: '',
+      downloaded: '1',
+    };
+    mockStorageContents()['hymnals'] = JSON.stringify([entry]);
+    expect(await reloaded(hymnalsCell).load()).toEqual([entry]);
   });
 });

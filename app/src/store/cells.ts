@@ -1,10 +1,11 @@
 /** Every shared state cell of the app, with its storage key and default. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { HymnalSummary } from '@lumeno/contract';
+import { hymnalSummarySchema, type HymnalSummary, type UserDocumentData } from '@lumeno/contract';
+import { z } from 'zod';
 
 import { getToken, setToken } from '../platform/credentialStorage';
 import { createMemoryCell, createPersistedCell, jsonBacking, type CellBacking } from './persistedCell';
-import { DEFAULT_PREFERENCES, type Preferences } from './preferences';
+import { DEFAULT_PREFERENCES, preferencesSchema, type Preferences } from './preferences';
 import { onPreferencesSet } from './preferencesOnSet';
 
 /** The signed-in user's record as the service returns it, less its `auth_token`. */
@@ -21,12 +22,18 @@ export interface UserState {
 
 export const DEFAULT_USER: UserState = { info: null, token: null, signedIn: false };
 
+const userStateSchema = z.object({
+  info: z.looseObject({ id: z.string() }).nullable(),
+  token: z.string().nullable(),
+  signedIn: z.boolean(),
+});
+
 export interface KeyboardState {
   visible: boolean;
 }
 
-/** The signed-in user's live document (a map of fields, e.g. `bookmarks` and `favorites` counts). */
-export type UserDocument = Record<string, unknown> | null;
+/** The signed-in user's live document: the `bookmarks` and `favorites` counts. */
+export type UserDocument = UserDocumentData | null;
 
 /**
  * The JSON under `user` holds `info` and `signedIn`; the token lives in the credential storage. A write stores the
@@ -36,9 +43,8 @@ export const userBacking: CellBacking<UserState> = {
   async read(key) {
     const stored = await (jsonBacking as CellBacking<unknown>).read(key);
     if (stored === undefined) return undefined;
-    // Anything but an object cannot be a sign-in state; such text counts as nothing stored.
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
     const token = await getToken();
+    // Anything but a sign-in state fails the cell's schema, whatever the spread made of it.
     return { ...(stored as Omit<UserState, 'token'>), token };
   },
   async write(key, value) {
@@ -54,23 +60,32 @@ export const userBacking: CellBacking<UserState> = {
   },
 };
 
-export const userCell = createPersistedCell<UserState>('user', DEFAULT_USER, { backing: userBacking });
+export const userCell = createPersistedCell<UserState>('user', DEFAULT_USER, {
+  schema: userStateSchema,
+  backing: userBacking,
+});
 
 export const preferencesCell = createPersistedCell<Preferences>('preferences', DEFAULT_PREFERENCES, {
+  schema: preferencesSchema,
   onSet: onPreferencesSet,
 });
 
 /** The `app_meta` of the last successful response. */
-export const metaCell = createPersistedCell<unknown[]>('meta', []);
+export const metaCell = createPersistedCell<unknown[]>('meta', [], { schema: z.array(z.unknown()) });
+
+// Listed hymnals may carry fields of their lister (the catalogue's `downloaded` mark); those are kept.
+const storedHymnalSchema = hymnalSummarySchema.loose();
 
 /** The current hymnal. */
-export const hymnalCell = createPersistedCell<HymnalSummary | null>('hymnal', null);
+export const hymnalCell = createPersistedCell<HymnalSummary | null>('hymnal', null, {
+  schema: storedHymnalSchema.nullable(),
+});
 
 /** The known hymnals. */
-export const hymnalsCell = createPersistedCell<HymnalSummary[]>('hymnals', []);
+export const hymnalsCell = createPersistedCell<HymnalSummary[]>('hymnals', [], { schema: z.array(storedHymnalSchema) });
 
 /** True until the welcome screen is completed. */
-export const firstUsageCell = createPersistedCell<boolean>('first-usage', true);
+export const firstUsageCell = createPersistedCell<boolean>('first-usage', true, { schema: z.boolean() });
 
 export const keyboardStateCell = createMemoryCell<KeyboardState>({ visible: false });
 

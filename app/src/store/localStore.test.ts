@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { z } from 'zod';
 
 import { mockStorageContents } from '../testing/mockStorage';
 import { LOCAL_STORE_KEY_LIST, LocalStore } from './localStore';
@@ -23,8 +24,22 @@ describe('getItem', () => {
     ['JSON object', '{"a":[1]}', { a: [1] }],
     ['JSON text', '"x"', 'x'],
   ])('%s', async (_name, stored, expected) => {
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
     if (stored !== undefined) mockStorageContents()['k'] = stored;
     expect(await LocalStore.getItem('k', 'fallback')).toEqual(expected);
+  });
+
+  test('read with a schema: a match is used, anything else reads as the default with one warning per key', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockStorageContents()['version'] = '3';
+    mockStorageContents()['titles'] = '{"not":"a list"}';
+    expect(await LocalStore.getItem('version', 0, z.number())).toBe(3);
+    expect(await LocalStore.getItem('titles', [], z.array(z.string()))).toEqual([]);
+    expect(await LocalStore.getItems([['titles', ['x'], z.array(z.string())]])).toEqual([['x']]);
+    expect(warn.mock.calls).toEqual([
+      ['Stored "titles" is not usable (the value itself); its default is used instead.'],
+    ]);
+    warn.mockRestore();
   });
 
   test('a failed storage read reaches the caller', async () => {

@@ -1,8 +1,12 @@
 /**
  * JSON values over the phone's key-value storage, with the list of the keys written here (`lumeno-keys`) so that
  * `removeAll` can clear them. Hymnal data keys ("hymnal:", "hymn:") stay off the list; they have their own key lists.
+ * A read given a schema checks the stored value with it: one that fails reads as the default, warned about once.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { z } from 'zod';
+
+import { warnStoredValue } from './storedValueWarning';
 
 export const LOCAL_STORE_KEY_LIST = 'lumeno-keys';
 
@@ -20,34 +24,44 @@ function toJson(key: string, value: unknown): string {
   return text;
 }
 
-async function getItem<T>(key: string, defaultValue: T): Promise<T> {
+async function getItem<T>(key: string, defaultValue: T, schema?: z.ZodType<T>): Promise<T> {
   // A failed read is passed on; only absent or unusable text becomes the default.
-  return valueOf(await AsyncStorage.getItem(key), defaultValue);
+  return valueOf(key, await AsyncStorage.getItem(key), defaultValue, schema);
 }
+
+type ItemRead = readonly [key: string, defaultValue: unknown, schema?: z.ZodType];
 
 /** Reads several keys in one storage call, each by the rules of `getItem`. */
-async function getItems(entries: readonly (readonly [key: string, defaultValue: unknown])[]): Promise<unknown[]> {
+async function getItems(entries: readonly ItemRead[]): Promise<unknown[]> {
   if (entries.length === 0) return [];
   const pairs = await AsyncStorage.multiGet(entries.map(([key]) => key));
-  return entries.map(([, defaultValue], i) => valueOf(pairs[i]?.[1], defaultValue));
+  return entries.map(([key, defaultValue, schema], i) => valueOf(key, pairs[i]?.[1], defaultValue, schema));
 }
 
-function valueOf<T>(text: string | null | undefined, defaultValue: T): T {
+function valueOf<T>(key: string, text: string | null | undefined, defaultValue: T, schema?: z.ZodType<T>): T {
   if (text === null || text === undefined || text === '') return defaultValue;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
+    warnStoredValue(key, 'not JSON');
     return defaultValue;
   }
   if (parsed === false || parsed === 0 || parsed === null || parsed === '') return defaultValue;
-  return parsed as T;
+  if (!schema) return parsed as T;
+  const checked = schema.safeParse(parsed);
+  if (checked.success) return checked.data;
+  warnStoredValue(key, checked.error);
+  return defaultValue;
 }
 
+// Entries that are not names are dropped one by one: the rest of the list still names keys to clear.
+const keyListSchema = z
+  .array(z.unknown())
+  .transform((list) => list.filter((entry): entry is string => typeof entry === 'string'));
+
 async function readKeyList(): Promise<string[]> {
-  const list = await getItem<unknown>(LOCAL_STORE_KEY_LIST, []);
-  // A list that is not a list of names is unusable; starting afresh is all that can be done with it.
-  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
+  return getItem(LOCAL_STORE_KEY_LIST, [], keyListSchema);
 }
 
 async function setItem(key: string, value: unknown): Promise<void> {

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { z } from 'zod';
+
 import { mockStorageContents } from '../testing/mockStorage';
 import { createMemoryCell, createPersistedCell, type PersistedCell } from './persistedCell';
 
@@ -21,17 +23,34 @@ describe('load', () => {
     ['JSON of another value', '[1,2]', [1, 2]],
     ['not JSON', '{oops', 'D'],
   ])('%s', async (_name, stored, expected) => {
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
     if (stored !== undefined) mockStorageContents()['cell'] = stored;
-    const cell = createPersistedCell<unknown>('cell', 'D');
+    const cell = createPersistedCell<unknown>('cell', 'D', { schema: z.unknown() });
     expect(cell.get()).toBe('D');
     expect(await cell.load()).toEqual(expected);
     expect(cell.get()).toEqual(expected);
   });
 
+  test('a stored value of the wrong shape loads as the default, with one warning per key that omits the value', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const schema = z.object({ token: z.string() });
+    mockStorageContents()['shaped'] = JSON.stringify({ token: 42, secret: 'hunter2' });
+    mockStorageContents()['unparsable'] = '{"secret": "hunter2"';
+    for (let run = 0; run < 2; run++) {
+      expect(await createPersistedCell('shaped', { token: 'D' }, { schema }).load()).toEqual({ token: 'D' });
+      expect(await createPersistedCell('unparsable', { token: 'D' }, { schema }).load()).toEqual({ token: 'D' });
+    }
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      'Stored "shaped" is not usable (token); its default is used instead.',
+      'Stored "unparsable" is not usable (not JSON); its default is used instead.',
+    ]);
+    warn.mockRestore();
+  });
+
   test('a failed storage read starts from the default, and the next write overwrites the text', async () => {
     mockStorageContents()['cell'] = '"old"';
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
-    const cell = createPersistedCell('cell', 'D');
+    const cell = createPersistedCell('cell', 'D', { schema: z.string() });
     expect(await cell.load()).toBe('D');
     await cell.set((current) => `${current}+`);
     expect(mockStorageContents()['cell']).toBe('"D+"');
@@ -39,7 +58,7 @@ describe('load', () => {
 
   test('the first reader starts the load and sees the stored value', async () => {
     mockStorageContents()['cell'] = '"stored"';
-    const cell = createPersistedCell('cell', 'D');
+    const cell = createPersistedCell('cell', 'D', { schema: z.string() });
     function Reader() {
       const [value] = cell.useSelf();
       return <Text>{value}</Text>;
@@ -55,6 +74,7 @@ describe('write', () => {
   test('writes JSON straight to storage, then onSet, then readers', async () => {
     const events: string[] = [];
     const cell: PersistedCell<number> = createPersistedCell<number>('cell', 1, {
+      schema: z.number(),
       onSet: (value) => {
         events.push(`onSet ${value}, reader sees ${cell.get()}, stored ${mockStorageContents()['cell']}`);
       },
@@ -70,7 +90,7 @@ describe('write', () => {
     const onSet = jest.fn();
     const listener = jest.fn();
     mockStorageContents()['cell'] = '"before"';
-    const cell = createPersistedCell<string>('cell', 'D', { onSet });
+    const cell = createPersistedCell<string>('cell', 'D', { schema: z.string(), onSet });
     await cell.load();
     cell.subscribe(listener);
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
@@ -85,14 +105,14 @@ describe('write', () => {
   });
 
   test('onSet that fails does not fail the write', async () => {
-    const cell = createPersistedCell('cell', 0, { onSet: () => Promise.reject(new Error('push')) });
+    const cell = createPersistedCell('cell', 0, { schema: z.number(), onSet: () => Promise.reject(new Error('push')) });
     await expect(cell.set(5)).resolves.toBeUndefined();
     expect(cell.get()).toBe(5);
   });
 
   test('a write issued before the load finishes the load first and keeps the stored value', async () => {
     mockStorageContents()['list'] = '["a"]';
-    const cell = createPersistedCell<string[]>('list', []);
+    const cell = createPersistedCell<string[]>('list', [], { schema: z.array(z.string()) });
     await cell.set((list) => [...list, 'b']);
     expect(cell.get()).toEqual(['a', 'b']);
     expect(mockStorageContents()['list']).toBe('["a","b"]');
@@ -100,7 +120,7 @@ describe('write', () => {
 
   test('writes issued together apply in order, each on the result of the one before', async () => {
     mockStorageContents()['list'] = '["a"]';
-    const cell = createPersistedCell<string[]>('list', []);
+    const cell = createPersistedCell<string[]>('list', [], { schema: z.array(z.string()) });
     const first = cell.set((list) => [...list, 'b']);
     const second = cell.set((list) => [...list, 'c']);
     await Promise.all([first, second]);
@@ -108,7 +128,7 @@ describe('write', () => {
   });
 
   test('reset writes the default JSON and does not delete the key', async () => {
-    const cell = createPersistedCell('obj', { n: 0 });
+    const cell = createPersistedCell('obj', { n: 0 }, { schema: z.object({ n: z.number() }) });
     await cell.set({ n: 3 });
     await cell.reset();
     expect(mockStorageContents()['obj']).toBe('{"n":0}');
@@ -116,7 +136,7 @@ describe('write', () => {
   });
 
   test('useSelf yields value, setter and reset, and draws again on change', async () => {
-    const cell = createPersistedCell('n', 1);
+    const cell = createPersistedCell('n', 1, { schema: z.number() });
     let setter: ((next: number | ((n: number) => number)) => Promise<void>) | undefined;
     function Reader() {
       const [value, set] = cell.useSelf();

@@ -1,10 +1,13 @@
 /**
  * Shared state cells. A persisted cell keeps its value as JSON under one storage key (straight in AsyncStorage,
- * never through LocalStore); a memory cell lives for the run only. Both serve React through `useSelf` and plain
- * code through `get`/`set`/`subscribe`.
+ * never through LocalStore) and reads it back through its schema; a memory cell lives for the run only. Both serve
+ * React through `useSelf` and plain code through `get`/`set`/`subscribe`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
+import type { z } from 'zod';
+
+import { warnStoredValue } from './storedValueWarning';
 
 export type CellUpdate<T> = T | ((current: T) => T);
 export type CellSetter<T> = (next: CellUpdate<T>) => Promise<void>;
@@ -21,6 +24,7 @@ export interface Cell<T> {
 
 export interface PersistedCell<T> extends Cell<T> {
   readonly key: string;
+  readonly schema: z.ZodType<T>;
   /** Starts the load if needed; resolves with the loaded value (the default when the stored text is unusable). */
   load(): Promise<T>;
 }
@@ -33,6 +37,8 @@ export interface CellBacking<T> {
 }
 
 export interface PersistedCellOptions<T> {
+  /** What a stored value must look like; one that does not match loads as the default. */
+  schema: z.ZodType<T>;
   onSet?: (value: T) => unknown;
   backing?: CellBacking<T>;
 }
@@ -42,7 +48,12 @@ export const jsonBacking: CellBacking<never> = {
     const text = await AsyncStorage.getItem(key);
     // Absent or empty text means nothing stored; any parsed value counts, false, 0 and null included.
     if (text === null || text === undefined || text === '') return undefined;
-    return JSON.parse(text) as never;
+    try {
+      return JSON.parse(text) as never;
+    } catch {
+      warnStoredValue(key, 'not JSON');
+      return undefined;
+    }
   },
   async write(key, value) {
     const text = JSON.stringify(value);
@@ -84,8 +95,9 @@ class Listeners {
 export function createPersistedCell<T>(
   key: string,
   defaultValue: T,
-  options: PersistedCellOptions<T> = {},
+  options: PersistedCellOptions<T>,
 ): PersistedCell<T> {
+  const { schema } = options;
   const backing = (options.backing ?? jsonBacking) as CellBacking<T>;
   const listeners = new Listeners();
   let value = defaultValue;
@@ -98,7 +110,13 @@ export function createPersistedCell<T>(
     loading ??= backing
       .read(key)
       .then(
-        (stored) => (stored === undefined ? defaultValue : stored),
+        (stored) => {
+          if (stored === undefined) return defaultValue;
+          const parsed = schema.safeParse(stored);
+          if (parsed.success) return parsed.data;
+          warnStoredValue(key, parsed.error);
+          return defaultValue;
+        },
         () => defaultValue,
       )
       .then((initial) => {
@@ -133,6 +151,7 @@ export function createPersistedCell<T>(
 
   return {
     key,
+    schema,
     defaultValue,
     get,
     set,

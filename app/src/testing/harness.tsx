@@ -1,8 +1,10 @@
 /** For tests only: a signed-in reader, and the app's root stack with a given first screen (and the `Auth` stack over it). */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 
+import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
+import { fakeLiveDocuments } from '../api/testing/fakeLiveDocuments';
 import { AuthStackScreen } from '../app/routes/AuthStack';
 import { STACK_OPTIONS } from '../navigation/stacks';
 import type { UserState } from '../store/cells';
@@ -10,25 +12,37 @@ import type { UserState } from '../store/cells';
 // Not the app's typed root stack: `Start` exists only here.
 const RootStack = createNativeStackNavigator();
 
+type FakeLiveDocuments = ReturnType<typeof fakeLiveDocuments>;
+
+/** Live documents that stay silent unless the test hands in its own and pushes data. */
+function LiveHarness({ live, children }: { live?: FakeLiveDocuments; children: ReactNode }) {
+  const [silent] = useState(fakeLiveDocuments);
+  return <LiveDocumentsProvider value={live ?? silent}>{children}</LiveDocumentsProvider>;
+}
+
 /** The root stack with `home` as its only screen, for components that read navigation. */
-export function StartHarness({ home }: { home: ComponentType }) {
+export function StartHarness({ home, live }: { home: ComponentType; live?: FakeLiveDocuments }) {
   return (
-    <NavigationContainer>
-      <RootStack.Navigator>
-        <RootStack.Screen name="Start" component={home} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <LiveHarness live={live}>
+      <NavigationContainer>
+        <RootStack.Navigator>
+          <RootStack.Screen name="Start" component={home} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </LiveHarness>
   );
 }
 
-export function AuthHarness({ home }: { home: ComponentType }) {
+export function AuthHarness({ home, live }: { home: ComponentType; live?: FakeLiveDocuments }) {
   return (
-    <NavigationContainer>
-      <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
-        <RootStack.Screen name="Start" component={home} />
-        <RootStack.Screen name="Auth" component={AuthStackScreen} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <LiveHarness live={live}>
+      <NavigationContainer>
+        <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
+          <RootStack.Screen name="Start" component={home} />
+          <RootStack.Screen name="Auth" component={AuthStackScreen} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </LiveHarness>
   );
 }
 

@@ -1,32 +1,43 @@
 // Sign-up, sign-in, e-mail verification, password reset, sign-out and credential changes.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { findUserByLogin, freeUsername, getUser, toUserRecord, USERNAME_PATTERN, usernameBase } from '../account/users';
 import { isUniqueViolation } from '../db/db';
+import { readerOf } from '../http/auth';
 import { badRequest, conflict, HttpError } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle } from '../http/route';
-import { routeLimit, type Services } from '../services';
-import { findLink, sendReset, sendVerification } from './emailLinks';
-
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 200;
+import { routeLimit, type RateLimits, type Services } from '../services';
+import { sendReset, sendVerification } from './emailLinks';
+import {
+  emailField as email,
+  newPasswordField as newPassword,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  passwordField as password,
+} from './fields';
+import {
+  emailInUse,
+  findLink,
+  findUserByEmail,
+  findUserByLogin,
+  freeUsername,
+  getUser,
+  insertUser,
+  resetPassword,
+  setEmail,
+  setPassword,
+  setUsername,
+  toUserRecord,
+  USERNAME_PATTERN,
+  usernameBase,
+  verificationSentRecently,
+  verifyEmail,
+} from './store';
 
 const name = z.string().trim().min(1, 'is required').max(100);
-const email = z
-  .string({ error: 'is required' })
-  .trim()
-  .min(1, 'is required')
-  .max(254)
-  .pipe(z.email({ error: 'must be a valid e-mail address' }));
-const newPassword = z
-  .string({ error: 'is required' })
-  .min(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters long`)
-  .max(PASSWORD_MAX);
-const password = z.string().min(1, 'is required').max(PASSWORD_MAX);
 
 const signUpBody = z.strictObject({ first_name: name, last_name: name, email, password: newPassword });
 const signInBody = z.strictObject({
@@ -53,35 +64,33 @@ const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 const WRONG_PASSWORD = 'The password is not correct.';
 export const VERIFY_MESSAGE = 'Check your email to complete your email verification';
 
-export function registerAuthRoutes(app: FastifyInstance, services: Services) {
+export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, passwords, sessions, settings, limiters } = services;
+  const open = { config: { auth: 'none' } } as const;
+  const signedIn = { config: { auth: 'required' } } as const;
+  const limited = (limit: keyof RateLimits) => ({ config: { auth: 'none', ...routeLimit(services, limit) } }) as const;
 
   app.post(
     '/api/v1/auth/sign-up',
-    { config: routeLimit(services, 'signUp') },
+    limited('signUp'),
     handle({ body: signUpBody }, async ({ body }) => {
       limiters.signUpAccount.hit(body.email.toLowerCase());
-      const existing = await db.query('SELECT 1 FROM users WHERE lower(email) = lower($1)', [body.email]);
-      if (existing.length > 0) throw conflict(EMAIL_TAKEN);
+      if (await emailInUse(db, body.email)) throw conflict(EMAIL_TAKEN);
       const passwordHash = await passwords.hash(body.password);
       const id = randomUUID();
       for (let attempt = 0; ; attempt++) {
         try {
           const user = await db.transaction(async (tx) => {
             const username = await freeUsername(tx, usernameBase(body.email));
-            await tx.query(
-              `INSERT INTO users (id, first_name, last_name, username, email, password_hash, email_verified_at)
-               VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-              [
-                id,
-                body.first_name,
-                body.last_name,
-                username,
-                body.email,
-                passwordHash,
-                settings.requireVerifiedEmail ? null : new Date(),
-              ],
-            );
+            await insertUser(tx, {
+              id,
+              first_name: body.first_name,
+              last_name: body.last_name,
+              username,
+              email: body.email,
+              passwordHash,
+              emailVerifiedAt: settings.requireVerifiedEmail ? null : new Date(),
+            });
             return { id, first_name: body.first_name, email: body.email, username };
           });
           await sendVerification(services, db, user);
@@ -98,7 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
 
   app.post(
     '/api/v1/auth/sign-in',
-    { config: routeLimit(services, 'signIn') },
+    limited('signIn'),
     handle({ body: signInBody }, async ({ body }) => {
       limiters.signInAccount.hit(body.username.toLowerCase());
       const user = await findUserByLogin(db, body.username);
@@ -110,12 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
         throw new HttpError(401, 'The username or password is not correct.');
       }
       if (settings.requireVerifiedEmail && user.email_verified_at === null) {
-        const recent = await db.query(
-          `SELECT 1 FROM email_tokens WHERE user_id = $1 AND purpose = 'verify' AND used_at IS NULL
-             AND created_at > now() - interval '10 minutes'`,
-          [user.id],
-        );
-        if (recent.length === 0) await sendVerification(services, db, user);
+        if (!(await verificationSentRecently(db, user.id))) await sendVerification(services, db, user);
         throw new HttpError(
           403,
           'Your e-mail address is not verified yet. Open the link we sent to your e-mail address, then sign in again.',
@@ -126,7 +130,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
     }),
   );
 
-  app.get('/api/v1/auth/email/verify', async (request, reply) => {
+  app.get('/api/v1/auth/email/verify', open, async (request, reply) => {
     const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
     const link = await findLink(db, token, 'verify');
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
@@ -136,10 +140,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
         '<p>The verification link is wrong, already used or expired. Sign in from the app to get a new one.</p>',
       );
     }
-    await db.transaction(async (tx) => {
-      await tx.query('UPDATE email_tokens SET used_at = now() WHERE token_hash = $1', [link.token_hash]);
-      await tx.query('UPDATE users SET email_verified_at = now(), updated_at = now() WHERE id = $1', [link.user_id]);
-    });
+    await db.transaction((tx) => verifyEmail(tx, link));
     return page(
       'E-mail address verified',
       `<p>Thank you: ${html(link.email)} is verified. You can sign in in the app now.</p>`,
@@ -148,20 +149,17 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
 
   app.post(
     '/api/v1/auth/password/reset',
-    { config: routeLimit(services, 'reset') },
+    limited('reset'),
     handle({ body: resetBody }, async ({ body }) => {
       limiters.resetAccount.hit(body.email.toLowerCase());
-      const [user] = await db.query<{ id: string; first_name: string; email: string }>(
-        'SELECT id, first_name, email FROM users WHERE lower(email) = lower($1)',
-        [body.email],
-      );
+      const user = await findUserByEmail(db, body.email);
       // The answer is the same whether or not the address has an account.
       if (user) await sendReset(services, db, user);
       return { message: 'Check your email to complete your password reset' };
     }),
   );
 
-  app.get('/api/v1/auth/password/reset/form', async (request, reply) => {
+  app.get('/api/v1/auth/password/reset/form', open, async (request, reply) => {
     const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
     const link = await findLink(db, token, 'reset');
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
@@ -181,45 +179,37 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
     );
   });
 
-  app.post(
-    '/api/v1/auth/password/reset/complete',
-    { config: routeLimit(services, 'reset') },
-    async (request, reply) => {
-      const parsed = resetCompleteBody.safeParse(request.body);
-      void reply.headers(PAGE_HEADERS);
-      if (!parsed.success) {
-        void reply.code(400);
-        return page(
-          'The password was not saved',
-          `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
-        );
-      }
-      const link = await findLink(db, parsed.data.token, 'reset');
-      if (!link) {
-        void reply.code(400);
-        return page(
-          'This link does not work',
-          '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
-        );
-      }
-      const passwordHash = await passwords.hash(parsed.data.password);
-      await db.transaction(async (tx) => {
-        await tx.query('UPDATE email_tokens SET used_at = now() WHERE token_hash = $1', [link.token_hash]);
-        // Opening the mailed link proves the address too.
-        await tx.query(
-          'UPDATE users SET password_hash = $2, email_verified_at = coalesce(email_verified_at, now()), updated_at = now() WHERE id = $1',
-          [link.user_id, passwordHash],
-        );
-        await sessions.revokeAll(tx, link.user_id);
-      });
-      return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
-    },
-  );
+  app.post('/api/v1/auth/password/reset/complete', limited('reset'), async (request, reply) => {
+    const parsed = resetCompleteBody.safeParse(request.body);
+    void reply.headers(PAGE_HEADERS);
+    if (!parsed.success) {
+      void reply.code(400);
+      return page(
+        'The password was not saved',
+        `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
+      );
+    }
+    const link = await findLink(db, parsed.data.token, 'reset');
+    if (!link) {
+      void reply.code(400);
+      return page(
+        'This link does not work',
+        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
+      );
+    }
+    const passwordHash = await passwords.hash(parsed.data.password);
+    await db.transaction(async (tx) => {
+      await resetPassword(tx, link, passwordHash);
+      await sessions.revokeAll(tx, link.user_id);
+    });
+    return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
+  });
 
   app.delete(
     '/api/v1/auth/sign-out',
+    signedIn,
     handle({}, async ({ request }) => {
-      const session = await sessions.require(request);
+      const session = readerOf(request);
       await db.transaction((tx) => sessions.revoke(tx, session));
       return { message: 'Successfully signed out of your account!' };
     }),
@@ -227,15 +217,12 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
 
   app.put(
     '/api/v1/auth/username/change',
+    signedIn,
     handle({ body: usernameBody }, async ({ request, body }) => {
-      const session = await sessions.require(request);
       try {
-        const [row] = await db.query<{ username: string }>(
-          'UPDATE users SET username = $2, updated_at = now() WHERE id = $1 RETURNING username',
-          [session.userId, body.username],
-        );
-        if (!row) throw badRequest('This account no longer exists.');
-        return { username: row.username };
+        const username = await setUsername(db, readerOf(request).userId, body.username);
+        if (username === undefined) throw badRequest('This account no longer exists.');
+        return { username };
       } catch (error) {
         if (isUniqueViolation(error, 'users_username_key')) throw conflict(USERNAME_TAKEN);
         throw error;
@@ -245,17 +232,13 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
 
   app.put(
     '/api/v1/auth/email/change',
+    signedIn,
     handle({ body: emailChangeBody }, async ({ request, body }) => {
-      const session = await sessions.require(request);
-      const user = await getUser(db, session.userId);
+      const user = await getUser(db, readerOf(request).userId);
       if (!(await passwords.verify(body.password, user.password_hash))) throw badRequest(WRONG_PASSWORD);
       try {
         await db.transaction(async (tx) => {
-          await tx.query('UPDATE users SET email = $2, email_verified_at = $3, updated_at = now() WHERE id = $1', [
-            user.id,
-            body.email,
-            settings.requireVerifiedEmail ? null : new Date(),
-          ]);
+          await setEmail(tx, user.id, body.email, settings.requireVerifiedEmail ? null : new Date());
           await sessions.revokeAll(tx, user.id);
         });
       } catch (error) {
@@ -269,8 +252,9 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
 
   app.put(
     '/api/v1/auth/password/change',
+    signedIn,
     handle({ body: passwordChangeBody }, async ({ request, body }) => {
-      const session = await sessions.require(request);
+      const session = readerOf(request);
       const user = await getUser(db, session.userId);
       if (user.email.toLowerCase() !== body.email.toLowerCase()) {
         throw badRequest('The e-mail address does not match your account.');
@@ -279,15 +263,10 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services) {
         throw badRequest('The current password is not correct.');
       const passwordHash = await passwords.hash(body.new_password);
       await db.transaction(async (tx) => {
-        await tx.query('UPDATE users SET password_hash = $2, updated_at = now() WHERE id = $1', [
-          user.id,
-          passwordHash,
-        ]);
+        await setPassword(tx, user.id, passwordHash);
         await sessions.revokeAll(tx, user.id, session.tokenHash);
       });
       return { message: 'Your password has been changed. Your other devices have been signed out.' };
     }),
   );
-}
-
-export { password as passwordSchema };
+};

@@ -1,30 +1,27 @@
-// Sign-in sessions: bearer tokens in the `authorization` header, checked on every request that needs an account.
-import type { FastifyRequest } from 'fastify';
-
+// Sign-in sessions: bearer tokens issued at sign-in, looked up by the auth plugin and the live hub, revoked on
+// sign-out and credential changes.
 import type { Db, Queryable, Transaction } from '../db/db';
-import { HttpError, unauthorized } from '../http/errors';
-import { encodeNotice } from '../live/documents';
+import type { Session } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { encodeNotice } from '../live/store';
 import { hashToken, newToken } from './tokens';
 
-export interface Session {
-  userId: string;
-  tokenHash: string;
-}
-
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
+const CACHED_TOKENS = 10_000;
 
-/** The token of a request: the header as the app sends it, or after "Bearer " as other clients do. */
-export function tokenOf(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const token = header.replace(/^Bearer\s+/i, '').trim();
-  return token === '' ? undefined : token;
-}
-
+/**
+ * Tokens found valid are remembered for a few seconds, sparing the busiest calls a query. A revocation forgets the
+ * account's tokens here at once and, through the live channel's revoke notice, in every other process.
+ */
 export class Sessions {
+  private readonly cache = new Map<string, { session: Session; until: number }>();
+  /** Raised by every forgetting, so a look-up that was under way meanwhile does not remember what it read. */
+  private generation = 0;
+
   constructor(
     private readonly db: Db,
     private readonly ttlDays: number,
+    private readonly cacheMs = 5000,
   ) {}
 
   async issue(q: Queryable, userId: string): Promise<string> {
@@ -39,11 +36,31 @@ export class Sessions {
   async find(token: string): Promise<Session | null> {
     if (!TOKEN_SHAPE.test(token)) return null;
     const tokenHash = hashToken(token);
-    const [row] = await this.db.query<{ user_id: string }>(
-      'SELECT user_id FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
+    const cached = this.cache.get(tokenHash);
+    if (cached && cached.until > Date.now()) return cached.session;
+    const generation = this.generation;
+    const [row] = await this.db.query<{ user_id: string; expires_at: Date | string }>(
+      'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
       [tokenHash],
     );
-    return row ? { userId: row.user_id, tokenHash } : null;
+    if (!row) {
+      this.cache.delete(tokenHash);
+      return null;
+    }
+    const session = { userId: row.user_id, tokenHash };
+    if (this.cacheMs > 0 && generation === this.generation) {
+      if (this.cache.size >= CACHED_TOKENS) this.cache.delete(this.cache.keys().next().value as string);
+      const until = Math.min(Date.now() + this.cacheMs, new Date(row.expires_at).getTime());
+      this.cache.set(tokenHash, { session, until });
+    }
+    return session;
+  }
+
+  /** Forgets the remembered tokens of an account (after a revocation), or of all (after missed notices). */
+  forget(userId?: string) {
+    this.generation++;
+    if (userId === undefined) return this.cache.clear();
+    for (const [hash, entry] of this.cache) if (entry.session.userId === userId) this.cache.delete(hash);
   }
 
   async isValid(tokenHash: string): Promise<boolean> {
@@ -54,21 +71,6 @@ export class Sessions {
     return rows.length > 0;
   }
 
-  /** The request's session; 401 with sign_out for a missing, unknown, expired or revoked token. */
-  async require(request: FastifyRequest): Promise<Session> {
-    const token = tokenOf(request);
-    if (!token) throw unauthorized('Please sign in to continue.');
-    const session = await this.find(token);
-    if (!session) throw unauthorized('Your session has ended. Please sign in again.');
-    return session;
-  }
-
-  /** The request's session when it carries a valid token; otherwise the request goes on without one. */
-  async optional(request: FastifyRequest): Promise<Session | null> {
-    const token = tokenOf(request);
-    return token ? this.find(token) : null;
-  }
-
   /** Revokes the account's tokens (all, or all but one) and tells live connections to check theirs. */
   async revokeAll(tx: Transaction, userId: string, keepTokenHash?: string) {
     await tx.query(
@@ -76,6 +78,7 @@ export class Sessions {
        WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
       [userId, keepTokenHash ?? null],
     );
+    this.forget(userId);
     await tx.notify(encodeNotice({ t: 'revoke', user: userId }));
   }
 
@@ -83,6 +86,7 @@ export class Sessions {
     await tx.query('UPDATE auth_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [
       session.tokenHash,
     ]);
+    this.forget(session.userId);
     await tx.notify(encodeNotice({ t: 'revoke', user: session.userId }));
   }
 

@@ -34,6 +34,14 @@ const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1
 
 const article = (noun: string) => (/^[aeiou]/.test(noun) ? `an ${noun}` : `a ${noun}`);
 
+/** "must be at most 3 characters long", "must hold at least 2 items", "must be at most 10". */
+const bound = (origin: string, side: 'at most' | 'at least', limit: number | bigint) =>
+  origin === 'string'
+    ? `must be ${side} ${limit} characters long`
+    : origin === 'array' || origin === 'set'
+      ? `must hold ${side} ${limit} items`
+      : `must be ${side} ${limit}`;
+
 /** The first problem of a failed parse, in plain words, naming the field. */
 export function describeIssue(issue: z.core.$ZodIssue, where: 'body' | 'query' | 'params'): string {
   const path = issue.path;
@@ -65,22 +73,12 @@ export function describeIssue(issue: z.core.$ZodIssue, where: 'body' | 'query' |
       else text = `${field} must be ${article(issue.expected === 'int' ? 'whole number' : issue.expected)}`;
       break;
     case 'too_big':
-      if (custom) text = `${field} ${issue.message}`;
-      else if (issue.origin === 'string') text = `${field} must be at most ${issue.maximum} characters long`;
-      else if (issue.origin === 'array' || issue.origin === 'set')
-        text = `${field} must hold at most ${issue.maximum} items`;
-      else text = `${field} must be at most ${issue.maximum}`;
+      text = custom ? `${field} ${issue.message}` : `${field} ${bound(issue.origin, 'at most', issue.maximum)}`;
       break;
     case 'too_small':
       if (custom) text = `${field} ${issue.message}`;
-      else if (issue.origin === 'string')
-        text =
-          issue.minimum === 1
-            ? `${field} must not be empty`
-            : `${field} must be at least ${issue.minimum} characters long`;
-      else if (issue.origin === 'array' || issue.origin === 'set')
-        text = `${field} must hold at least ${issue.minimum} items`;
-      else text = `${field} must be at least ${issue.minimum}`;
+      else if (issue.origin === 'string' && issue.minimum === 1) text = `${field} must not be empty`;
+      else text = `${field} ${bound(issue.origin, 'at least', issue.minimum)}`;
       break;
     case 'invalid_format':
       if (custom) text = `${field} ${issue.message}`;

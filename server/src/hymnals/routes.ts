@@ -1,12 +1,13 @@
 // The public catalogue: hymnal summaries, whole documents for download, and single hymns.
-import { makePage, type HymnalSummary } from '@lumeno/contract';
-import type { FastifyInstance } from 'fastify';
+import { makePage } from '@lumeno/contract';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { notFound } from '../http/errors';
 import { APP_META } from '../http/envelope';
+import { notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
 import type { Services } from '../services';
+import { findHymn, hymnalCount, hymnalSummaries, hymnalVersion, latestDocument } from './store';
 
 const hymnalParams = z.object({ id: uuid('the hymnal id') });
 const hymnParams = z.object({ hymnal: uuid('the hymnal id'), hymn: uuid('the hymn id') });
@@ -14,36 +15,32 @@ const downloadQuery = z.object({
   version: z.coerce.number({ error: 'must be a whole number' }).int().min(0).max(2_147_483_647).default(0),
 });
 
-export function registerHymnalRoutes(app: FastifyInstance, services: Services) {
+export const hymnalRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
   // The answer text of the latest version per hymnal: documents are large and change only on import.
   const answers = new Map<string, { version: number; body: Buffer }>();
+  const open = { config: { auth: 'none' } } as const;
 
   app.get(
     '/api/v1/public/hymnals',
+    open,
     handle({ query: pageQuery }, async ({ query }) => {
-      const [count] = await db.query<{ total: number }>('SELECT count(*)::int AS total FROM hymnals');
-      const rows = await db.query<HymnalSummary & Record<string, unknown>>(
-        `SELECT id, name, slug, language, hymn_count, version, internal_categorization FROM hymnals
-         ORDER BY language, name, id LIMIT $1 OFFSET $2`,
-        [query.per_page, (query.page - 1) * query.per_page],
-      );
-      return makePage(rows, query.page, query.per_page, count?.total ?? 0);
+      const total = await hymnalCount(db);
+      const rows = await hymnalSummaries(db, query.page, query.per_page);
+      return makePage(rows, query.page, query.per_page, total);
     }),
   );
 
   app.get(
     '/api/v1/public/hymnals/:id/download',
+    open,
     handle({ params: hymnalParams, query: downloadQuery }, async ({ params, query, reply }) => {
-      const [hymnal] = await db.query<{ version: number }>('SELECT version FROM hymnals WHERE id = $1', [params.id]);
-      if (!hymnal) throw notFound('There is no such hymnal.');
-      if (query.version >= hymnal.version) return true;
+      const version = await hymnalVersion(db, params.id);
+      if (version === undefined) throw notFound('There is no such hymnal.');
+      if (query.version >= version) return true;
       let answer = answers.get(params.id);
-      if (!answer || answer.version !== hymnal.version) {
-        const [stored] = await db.query<{ version: number; document: string }>(
-          'SELECT version, document FROM hymnal_versions WHERE hymnal_id = $1 ORDER BY version DESC LIMIT 1',
-          [params.id],
-        );
+      if (!answer || answer.version !== version) {
+        const stored = await latestDocument(db, params.id);
         if (!stored) throw notFound('There is no such hymnal.');
         answer = {
           version: stored.version,
@@ -57,15 +54,11 @@ export function registerHymnalRoutes(app: FastifyInstance, services: Services) {
 
   app.get(
     '/api/v1/public/hymnals/:hymnal/hymns/:hymn',
+    open,
     handle({ params: hymnParams }, async ({ params }) => {
-      const [row] = await db.query(
-        `SELECT h.id, h.title, h.slug, h.track_number, h.meta, h.tags, h.media_items,
-           json_build_object('id', hl.id, 'name', hl.name) AS hymnal
-         FROM hymns h JOIN hymnals hl ON hl.id = h.hymnal_id WHERE h.id = $2 AND h.hymnal_id = $1`,
-        [params.hymnal, params.hymn],
-      );
+      const row = await findHymn(db, params.hymnal, params.hymn);
       if (!row) throw notFound('There is no such hymn in this hymnal.');
       return row;
     }),
   );
-}
+};

@@ -5,11 +5,10 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db } from '../db/db';
-import { describeImportError, HymnalImportError, importHymnal, readHymnalFile } from './store';
+import { describeImportError, HymnalImportError, hymnalCount, importHymnal, readHymnalFile } from './store';
 
 export async function importSampleHymnals(db: Db, dir: string, log: FastifyBaseLogger): Promise<number> {
-  const [row] = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM hymnals');
-  if ((row?.n ?? 0) > 0) return 0;
+  if ((await hymnalCount(db)) > 0) return 0;
   let files: string[];
   try {
     files = (await readdir(dir)).filter((file) => file.endsWith('.json')).sort();

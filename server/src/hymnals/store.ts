@@ -1,9 +1,10 @@
 // Storing hymnal documents: each import is a new version; the latest one is served and its hymns are indexed.
 import { readFile } from 'node:fs/promises';
 
-import { validateHymnalDocument, type HymnalDocument, type HymnalProblem } from '@lumeno/contract';
+import { validateHymnalDocument, type HymnalDocument, type HymnalProblem, type HymnalSummary } from '@lumeno/contract';
 
-import type { Db } from '../db/db';
+import { firstRow, type Db, type Queryable } from '../db/db';
+import { notFound } from '../http/errors';
 
 export class HymnalImportError extends Error {
   constructor(
@@ -107,6 +108,49 @@ export async function importHymnal(db: Db, document: HymnalDocument, options: Im
       );
     }
   });
+}
+
+export async function hymnalCount(q: Queryable): Promise<number> {
+  const [row] = await q.query<{ total: number }>('SELECT count(*)::int AS total FROM hymnals');
+  return row?.total ?? 0;
+}
+
+export async function hymnalSummaries(q: Queryable, page: number, perPage: number): Promise<HymnalSummary[]> {
+  return q.query<HymnalSummary & Record<string, unknown>>(
+    `SELECT id, name, slug, language, hymn_count, version, internal_categorization FROM hymnals
+     ORDER BY language, name, id LIMIT $1 OFFSET $2`,
+    [perPage, (page - 1) * perPage],
+  );
+}
+
+export async function hymnalVersion(q: Queryable, hymnalId: string): Promise<number | undefined> {
+  const [row] = await q.query<{ version: number }>('SELECT version FROM hymnals WHERE id = $1', [hymnalId]);
+  return row?.version;
+}
+
+/** The latest stored document of a hymnal as its JSON text. */
+export const latestDocument = (q: Queryable, hymnalId: string) =>
+  firstRow<{ version: number; document: string }>(
+    q,
+    'SELECT version, document FROM hymnal_versions WHERE hymnal_id = $1 ORDER BY version DESC LIMIT 1',
+    [hymnalId],
+  );
+
+/** A hymn with its text, when it belongs to the hymnal. */
+export function findHymn(q: Queryable, hymnalId: string, hymnId: string) {
+  return firstRow(
+    q,
+    `SELECT h.id, h.title, h.slug, h.track_number, h.meta, h.tags, h.media_items,
+       json_build_object('id', hl.id, 'name', hl.name) AS hymnal
+     FROM hymns h JOIN hymnals hl ON hl.id = h.hymnal_id WHERE h.id = $2 AND h.hymnal_id = $1`,
+    [hymnalId, hymnId],
+  );
+}
+
+/** 404 unless the hymn exists. */
+export async function requireHymn(q: Queryable, hymnId: string) {
+  const rows = await q.query('SELECT 1 FROM hymns WHERE id = $1', [hymnId]);
+  if (rows.length === 0) throw notFound('There is no such hymn.');
 }
 
 /** Formats the problems of a refused document, one per line with its path. */

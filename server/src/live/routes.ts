@@ -1,9 +1,10 @@
 import { LIVE_PATH } from '@lumeno/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { Services } from '../services';
 
-export function registerLiveRoutes(app: FastifyInstance, services: Services) {
-  // The token comes in the first message, never in the address, so the upgrade itself needs none.
-  app.get(LIVE_PATH, { websocket: true }, (socket) => services.hub.attach(socket));
-}
+export const liveRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  // The token comes in the first message, never in the address, so the upgrade itself asks for none; the hub checks
+  // that message with the same session lookup the auth plugin uses.
+  app.get(LIVE_PATH, { websocket: true, config: { auth: 'none' } }, (socket) => services.hub.attach(socket));
+};

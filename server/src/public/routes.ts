@@ -2,13 +2,14 @@
 import { randomUUID } from 'node:crypto';
 
 import { donationRequestSchema, type DonationAnswer } from '@lumeno/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { notFound } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle, uuid } from '../http/route';
 import { routeLimit, type Services } from '../services';
+import { findDonation, insertDonation, insertHelpMessage } from './store';
 
 const text = (max: number) => z.string().trim().min(1, 'is required').max(max);
 const helpBody = z.strictObject({
@@ -26,21 +27,17 @@ const donationParams = z.object({ id: uuid('the donation id') });
 
 const blankToNull = (value: string | null) => (value === null || value.trim() === '' ? null : value);
 
-export function registerPublicRoutes(app: FastifyInstance, services: Services) {
-  const { db, sessions, settings, mailer, limiters } = services;
+export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { db, settings, mailer, limiters } = services;
 
   app.post(
     '/api/v1/public/help',
-    { config: routeLimit(services, 'help') },
+    { config: { auth: 'optional', ...routeLimit(services, 'help') } },
     handle({ body: helpBody }, async ({ request, body }) => {
-      const session = await sessions.optional(request);
+      const session = request.reader;
       limiters.helpAccount.hit(session?.userId ?? body.email.toLowerCase());
       const id = randomUUID();
-      await db.query(
-        `INSERT INTO help_messages (id, user_id, first_name, last_name, email, subject, message)
-         VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-        [id, session?.userId ?? null, body.first_name, body.last_name, body.email, body.subject, body.message],
-      );
+      await insertHelpMessage(db, { id, userId: session?.userId ?? null, ...body });
       await mailer.send({
         to: settings.helpInbox,
         replyTo: body.email,
@@ -58,23 +55,19 @@ export function registerPublicRoutes(app: FastifyInstance, services: Services) {
 
   app.post(
     '/api/v1/transactions/initiate/donation',
+    { config: { auth: 'optional' } },
     handle({ body: donationRequestSchema }, async ({ request, body }): Promise<DonationAnswer> => {
-      const session = await sessions.optional(request);
       const id = randomUUID();
-      await db.query(
-        `INSERT INTO donations (id, user_id, currency, amount, months, names, email, message)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-        [
-          id,
-          session?.userId ?? null,
-          body.currency,
-          body.amount,
-          body.months,
-          blankToNull(body.names),
-          blankToNull(body.email),
-          blankToNull(body.message),
-        ],
-      );
+      await insertDonation(db, {
+        id,
+        userId: request.reader?.userId ?? null,
+        currency: body.currency,
+        amount: body.amount,
+        months: body.months,
+        names: blankToNull(body.names),
+        email: blankToNull(body.email),
+        message: blankToNull(body.message),
+      });
       const template = settings.donationLinkTemplate;
       const link = template
         ? template
@@ -87,13 +80,9 @@ export function registerPublicRoutes(app: FastifyInstance, services: Services) {
   );
 
   // Stands in for a payment page while no payment provider is configured.
-  app.get('/api/v1/transactions/donation/:id', async (request, reply) => {
+  app.get('/api/v1/transactions/donation/:id', { config: { auth: 'none' } }, async (request, reply) => {
     const parsed = donationParams.safeParse(request.params);
-    const [row] = parsed.success
-      ? await db.query<{ currency: string; amount: number }>('SELECT currency, amount FROM donations WHERE id = $1', [
-          parsed.data.id,
-        ])
-      : [];
+    const row = parsed.success ? await findDonation(db, parsed.data.id) : undefined;
     if (!row) throw notFound('There is no such donation.');
     void reply.headers(PAGE_HEADERS);
     const amount = `${row.currency} ${Number(row.amount).toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
@@ -103,4 +92,4 @@ export function registerPublicRoutes(app: FastifyInstance, services: Services) {
 <p class="note">This service has no payment provider configured yet, so no payment can be made here and nothing has been charged.</p>`,
     );
   });
-}
+};

@@ -1,6 +1,7 @@
 /** Every REST path and live-document path the app uses, by resource. Nothing outside api/ spells one. */
-export { accountEndpoints } from './account';
-export { authEndpoints } from './auth';
+export { accountCalls, accountEndpoints } from './account';
+export { authCalls, authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
-export { hymnalsEndpoints } from './hymnals';
+export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
 export { reactionsEndpoints } from './reactions';
+export type { LiveDocumentRef } from './liveDocument';

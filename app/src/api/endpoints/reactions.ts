@@ -1,5 +1,14 @@
 /** The reader's likes, favourites and recents, and the live documents that carry them. */
-import { hymnDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
+import {
+  EMPTY_HYMN_DOCUMENT_DATA,
+  EMPTY_USER_HYMN_DOCUMENT_DATA,
+  hymnDocumentDataSchema,
+  hymnDocumentPath,
+  userHymnDocumentDataSchema,
+  userHymnDocumentPath,
+} from '@lumeno/contract';
+
+import { liveDocument } from './liveDocument';
 
 const id = encodeURIComponent;
 
@@ -10,7 +19,9 @@ export const reactionsEndpoints = {
   recent: (recentId: string) => `/me/recents/${id(recentId)}`,
   recents: '/me/recents',
   /** Live: the hymn's counters (`likes`, `comments`). */
-  hymnDocument: hymnDocumentPath,
+  hymnDocument: (hymnId: string) =>
+    liveDocument(hymnDocumentPath(hymnId), hymnDocumentDataSchema, EMPTY_HYMN_DOCUMENT_DATA),
   /** Live: the reader's marks on one hymn (`like`, `favorite`, `bookmark`). */
-  userHymnDocument: userHymnDocumentPath,
+  userHymnDocument: (userId: string, hymnId: string) =>
+    liveDocument(userHymnDocumentPath(userId, hymnId), userHymnDocumentDataSchema, EMPTY_USER_HYMN_DOCUMENT_DATA),
 } as const;

@@ -1,5 +1,5 @@
-// Writes manifest.json beside the shipped hymnal files: what the app needs on every start (ids, names, versions, the
-// first hymn) without loading the documents themselves. Run it after replacing the files:
+// Writes manifest.json beside the shipped hymnal files: what the app needs on every start (ids, names, versions, hymn
+// counts) without loading the documents themselves. Run it after replacing the files:
 // `npx tsx app/src/library/packaged/writeManifest.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
