@@ -34,9 +34,7 @@ const newestChange = (p) => {
 const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
 if (builtAt < Math.max(...sourcePaths.map(newestChange)) || builtSettings !== buildSettings) {
   console.info('Building the web app…');
-  // Metro's cache keeps the app config it was first given; other settings need a clean build.
-  const clean = builtSettings !== buildSettings ? ['--', '--clear'] : [];
-  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app', ...clean], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
   mkdirSync(path.dirname(settingsMarker), { recursive: true });
   writeFileSync(settingsMarker, buildSettings);
