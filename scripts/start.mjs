@@ -18,7 +18,13 @@ const buildSettings = JSON.stringify(
       .sort(([a], [b]) => a.localeCompare(b)),
   ),
 );
-const builtSettings = existsSync(settingsMarker) ? readFileSync(settingsMarker, 'utf8') : null;
+// A build made by other means than this script leaves the marker older than the build: its settings are unknown.
+const builtSettings =
+  existsSync(settingsMarker) &&
+  existsSync(builtMarker) &&
+  statSync(settingsMarker).mtimeMs >= statSync(builtMarker).mtimeMs
+    ? readFileSync(settingsMarker, 'utf8')
+    : null;
 const sourcePaths = ['src', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package.json'].map(
   (p) => path.join(appDir, p),
 );
