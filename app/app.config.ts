@@ -9,5 +9,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     DSN: process.env.EXPO_PUBLIC_DSN ?? '',
     DEBUG_MODE: process.env.EXPO_PUBLIC_DEBUG_MODE === 'true',
     PLAYER_API_URL: process.env.EXPO_PUBLIC_PLAYER_API_URL ?? '',
+    OPENING_TIME: process.env.EXPO_PUBLIC_OPENING_TIME ?? '',
   },
 });

@@ -61,6 +61,8 @@ export default defineConfig({
         DATA_DIR: dataDir,
         DATABASE_URL: '',
         EXPO_PUBLIC_PLAYER_API_URL: `${playerStandIn}/iframe_api.js`,
+        // A stand-in payment provider: the service's own donation page.
+        DONATION_LINK_TEMPLATE: `${baseURL}/api/v1/transactions/donation/{id}`,
       },
     },
   ],

@@ -4,12 +4,13 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TITLE_FONT, useAppTheme } from '../theme';
+import { TITLE_FONT, useAppTheme, useFontFace } from '../theme';
 import type { HymnStackParamList } from '../navigation/routes';
 import { preferencesCell, userCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { RequestStatus } from '../widgets/RequestStatus';
 import { ScrollScreen } from '../widgets/ScrollScreen';
+import { BookmarkBar } from '../bookmarks/BookmarkBar';
 import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
 import { useHymnReactions } from './hymnReactions';
 import { useHymnTextLoader } from './hymnTextLoader';
@@ -18,6 +19,8 @@ import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
+
+const NO_SELECTION: readonly string[] = [];
 
 export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>;
 
@@ -33,7 +36,8 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const [selection, setSelection] = useState<string[]>([]);
 
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
-  const textStyle = useMemo(() => ({ fontFamily, fontSize, lineSpacing }), [fontFamily, fontSize, lineSpacing]);
+  const face = useFontFace(fontFamily);
+  const textStyle = useMemo(() => ({ fontFamily: face, fontSize, lineSpacing }), [face, fontSize, lineSpacing]);
   const toggleSelect = useCallback((position: number, selected: boolean) => {
     const key = String(position);
     setSelection((current) =>
@@ -41,6 +45,9 @@ export function ReadScreen({ route }: ReadScreenProps) {
     );
   }, []);
   const openDisplaySettings = useCallback(() => setSettingsVisible(true), []);
+  const clearSelection = useCallback(() => setSelection([]), []);
+  // A reader who signs out keeps no selection (and so no bar).
+  const shownSelection = user.signedIn ? selection : NO_SELECTION;
 
   const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
   // At the same place in both layouts, so the wait survives the end of loading.
@@ -91,12 +98,13 @@ export function ReadScreen({ route }: ReadScreenProps) {
             position={position}
             textStyle={textStyle}
             bookmark={reactions.bookmark[String(position)]}
-            selected={selection.includes(String(position))}
+            selected={shownSelection.includes(String(position))}
             onToggleSelect={user.signedIn ? toggleSelect : undefined}
+            hymnId={hymn.id}
           />
         ))}
       </ScrollScreen>
-      {/* The bookmark bar docks here, under the text, given the hymn, the selection and the bookmarks. */}
+      <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />
     </View>
   );
 }
