@@ -19,6 +19,7 @@ import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
+import { useHymnShare } from './useHymnShare';
 
 const NO_SELECTION: readonly string[] = [];
 
@@ -48,6 +49,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const clearSelection = useCallback(() => setSelection([]), []);
   // A reader who signs out keeps no selection (and so no bar).
   const shownSelection = user.signedIn ? selection : NO_SELECTION;
+  const share = useHymnShare(hymn, parts, shownSelection);
 
   const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
   // At the same place in both layouts, so the wait survives the end of loading.
@@ -74,6 +76,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
         liked={reactions.liked}
         comments={reactions.comments}
         openDisplaySettings={openDisplaySettings}
+        share={share}
       />
       <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
       <ScrollScreen

@@ -35,7 +35,8 @@ export function videoIdOf(hymn: Pick<HymnRouteRecord, 'media_items'>): string | 
 /** Nothing for a hymn without a media item. */
 export function MediaPlayer({ hymn }: { hymn: HymnRouteRecord }) {
   const videoId = videoIdOf(hymn);
-  return videoId ? <VideoPlayer videoId={videoId} /> : null;
+  // Keyed by the video, so another hymn on the same screen starts from a fresh player state.
+  return videoId ? <VideoPlayer key={videoId} videoId={videoId} /> : null;
 }
 
 function KeepAwake() {
