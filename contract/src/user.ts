@@ -83,28 +83,38 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const optionOrEmpty = <T extends readonly [string, ...string[]]>(options: T) =>
-  z.union([z.enum(options), z.literal(''), z.null()], { error: `must be one of ${options.join(', ')} or empty` });
+const text = (what: string) =>
+  z.string({ error: (issue) => (issue.input === undefined ? 'is required' : `must be ${what}`) });
 
-/** The body of PUT /me: the five base fields of the profile. */
+const oneOf = <T extends readonly [string, ...string[]]>(options: T) =>
+  z.enum(options, {
+    error: (issue) => (issue.input === undefined ? 'is required' : `must be one of ${options.join(', ')}`),
+  });
+
+export const PROFILE_NAME_MAX = 100;
+export const EARLIEST_BIRTH_DATE = '1900-01-01';
+
+/** The latest date of birth: today where the day begins first (UTC+14), so that no reader's today is refused. */
+export function latestBirthDate(now = new Date()): string {
+  return new Date(now.getTime() + 14 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+const profileName = text('a text')
+  .trim()
+  .min(1, 'is required')
+  .max(PROFILE_NAME_MAX, `must be at most ${PROFILE_NAME_MAX} characters long`);
+
+/** The body of PUT /me: the five base fields of the profile, every one given and valid. */
 export const profileUpdateSchema = z.strictObject({
-  first_name: z.string().trim().min(1, 'is required').max(100),
-  last_name: z.string().trim().min(1, 'is required').max(100),
-  gender: optionOrEmpty(USER_GENDERS),
-  date_of_birth: z.union([
-    z.literal(''),
-    z.null(),
-    z
-      .string()
-      .max(40)
-      // Date fields may hand back a full date-time; only the day counts.
-      .transform((text) => text.slice(0, 10))
-      .refine(isCalendarDate, 'must be a real date written YYYY-MM-DD')
-      .refine((text) => text >= '1900-01-01' && text <= new Date().toISOString().slice(0, 10), {
-        message: 'must lie between 1900 and today',
-      }),
-  ]),
-  marital_status: optionOrEmpty(USER_MARITAL_STATUSES),
+  first_name: profileName,
+  last_name: profileName,
+  gender: oneOf(USER_GENDERS),
+  date_of_birth: text('a date written YYYY-MM-DD')
+    .refine(isCalendarDate, { message: 'must be a real date written YYYY-MM-DD', abort: true })
+    .refine((day) => day >= EARLIEST_BIRTH_DATE && day <= latestBirthDate(), {
+      message: `must lie between ${EARLIEST_BIRTH_DATE} and today`,
+    }),
+  marital_status: oneOf(USER_MARITAL_STATUSES),
 });
 
 /** The record the service answers for the reader (GET /me, profile changes); unknown fields are dropped. */

@@ -140,14 +140,14 @@ for (const kind of databaseKinds()) {
         Object.fromEntries(Object.keys(profile).map((k) => [k, (saved.body.data as Record<string, unknown>)[k]])),
         profile,
       );
+      // Every field is required: a profile is not cleared field by field.
       const cleared = await t.request({
         method: 'PUT',
         url: '/api/v1/me',
         token: user.token,
         payload: { ...profile, gender: '', date_of_birth: '', marital_status: null },
       });
-      assert.equal(cleared.status, 200);
-      assert.equal((cleared.body.data as Record<string, unknown>).marital_status, '');
+      assert.equal(cleared.status, 400);
 
       const badProfiles: Array<[Record<string, unknown>, RegExp]> = [
         [{ gender: 'other' }, /Gender must be one of male, female/],

@@ -308,7 +308,13 @@ for (const kind of databaseKinds()) {
       const signUp = { first_name: 'Ann', last_name: 'Uwase', email: 'ann.c@example.org', password: 'long enough' };
       const help = { first_name: 'Ann', last_name: 'K', email: 'ann@example.org', subject: 'Hi', message: 'Text' };
       const donation = { currency: 'RWF', amount: 2000.5, months: null, names: null, email: null, message: null };
-      const profile = { first_name: 'Ann', last_name: 'K', gender: '', date_of_birth: '', marital_status: '' };
+      const profile = {
+        first_name: 'Ann',
+        last_name: 'K',
+        gender: 'female',
+        date_of_birth: '1990-01-01',
+        marital_status: 'single',
+      };
       const cases: Array<{ url: string; method?: 'PUT'; payload: object; status: number; message?: RegExp }> = [
         {
           url: '/api/v1/auth/sign-up',

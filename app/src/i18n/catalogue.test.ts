@@ -27,6 +27,8 @@ test('the English table keeps the texts readers are told about', () => {
     'hymnal_version_',
     'service_address',
     'open_source_licences',
+    'export_my_data',
+    'export_my_data_description',
   ];
   expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(126);
   expect(t('personal_note')).toBe('Personnal Note');

@@ -79,6 +79,11 @@ export const en = {
   change_email: 'Change Email',
   change_password: 'Change Password',
   change_username: 'Change Username',
+  // Account: the data export and the date field's calendar.
+  export_my_data: 'Export my data',
+  export_my_data_description: 'One file with your profile, favorites, recents, bookmarks with notes and comments',
+  a11y_calendar_earlier: 'Earlier',
+  a11y_calendar_later: 'Later',
   no_data: 'No data!',
   nothing_found: 'Nothing found here. Explore for more...',
   // Hymn addresses: links that open a hymn, sharing, and stepping to the previous or next hymn.

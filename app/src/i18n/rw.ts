@@ -81,6 +81,12 @@ export const rw = {
   change_email: 'Hindura imeri',
   change_password: 'Hindura ijambobanga',
   change_username: 'Hindura izina ukoresha',
+  // Account: the data export and the date field's calendar.
+  export_my_data: 'Kuramo amakuru yanjye',
+  export_my_data_description:
+    'Dosiye imwe irimo umwirondoro wawe, indirimbo ukunda, izo uheruka, utumenyetso n’inyandiko zawe n’ibitekerezo byawe',
+  a11y_calendar_earlier: 'Mbere',
+  a11y_calendar_later: 'Nyuma',
   no_data: 'Nta makuru ahari!',
   nothing_found: 'Nta cyabonetse hano. Shakisha ibindi...',
   // Hymn addresses: links that open a hymn, sharing, and stepping to the previous or next hymn.

@@ -65,6 +65,9 @@ export const STATUS_COLORS: StatusColors = {
   warning: '#f5a524',
 };
 
+/** The fill of a destructive button: the error colour deep enough to carry white text legibly (6.5:1). */
+export const DANGER_FILL = '#b3261e';
+
 export const PALETTES: Record<ThemeMode, AppColors> = {
   light: { ...LIGHT_PALETTE, ...STATUS_COLORS },
   dark: { ...DARK_PALETTE, ...STATUS_COLORS },

@@ -13,6 +13,8 @@ export interface MenuListItem {
   key?: string;
   title: string | ReactNode;
   subtitle?: string | ReactNode;
+  /** The subtitle is the reader's own text (a name, an address): shown as it stands, never looked up as a key. */
+  plainSubtitle?: boolean;
   right?: string | ReactNode;
   icon?: IconName;
   color?: keyof AppColors;
@@ -54,7 +56,16 @@ export function MenuList({ items, onPress }: MenuListProps) {
         const item = entry;
         const disabled = item.type === undefined && onPress === undefined;
         const title = textOf(item.title);
-        const subtitle = item.subtitle === undefined ? undefined : textOf(item.subtitle);
+        const rightText = typeof item.right === 'string' ? translated(item.right) : undefined;
+        const subtitle =
+          item.subtitle === undefined
+            ? undefined
+            : item.plainSubtitle && typeof item.subtitle === 'string'
+              ? item.subtitle
+              : textOf(item.subtitle);
+        // A row that shows more than its title is named by all it shows, so that the spoken name never leaves out
+        // what a sighted reader sees.
+        const label = item.subtitle === undefined && item.right === undefined ? title : undefined;
         return (
           <Pressable
             key={item.key ?? (typeof item.title === 'string' ? item.title : index)}
@@ -62,8 +73,7 @@ export function MenuList({ items, onPress }: MenuListProps) {
             disabled={disabled}
             onPress={() => press(item)}
             accessibilityRole="menuitem"
-            // A row with a subtitle is named by the texts it shows, so the name holds both as they read.
-            accessibilityLabel={subtitle === undefined ? title : undefined}
+            accessibilityLabel={label}
             accessibilityState={{ disabled }}
             style={({ pressed }) => [
               styles.row,
@@ -88,8 +98,8 @@ export function MenuList({ items, onPress }: MenuListProps) {
                 (item.subtitle ?? null)
               )}
             </View>
-            {typeof item.right === 'string' ? (
-              <Text style={[styles.right, { color: colors.black }]}>{translated(item.right)}</Text>
+            {rightText !== undefined ? (
+              <Text style={[styles.right, { color: colors.black }]}>{rightText}</Text>
             ) : (
               (item.right ?? null)
             )}
@@ -104,7 +114,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   texts: { flex: 1 },
   title: { fontSize: 16 },
-  // The palette's strong text colour, softened: the greys are too faint for small text on white.
+  // The palette's strong text colour, softened: the greys are too faint for small text on white or a tinted row.
   subtitle: { fontSize: 13, marginTop: 2, opacity: 0.7 },
-  right: { opacity: 0.5, marginLeft: 8, fontSize: 14 },
+  right: { opacity: 0.7, marginLeft: 8, fontSize: 14 },
 });

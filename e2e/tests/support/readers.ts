@@ -50,13 +50,19 @@ export async function readerAccount(request: APIRequestContext, firstName: strin
   });
   expect(signUp.status()).toBe(200);
   await verifyEmail(request, email);
-  const signIn = await request.post('/api/v1/auth/sign-in', { data: { username: email, password: PASSWORD } });
+  return signInAs(request, email);
+}
+
+/** A sign-in of its own (another device's token) for a verified address. */
+export async function signInAs(request: APIRequestContext, email: string, password = PASSWORD) {
+  const signIn = await request.post('/api/v1/auth/sign-in', { data: { username: email, password } });
+  expect(signIn.status()).toBe(200);
   const { data } = (await signIn.json()) as { data: Record<string, unknown> & { auth_token: string } };
   const { auth_token: token, ...info } = data;
   return { email, token, info };
 }
 
-export type Account = Awaited<ReturnType<typeof readerAccount>>;
+export type Account = Awaited<ReturnType<typeof signInAs>>;
 
 export async function secondDevice(browser: Browser, account: Account) {
   const context = await browser.newContext();

@@ -1,4 +1,4 @@
-// The signed-in reader's own record: profile, reading preferences and account deletion.
+// The signed-in reader's own record: profile, reading preferences, the export of their data and account deletion.
 import { profileUpdateSchema, userMetaSchema } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
@@ -9,9 +9,9 @@ import { readerOf } from '../http/auth';
 import { badRequest } from '../http/errors';
 import { handle } from '../http/route';
 import { refuseControlCharacters } from '../http/text';
-import { changeDocuments } from '../live/store';
+import { changeDocuments, forgetUserDocuments } from '../live/store';
 import type { Services } from '../services';
-import { deleteData, deleteUser, documentsOf, updateMeta, updateProfile } from './store';
+import { deleteData, deleteUser, documentsOf, exportData, updateMeta, updateProfile } from './store';
 
 const profileBody = profileUpdateSchema.superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
 const deleteBody = z.strictObject({
@@ -50,6 +50,15 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     ),
   );
 
+  app.get(
+    '/api/v1/me/export',
+    signedIn,
+    handle({}, async ({ request }) => {
+      const user = await getUser(db, readerOf(request).userId);
+      return { exported_at: new Date().toISOString(), profile: toUserRecord(user), ...(await exportData(db, user.id)) };
+    }),
+  );
+
   app.post(
     '/api/v1/me/account/delete',
     signedIn,
@@ -63,6 +72,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
         if (body.delete_user) {
           await sessions.revokeAll(tx, user.id);
           await deleteUser(tx, user.id);
+          await forgetUserDocuments(tx, user.id);
         }
       });
       return {

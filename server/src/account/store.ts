@@ -1,4 +1,4 @@
-// The reader's own record and data: profile, reading preferences, and deletion.
+// The reader's own record and data: profile, reading preferences, export and deletion.
 import {
   hymnDocumentPath,
   userDocumentPath,
@@ -18,14 +18,7 @@ export function updateProfile(q: Queryable, userId: string, profile: z.output<ty
     `UPDATE users SET first_name = $2, last_name = $3, gender = $4, date_of_birth = $5, marital_status = $6,
        updated_at = now()
      WHERE id = $1 RETURNING *`,
-    [
-      userId,
-      profile.first_name,
-      profile.last_name,
-      profile.gender ?? '',
-      profile.date_of_birth ?? '',
-      profile.marital_status ?? '',
-    ],
+    [userId, profile.first_name, profile.last_name, profile.gender, profile.date_of_birth, profile.marital_status],
   );
 }
 
@@ -44,8 +37,7 @@ export async function documentsOf(q: Queryable, userId: string): Promise<string[
     `SELECT hymn_id FROM likes WHERE user_id = $1
      UNION SELECT hymn_id FROM favorites WHERE user_id = $1
      UNION SELECT hymn_id FROM bookmarks WHERE user_id = $1
-     UNION SELECT hymn_id FROM comments WHERE user_id = $1
-     UNION SELECT c.hymn_id FROM comments c JOIN comments r ON r.parent_id = c.id WHERE c.user_id = $1`,
+     UNION SELECT hymn_id FROM comments WHERE user_id = $1`,
     [userId],
   );
   const paths = [userDocumentPath(userId)];
@@ -53,13 +45,86 @@ export async function documentsOf(q: Queryable, userId: string): Promise<string[
   return paths;
 }
 
-/** Removes everything the reader made; the account itself stays. */
+/**
+ * Removes everything the reader made; the account itself stays. A comment of the reader that still has replies
+ * stays as a parent without author, text, likes or reports, so that other readers' replies are not lost.
+ */
 export async function deleteData(tx: Transaction, userId: string) {
-  for (const table of ['likes', 'favorites', 'recents', 'bookmarks', 'comment_likes', 'comment_reports', 'comments']) {
+  for (const table of ['likes', 'favorites', 'recents', 'bookmarks', 'comment_likes', 'comment_reports']) {
     await tx.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
   }
+  // Comments without replies go, leaves first, so that a chain of the reader's own replies goes as a whole.
+  for (;;) {
+    const removed = await tx.query(
+      `DELETE FROM comments c WHERE c.user_id = $1
+         AND NOT EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id)
+       RETURNING c.id`,
+      [userId],
+    );
+    if (removed.length === 0) break;
+  }
+  const kept = 'SELECT id FROM comments WHERE user_id = $1';
+  await tx.query(`DELETE FROM comment_likes WHERE comment_id IN (${kept})`, [userId]);
+  await tx.query(`DELETE FROM comment_reports WHERE comment_id IN (${kept})`, [userId]);
+  // As when an author deletes one comment: no longer counted among the hymn's comments, and read as "[deleted]".
+  await tx.query("UPDATE comments SET body = '', user_id = NULL, deleted_at = now() WHERE user_id = $1", [userId]);
 }
 
+/** Removes the account, its tokens and links, its help messages, and the personal fields of its donations. */
 export async function deleteUser(tx: Transaction, userId: string) {
+  await tx.query('DELETE FROM help_messages WHERE user_id = $1', [userId]);
+  // The gift itself stays in the church's accounts; who gave it does not.
+  await tx.query('UPDATE donations SET names = NULL, email = NULL, message = NULL WHERE user_id = $1', [userId]);
   await tx.query('DELETE FROM users WHERE id = $1', [userId]);
+}
+
+const hymnJson = (alias: string) =>
+  `json_build_object('id', ${alias}.id, 'track_number', ${alias}.track_number, 'title', ${alias}.title,
+     'hymnal', json_build_object('id', hl.id, 'name', hl.name))`;
+
+/** Everything the service keeps that the reader made, oldest first in each list. */
+export async function exportData(q: Queryable, userId: string) {
+  const listOf = async (sql: string) => {
+    const rows = await q.query<{ item: Record<string, unknown> }>(sql, [userId]);
+    return rows.map(({ item }) => item);
+  };
+  const [favorites, recents, bookmarks, comments] = await Promise.all([
+    listOf(
+      `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', f.created_at) AS item
+       FROM favorites f JOIN hymns h ON h.id = f.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+       WHERE f.user_id = $1 ORDER BY f.created_at, h.id`,
+    ),
+    listOf(
+      `SELECT json_build_object('hymn', ${hymnJson('h')}, 'read_at', r.created_at) AS item
+       FROM recents r JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+       WHERE r.user_id = $1 ORDER BY r.created_at, h.id`,
+    ),
+    listOf(
+      `SELECT json_build_object('hymn', ${hymnJson('h')}, 'entries', b.entries, 'updated_at', b.updated_at) AS item
+       FROM bookmarks b JOIN hymns h ON h.id = b.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+       WHERE b.user_id = $1 ORDER BY b.updated_at, h.id`,
+    ),
+    listOf(
+      `SELECT json_build_object('id', c.id, 'hymn', ${hymnJson('h')}, 'parent_id', c.parent_id, 'comment', c.body,
+         'created_at', c.created_at) AS item
+       FROM comments c JOIN hymns h ON h.id = c.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+       WHERE c.user_id = $1 ORDER BY c.created_at, c.id`,
+    ),
+  ]);
+  // json_build_object writes times in the database's own form; the export uses ISO texts throughout.
+  const withIsoTimes = (items: Record<string, unknown>[]) =>
+    items.map((item) =>
+      Object.fromEntries(
+        Object.entries(item).map(([key, value]) => [
+          key,
+          /_at$/.test(key) ? new Date(String(value)).toISOString() : value,
+        ]),
+      ),
+    );
+  return {
+    favorites: withIsoTimes(favorites),
+    recents: withIsoTimes(recents),
+    bookmarks: withIsoTimes(bookmarks),
+    comments: withIsoTimes(comments),
+  };
 }

@@ -12,6 +12,7 @@ import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle } from '../http/route';
 import { plainText } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
+import { emailChangedNotice, passwordChangedNotice, sendNotice } from '../account/notices';
 import { sendReset, sendVerification } from './emailLinks';
 import { randomHandle } from './handles';
 import {
@@ -262,6 +263,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         throw error;
       }
       await sendVerification(services, db, { ...user, email: body.email });
+      await sendNotice(services.mailer, request.log, emailChangedNotice(user, body.email));
       return { message: VERIFY_MESSAGE };
     }),
   );
@@ -282,6 +284,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         await setPassword(tx, user.id, passwordHash);
         await sessions.revokeAll(tx, user.id, session.tokenHash);
       });
+      await sendNotice(services.mailer, request.log, passwordChangedNotice(user));
       return { message: 'Your password has been changed. Your other devices have been signed out.' };
     }),
   );

@@ -1,6 +1,6 @@
 // Live documents are written inside the transaction that changes their state: the path's row is locked and its
 // version raised first, the data is computed after the change, and the notice goes out after commit.
-import { parseLivePath, type LivePath } from '@lumeno/contract';
+import { parseLivePath, userDocumentPath, type LivePath } from '@lumeno/contract';
 
 import type { Db, Queryable, Transaction } from '../db/db';
 
@@ -125,6 +125,15 @@ async function refreshData(tx: Transaction, paths: string[]): Promise<StoredDocu
     params,
   );
   return rows.map((row) => ({ path: row.path, version: Number(row.version), data: row.data }));
+}
+
+/**
+ * Removes a deleted reader's own documents (their paths hold the reader's id). Nobody else may follow them, so inside
+ * the deleting transaction this loses no snapshot anyone could see.
+ */
+export async function forgetUserDocuments(tx: Transaction, userId: string) {
+  const own = userDocumentPath(userId);
+  await tx.query('DELETE FROM live_documents WHERE path = $1 OR starts_with(path, $2)', [own, `${own}/`]);
 }
 
 /** A document's stored version and data; undefined before its first change. */

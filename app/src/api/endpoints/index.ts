@@ -1,5 +1,5 @@
 /** Every REST path and live-document path the app uses, by resource. Nothing outside api/ spells one. */
-export { accountCalls, accountEndpoints } from './account';
+export { accountCalls, accountEndpoints, type ProfileFields } from './account';
 export { authCalls, authEndpoints } from './auth';
 export { addressesCalls, addressesEndpoints, type AddressedHymn } from './addresses';
 export { bookmarksEndpoints } from './bookmarks';

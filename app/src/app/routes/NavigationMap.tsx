@@ -10,7 +10,8 @@ import { PersonalListsStack } from './PersonalListsStack';
 import { WelcomeScreen } from '../../menus/WelcomeScreen';
 import { HymnStackScreen } from './HymnStack';
 import { HymnalSearchStackScreen } from './HymnsStacks';
-import { firstUsageCell } from '../../store/cells';
+import { firstUsageCell, userCell } from '../../store/cells';
+import { ProfileStackScreen } from './ProfileStack';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
@@ -22,6 +23,7 @@ const AboutScreen = lazyScreen(async () => (await import('../../menus/about/Abou
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();
+  const [user] = userCell.useSelf();
   return (
     <>
       <SignedInUserRefresh />
@@ -34,6 +36,7 @@ export function NavigationMap() {
           <RootStack.Group navigationKey="main">
             <RootStack.Screen name="Tabs" component={MainTabs} />
             <RootStack.Screen name="Hymn" component={HymnStackScreen} />
+            {user.signedIn ? <RootStack.Screen name="Profile" component={ProfileStackScreen} /> : null}
             <RootStack.Screen name="Auth" component={AuthStackScreen} />
             <RootStack.Screen name="Hymnal" component={PersonalListsStack} />
             <RootStack.Screen

@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  hymnDocumentPath,
+  LIVE_CLOSE_UNAUTHORIZED,
+  latestBirthDate,
+  userDocumentPath,
+  type LiveServerMessage,
+} from '@lumeno/contract';
+
+import { maskEmail } from '../src/account/notices';
+import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
+import { LiveClient } from './liveClient';
+
+const PROFILE = {
+  first_name: 'Jean',
+  last_name: 'Bosco',
+  gender: 'male',
+  date_of_birth: '2000-02-29',
+  marital_status: 'single',
+};
+
+const dayAfter = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+
+for (const kind of databaseKinds()) {
+  describe(`account (${kind})`, () => {
+    let t: TestApp;
+    let base: string;
+    const clients: LiveClient[] = [];
+    before(async () => {
+      t = await startApp(kind);
+      base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    });
+    after(async () => {
+      for (const client of clients) client.close();
+      await t.close();
+    });
+
+    const me = async (user: TestUser) =>
+      (await t.request({ method: 'GET', url: '/api/v1/me', token: user.token })).body.data as Record<string, unknown>;
+    const put = (user: TestUser, payload: Record<string, unknown>) =>
+      t.request({ method: 'PUT', url: '/api/v1/me', token: user.token, payload });
+
+    test('PUT /me takes the five fields only when every one is valid', async () => {
+      const user = await t.signUp();
+      const saved = await put(user, { ...PROFILE, first_name: '  Jean ', last_name: 'B'.repeat(100) });
+      assert.equal(saved.status, 200);
+      const stored = await me(user);
+      assert.equal(stored.first_name, 'Jean');
+      assert.equal(stored.last_name, 'B'.repeat(100));
+
+      const cases: Array<[string, Record<string, unknown>, RegExp]> = [
+        ['blank first name', { first_name: '   ' }, /^First name is required\.$/],
+        ['long last name', { last_name: 'x'.repeat(101) }, /^Last name must be at most 100 characters long\.$/],
+        ['missing gender', { gender: undefined }, /^Gender is required\.$/],
+        ['empty gender', { gender: '' }, /^Gender must be one of male, female\.$/],
+        ['unknown gender', { gender: 'other' }, /^Gender must be one of male, female\.$/],
+        ['gender of another case', { gender: 'Male' }, /^Gender must be one of male, female\.$/],
+        ['marital status null', { marital_status: null }, /^Marital status must be one of single, married/],
+        ['unknown marital status', { marital_status: 'engaged' }, /^Marital status must be one of/],
+        ['number as a name', { first_name: 7 }, /^First name must be a text\.$/],
+        ['empty date', { date_of_birth: '' }, /^Date of birth must be a real date written YYYY-MM-DD\.$/],
+        ['no 29 February in 2001', { date_of_birth: '2001-02-29' }, /^Date of birth must be a real date/],
+        ['month 13', { date_of_birth: '2001-13-01' }, /^Date of birth must be a real date/],
+        ['a date-time', { date_of_birth: '2000-02-29T00:00:00Z' }, /^Date of birth must be a real date/],
+        ['another form', { date_of_birth: '29/02/2000' }, /^Date of birth must be a real date/],
+        ['before 1900', { date_of_birth: '1899-12-31' }, /^Date of birth must lie between 1900-01-01 and today\.$/],
+        ['in the future', { date_of_birth: dayAfter(latestBirthDate()) }, /^Date of birth must lie between/],
+        ['an unknown field', { nickname: 'x' }, /not allowed: nickname/],
+      ];
+      for (const [name, change, message] of cases) {
+        const answer = await put(user, { ...PROFILE, ...change });
+        assert.equal(answer.status, 400, name);
+        assert.match(String(answer.body.message), message, name);
+      }
+      assert.deepEqual(await me(user), stored, 'no refused request changed the record');
+
+      for (const day of ['1900-01-01', new Date().toISOString().slice(0, 10), '2024-02-29']) {
+        assert.equal((await put(user, { ...PROFILE, date_of_birth: day })).status, 200, day);
+      }
+    });
+
+    test('an e-mail change tells the old address, naming the new one only in part', async () => {
+      const user = await t.signUp();
+      const before = t.mails().length;
+      const answer = await t.request({
+        method: 'PUT',
+        url: '/api/v1/auth/email/change',
+        token: user.token,
+        payload: { email: 'nouvelle.adresse@example.net', password: user.password },
+      });
+      assert.equal(answer.status, 200);
+      const mails = t.mails().slice(before);
+      const notice = mails.find((mail) => mail.to === user.email);
+      assert.ok(notice, 'the old address got a notice');
+      assert.match(notice.text, /n•••@example\.net/);
+      assert.doesNotMatch(notice.text, /nouvelle\.adresse/);
+      assert.ok(mails.some((mail) => mail.to === 'nouvelle.adresse@example.net' && /verify/.test(mail.text)));
+    });
+
+    test('a password change tells the address; a refused one sends nothing', async () => {
+      const user = await t.signUp();
+      const change = (password: string) =>
+        t.request({
+          method: 'PUT',
+          url: '/api/v1/auth/password/change',
+          token: user.token,
+          payload: { password, new_password: 'another password 2', email: user.email },
+        });
+      const before = t.mails().length;
+      assert.equal((await change('wrong password')).status, 400);
+      assert.equal(t.mails().length, before);
+      assert.equal((await change(user.password)).status, 200);
+      const notices = t.mails().slice(before);
+      assert.equal(notices.length, 1);
+      assert.equal(notices[0]!.to, user.email);
+      assert.match(notices[0]!.subject, /password/);
+    });
+
+    test('masking keeps the first character and the domain', () => {
+      assert.equal(maskEmail('aline@example.org'), 'a•••@example.org');
+      assert.equal(maskEmail('x@y.rw'), 'x•••@y.rw');
+      assert.equal(maskEmail('no-at-sign'), '•••');
+    });
+
+    test('the export holds the profile and everything the reader made, and only that', async () => {
+      const user = await t.signUp();
+      const other = await t.signUp();
+      const [first, second] = t.hymns;
+      await put(user, PROFILE);
+      await t.request({ method: 'POST', url: `/api/v1/me/favorites/${first}`, token: user.token });
+      await t.request({ method: 'POST', url: `/api/v1/me/recents/${second}`, token: user.token });
+      await t.request({
+        method: 'POST',
+        url: `/api/v1/me/bookmarks/${first}`,
+        token: user.token,
+        payload: { '2': { color: '#04724d', note: 'Amen' } },
+      });
+      await t.request({
+        method: 'POST',
+        url: `/api/v1/me/comments/${second}/`,
+        token: user.token,
+        payload: { message: 'Indirimbo nziza' },
+      });
+      await t.request({
+        method: 'POST',
+        url: `/api/v1/me/comments/${second}/`,
+        token: other.token,
+        payload: { message: 'not theirs' },
+      });
+
+      const answer = await t.request({ method: 'GET', url: '/api/v1/me/export', token: user.token });
+      assert.equal(answer.status, 200);
+      const data = answer.body.data as Record<string, Array<Record<string, unknown>>> & {
+        profile: Record<string, unknown>;
+      };
+      assert.equal(data.profile.username, user.username);
+      assert.equal(data.profile.date_of_birth, PROFILE.date_of_birth);
+      assert.equal('password_hash' in data.profile, false);
+      assert.deepEqual(
+        data.favorites!.map((f) => (f.hymn as { id: string }).id),
+        [first],
+      );
+      assert.deepEqual(
+        data.recents!.map((r) => (r.hymn as { id: string }).id),
+        [second],
+      );
+      assert.deepEqual(data.bookmarks![0]!.entries, { '2': { color: '#04724d', note: 'Amen' } });
+      assert.deepEqual(
+        data.comments!.map((c) => c.comment),
+        ['Indirimbo nziza'],
+      );
+      assert.match(String(data.comments![0]!.created_at), /^\d{4}-\d{2}-\d{2}T.*Z$/);
+      assert.equal(JSON.stringify(answer.body).includes(user.token), false);
+      assert.equal((await t.request({ method: 'GET', url: '/api/v1/me/export' })).status, 401);
+    });
+
+    test('deletion leaves nothing of the reader in any table, keeps replies under a "[deleted]" parent, and closes their live feed', async () => {
+      const reader = await t.signUp();
+      const other = await t.signUp();
+      const [first, second] = t.hymns as [string, string];
+      const post = (user: TestUser, url: string, payload?: Record<string, unknown>) =>
+        t.request({ method: 'POST', url, token: user.token, payload });
+      await put(reader, { ...PROFILE, first_name: 'Marceline' });
+      for (const hymn of [first, second]) {
+        await post(reader, `/api/v1/me/likes/${hymn}`);
+        await post(reader, `/api/v1/me/favorites/${hymn}`);
+        await post(reader, `/api/v1/me/recents/${hymn}`);
+      }
+      await post(other, `/api/v1/me/likes/${first}`);
+      await post(reader, `/api/v1/me/bookmarks/${first}`, { '0': { color: '#476c9b', note: 'secret note' } });
+      const comment = async (user: TestUser, hymn: string, message: string, parent?: string) =>
+        ((await post(user, `/api/v1/me/comments/${hymn}/${parent ?? ''}`, { message })).body.data as { id: string }).id;
+      const answered = await comment(reader, first, 'answered words');
+      const othersReply = await comment(other, first, 'a reply to keep', answered);
+      const lonely = await comment(reader, second, 'lonely words');
+      const ownReply = await comment(reader, second, 'own reply words', lonely);
+      const othersComment = await comment(other, second, 'theirs');
+      const replyToTheirs = await comment(reader, second, 'reply to theirs words', othersComment);
+      await post(reader, `/api/v1/me/comments/${othersComment}/like`);
+      await post(reader, `/api/v1/me/comments/${othersComment}/report`);
+      await post(other, `/api/v1/me/comments/${answered}/like`);
+      const db = t.app.services.db;
+      await db.query(
+        `INSERT INTO help_messages (id, user_id, first_name, last_name, email, subject, message)
+         VALUES (gen_random_uuid(), $1, 'Marceline', 'Bosco', $2, 'help', 'help words')`,
+        [reader.id, reader.email],
+      );
+      await db.query(
+        `INSERT INTO donations (id, user_id, currency, amount, names, email, message)
+         VALUES (gen_random_uuid(), $1, 'RWF', 5000, 'Marceline Bosco', $2, 'gift words')`,
+        [reader.id, reader.email],
+      );
+
+      const own = await LiveClient.signedIn(base, reader.token);
+      const watcher = await LiveClient.signedIn(base, other.token);
+      clients.push(own, watcher);
+      watcher.subscribe('first', hymnDocumentPath(first));
+      await watcher.waitFor((m) => m.type === 'snapshot' && m.id === 'first');
+      assert.equal((watcher.snapshots('first').at(-1)!.data as { likes: number }).likes, 2);
+
+      const answer = await post(reader, '/api/v1/me/account/delete', { password: reader.password, delete_user: true });
+      assert.equal(answer.status, 200);
+
+      assert.equal(await own.waitForClose(), LIVE_CLOSE_UNAUTHORIZED);
+      const afterDeletion = await watcher.waitFor<Extract<LiveServerMessage, { type: 'snapshot' }>>(
+        (m) => m.type === 'snapshot' && m.id === 'first' && (m.data as { likes: number }).likes === 1,
+      );
+      // The reader's answered comment stays in place but no longer counts; the reply does.
+      assert.deepEqual(afterDeletion.data, { likes: 1, comments: 1 });
+      assert.equal((await t.request({ method: 'GET', url: '/api/v1/me', token: reader.token })).status, 401);
+      assert.equal((await t.signIn(reader.email, reader.password)).status, 401);
+
+      // Other readers keep their reply, under a parent that no longer says who wrote it or what.
+      const thread = await t.request({ method: 'GET', url: `/api/v1/me/comments/${first}/`, token: other.token });
+      const [parent] = (thread.body.data as { data: Array<Record<string, unknown>> }).data;
+      assert.deepEqual(
+        { id: parent!.id, comment: parent!.comment, user: parent!.user, like_count: parent!.like_count },
+        { id: answered, comment: '[deleted]', user: null, like_count: 0 },
+      );
+      const replies = await t.request({
+        method: 'GET',
+        url: `/api/v1/me/comments/${first}/${answered}`,
+        token: other.token,
+      });
+      assert.deepEqual(
+        (replies.body.data as { data: Array<{ id: string }> }).data.map((reply) => reply.id),
+        [othersReply],
+      );
+      const left = await db.query<{ id: string }>('SELECT id FROM comments WHERE id = ANY($1::uuid[])', [
+        [lonely, ownReply, othersComment, replyToTheirs],
+      ]);
+      assert.deepEqual(
+        left.map((row) => row.id),
+        [othersComment],
+        'comments without replies go, the reader’s own replies with them',
+      );
+
+      // No row of any table names the reader or holds what they wrote.
+      const traces = [reader.id, reader.email, reader.username, 'Marceline', 'words', 'secret note'];
+      const tables = await db.query<{ table_name: string }>(
+        `SELECT table_name FROM information_schema.tables
+         WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
+      );
+      assert.ok(tables.length > 10);
+      for (const { table_name } of tables) {
+        const rows = await db.query<{ row: string }>(`SELECT row_to_json(t)::text AS row FROM "${table_name}" t`);
+        for (const { row } of rows) {
+          for (const trace of traces) {
+            assert.equal(row.toLowerCase().includes(trace.toLowerCase()), false, `${table_name} holds "${trace}"`);
+          }
+        }
+      }
+      // The gift stays in the accounts, without its giver.
+      const [gift] = await db.query<{ amount: string | number }>('SELECT amount FROM donations');
+      assert.equal(Number(gift!.amount), 5000);
+      assert.ok(
+        !(await db.query('SELECT 1 FROM live_documents WHERE path = $1', [userDocumentPath(reader.id)])).length,
+      );
+    });
+  });
+}
