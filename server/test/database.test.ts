@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -26,6 +26,22 @@ test('migrations run once; the embedded data folder admits one holder and opens 
     const rows = await again.query('SELECT count(*)::int AS n FROM schema_migrations');
     assert.deepEqual(rows, [{ n: readMigrations().length }]);
     await again.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('two migrations with one number are refused, never one of them skipped', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-migrations-test-'));
+  try {
+    writeFileSync(path.join(dir, '001_first.sql'), 'SELECT 1;');
+    writeFileSync(path.join(dir, '002_one.sql'), 'SELECT 2;');
+    assert.deepEqual(
+      readMigrations(dir).map((m) => m.version),
+      [1, 2],
+    );
+    writeFileSync(path.join(dir, '002_other.sql'), 'SELECT 3;');
+    assert.throws(() => readMigrations(dir), /002_one and 002_other share the number 2/);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -12,8 +12,9 @@ export interface Migration {
   sql: string;
 }
 
+/** The migrations of a folder in order. Two files with one number would let one of them be skipped unseen: refused. */
 export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
-  return readdirSync(dir)
+  const migrations = readdirSync(dir)
     .filter((file) => /^\d+_.+\.sql$/.test(file))
     .map((file) => ({
       version: Number(file.split('_')[0]),
@@ -21,6 +22,13 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
       sql: readFileSync(path.join(dir, file), 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
+  migrations.forEach((migration, i) => {
+    const before = migrations[i - 1];
+    if (before?.version === migration.version) {
+      throw new Error(`Migrations ${before.name} and ${migration.name} share the number ${migration.version}`);
+    }
+  });
+  return migrations;
 }
 
 /** Applies the migrations that are missing; answers the names of those applied now. */
