@@ -29,6 +29,7 @@ import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
+import { serveServiceWorker } from './web/serviceWorker';
 
 export interface AppOptions {
   /** Overrides of the settings read from the environment. */
@@ -201,7 +202,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const webDir =
     (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;
   const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
-  if (serveWeb) await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  if (serveWeb) {
+    serveServiceWorker(app);
+    await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  }
   app.setNotFoundHandler((request, reply) => {
     // The web build is a single page: unknown paths outside the API get index.html.
     if (serveWeb && request.method === 'GET' && !request.url.startsWith('/api/')) {
