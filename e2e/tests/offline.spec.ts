@@ -42,6 +42,12 @@ test('after a first visit the web app opens offline and reads a hymn', async ({ 
   // An address of the app that was never visited opens from the kept shell too.
   await page.goto('/some/deep/link');
   await expect(page.getByTestId('hymns-screen')).toBeVisible();
+
+  // What needs the service says so in the reader's words, not the browser's.
+  await page.getByTestId('current-hymnal-card').click();
+  await expect(
+    page.getByTestId('hymnals-screen').getByText('Cannot reach the service. Check your connection and try again.'),
+  ).toBeVisible();
 });
 
 test('the manifest installs the app with its icons and colours', async ({ request }) => {

@@ -97,6 +97,8 @@ export const en = {
   __verse_2: 'I will sing to the LORD all my life; I will sing praise to my God as long as I live.',
   select_language: 'Select language...',
   get_started: 'Get Started',
+  // Failures without an answer from the service.
+  cannot_reach_service: 'Cannot reach the service. Check your connection and try again.',
   reset_successful_message: 'Check your email to complete your password reset',
   password_reset_successful: 'Password reset initiated!',
   personal_note: 'Personnal Note',

@@ -99,6 +99,8 @@ export const rw = {
   __verse_2: 'Nzaririmbira Uwiteka nkiriho, nzaririmba ishimwe ry’Imana yanjye nkiri muzima.',
   select_language: 'Hitamo ururimi...',
   get_started: 'Tangira',
+  // Failures without an answer from the service.
+  cannot_reach_service: 'Ntibishoboka kugera kuri seriveri. Reba ko ufite interineti, maze wongere ugerageze.',
   reset_successful_message: 'Reba imeri yawe kugira ngo urangize guhindura ijambobanga',
   password_reset_successful: 'Guhindura ijambobanga byatangiye!',
   personal_note: 'Inyandiko yanjye bwite',
