@@ -10,8 +10,9 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WORKER_FILE = 'sw.js';
 export const SHELL = '/index.html';
 
-// Files of the export that the app never loads: the worker itself, the export's metadata and source maps.
-const SKIPPED = [new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`), /^metadata\.json$/, /\.map$/, /(^|\/)\./];
+// Files of the export that the app never loads: the worker itself, the export's metadata, source maps, and the
+// compressed copies of files that the service sends in their place.
+const SKIPPED = [new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`), /^metadata\.json$/, /\.(map|br|gz)$/, /(^|\/)\./];
 
 function filesUnder(dir, prefix = '') {
   return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {

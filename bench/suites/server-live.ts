@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { hymnDocumentPath, LIVE_PATH } from '@lumeno/contract';
+import Fastify from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { benchReader, kinds, percentile, sampleHymns, startService } from './server-support/service';
@@ -12,7 +13,8 @@ import { benchReader, kinds, percentile, sampleHymns, startService } from './ser
 const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 50);
 const WORKERS = Number(process.env.BENCH_SUBSCRIBER_THREADS ?? 4);
-const TARGET_P99_MS = 20;
+/** Target: push p99 at most this many times the bare broadcast's in the same run. */
+const TARGET_RATIO = 1.2;
 const now = () => performance.timeOrigin + performance.now();
 
 type WorkerMessage = { ready?: boolean; version?: number; times?: number[] };
@@ -40,8 +42,12 @@ async function stopSubscribers(workers: Worker[]) {
   }
 }
 
-/** The floor on this machine: a bare ws server sending the same frames to as many subscribers. */
-async function bareFanOut(): Promise<{ p50: number; p99: number }> {
+/**
+ * The floor on this machine: a bare ws server sending the same frames to as many subscribers, timed from the moment
+ * it starts sending, or (`viaHttp`) from sending a POST to a bare Fastify route that does the sending, as a like
+ * request is timed.
+ */
+async function bareFanOut(viaHttp: boolean): Promise<{ p50: number; p99: number }> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
   const subscribed: WebSocket[] = [];
@@ -67,23 +73,40 @@ async function bareFanOut(): Promise<{ p50: number; p99: number }> {
       if (pending && pending.version === m.version && --pending.left === 0) pending.done();
     },
   );
+  const broadcast = (version: number) => {
+    const text = `,"path":"p","exists":true,"version":${version},"data":{"likes":${version},"comments":0}}`;
+    for (const socket of subscribed) socket.send(`{"type":"snapshot","id":"s"${text}`);
+  };
+  const route = Fastify({ logger: false });
+  route.post<{ Params: { version: string } }>('/change/:version', async (request) => {
+    broadcast(Number(request.params.version));
+    return { status: 200, app_meta: [], data: { like: true } };
+  });
+  const routeUrl = await route.listen({ host: '127.0.0.1', port: 0 });
   for (let version = 1; version <= CHANGES; version++) {
     await new Promise<void>((done) => {
       pending = { version, left: workers.length, done };
       sentAt.set(version, now());
-      const text = `,"path":"p","exists":true,"version":${version},"data":{"likes":${version},"comments":0}}`;
-      for (const socket of subscribed) socket.send(`{"type":"snapshot","id":"s"${text}`);
+      if (viaHttp) void fetch(`${routeUrl}/change/${version}`, { method: 'POST' });
+      else broadcast(version);
     });
   }
   await stopSubscribers(workers);
+  await route.close();
   server.close();
   latencies.sort((a, b) => a - b);
   return { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
 const rows: string[] = [];
-const floor = await bareFanOut();
-rows.push(`| bare ws server | ${SUBSCRIBERS} | ${CHANGES} | – | ${floor.p50.toFixed(1)} | ${floor.p99.toFixed(1)} |`);
+const floor = await bareFanOut(false);
+const httpFloor = await bareFanOut(true);
+rows.push(
+  `| bare ws broadcast | ${SUBSCRIBERS} | ${CHANGES} | – | ${floor.p50.toFixed(1)} | ${floor.p99.toFixed(1)} | 1.00× |`,
+);
+rows.push(
+  `| bare ws broadcast from a bare Fastify route | ${SUBSCRIBERS} | ${CHANGES} | – | ${httpFloor.p50.toFixed(1)} | ${httpFloor.p99.toFixed(1)} | ${(httpFloor.p99 / floor.p99).toFixed(2)}× |`,
+);
 for (const kind of kinds()) {
   const service = await startService(kind);
   let workers: Worker[] = [];
@@ -128,8 +151,9 @@ for (const kind of kinds()) {
     requestTimes.sort((a, b) => a - b);
     const p50 = percentile(latencies, 50);
     const p99 = percentile(latencies, 99);
+    const ratio = p99 / floor.p99;
     rows.push(
-      `| ${kind} | ${SUBSCRIBERS} | ${CHANGES} | ${percentile(requestTimes, 50).toFixed(1)} | ${p50.toFixed(1)} | ${p99.toFixed(1)} (target ≤ ${TARGET_P99_MS}: ${p99 <= TARGET_P99_MS ? 'met' : 'missed'}) |`,
+      `| ${kind} | ${SUBSCRIBERS} | ${CHANGES} | ${percentile(requestTimes, 50).toFixed(1)} | ${p50.toFixed(1)} | ${p99.toFixed(1)} | ${ratio.toFixed(2)}× (÷ the route's broadcast: ${(p99 / httpFloor.p99).toFixed(2)}×; target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'missed'}) |`,
     );
   } finally {
     await stopSubscribers(workers);
@@ -137,6 +161,8 @@ for (const kind of kinds()) {
   }
 }
 
-console.info('| database | subscribers | changes | like request p50 ms | push p50 ms | push p99 ms |');
-console.info('|---|---|---|---|---|---|');
+console.info(
+  '| database | subscribers | changes | like request p50 ms | push p50 ms | push p99 ms | p99 ÷ bare broadcast |',
+);
+console.info('|---|---|---|---|---|---|---|');
 for (const row of rows) console.info(row);

@@ -7,8 +7,10 @@ export const BOOKMARK_NOTE_MAX = 200;
 /** More blocks than any hymn shows, so a map can never grow without bound. */
 export const BOOKMARK_POSITIONS_MAX = 300;
 
+export type BookmarkColor = (typeof BOOKMARK_COLORS)[number];
+
 export interface BookmarkEntry {
-  color: (typeof BOOKMARK_COLORS)[number];
+  color: BookmarkColor;
   note: string;
 }
 

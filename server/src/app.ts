@@ -18,12 +18,14 @@ import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { authPlugin, type SessionLookup } from './http/auth';
+import { compression, webCacheControl } from './http/compression';
 import { envelope } from './http/envelope';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
 import { liveRoutes } from './live/routes';
+import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
@@ -123,8 +125,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   await sessions.purge();
   await openedDb.listen(
-    (payload) => hub.onPayload(payload),
-    () => hub.resync(),
+    (payload) => {
+      const notice = decodeNotice(payload);
+      if (notice?.t === 'revoke') sessions.forget(notice.user);
+      hub.onPayload(payload);
+    },
+    () => {
+      sessions.forget();
+      hub.resync();
+    },
   );
   app.decorate('services', services);
   app.addHook('onClose', async () => {
@@ -183,6 +192,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // The API in one scope, so every route in it must declare its auth; the web build's files are outside.
   await app.register(async (api) => {
+    await api.register(compression);
     await api.register(authPlugin, { find: findSession });
     api.get('/api/v1/health', { config: { auth: 'none' } }, async () => envelope({ ok: true }));
     for (const routes of [
@@ -204,7 +214,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
   if (serveWeb) {
     serveServiceWorker(app);
-    await app.register(fastifyStatic, { root: webDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      // The build writes .br and .gz copies beside its files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => void reply.header('cache-control', webCacheControl(filePath)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     // The web build is a single page: unknown paths outside the API get index.html.

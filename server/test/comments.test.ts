@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
+import { hymnDocumentPath, type CommentRecord } from '@lumeno/contract';
 
-interface CommentRecord {
-  id: string;
-  comment: string;
-  created_at: string;
-  children_count: number;
-  like_count: number;
-  user: { id: string; first_name: string; username: string };
-}
+import { runCommand } from '../src/cli';
+import type { Db } from '../src/db/db';
+import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
 
 for (const kind of databaseKinds()) {
   describe(`comments (${kind})`, () => {
@@ -84,6 +79,73 @@ for (const kind of databaseKinds()) {
       );
       assert.equal(counts?.n, 0);
       assert.equal((await call('DELETE', comment.id, author)).status, 404);
+    });
+
+    test('moderation: reported comments are listed with their reports; a removal keeps the replies of others', async () => {
+      const hymn = t.hymns[2]!;
+      const output: string[] = [];
+      const out = {
+        info: (line: string) => void output.push(line),
+        error: (line: string) => void output.push(line),
+      } as Console;
+      // The running service's own database, left open for it.
+      const shared: Db = Object.assign(Object.create(t.app.services.db) as Db, { close: async () => undefined });
+      const cli = async (...args: string[]) => {
+        output.length = 0;
+        const [command = '', ...rest] = args;
+        const code = await runCommand(command, rest, out, { openDatabase: async () => shared });
+        return { code, text: output.join('\n') };
+      };
+      const count = async () => {
+        const [doc] = await t.app.services.db.query<{ data: { comments: number } }>(
+          'SELECT data FROM live_documents WHERE path = $1',
+          [hymnDocumentPath(hymn)],
+        );
+        return doc?.data.comments;
+      };
+
+      assert.deepEqual(await cli('reported-comments'), { code: 0, text: 'No comment is reported.' });
+      const threaded = (await call('POST', `${hymn}/`, author, { message: 'Spam\u001b[2Jhere\nline two' })).body
+        .data as CommentRecord;
+      const reply = (await call('POST', `${hymn}/${threaded.id}`, reader, { message: 'Please stop' })).body
+        .data as CommentRecord;
+      const single = (await call('POST', `${hymn}/`, author, { message: 'Rude' })).body.data as CommentRecord;
+      await call('POST', `${threaded.id}/report`, reader);
+      await call('POST', `${threaded.id}/report`, author);
+      await call('POST', `${single.id}/report`, reader);
+      assert.equal(await count(), 3);
+
+      const listed = await cli('reported-comments');
+      assert.equal(listed.code, 0);
+      // Most recently reported first; the text cannot drive the operator's terminal.
+      assert.ok(listed.text.indexOf(single.id) < listed.text.indexOf(threaded.id), listed.text);
+      assert.match(listed.text, new RegExp(`${threaded.id}  2 reports, the last .+ UTC`));
+      assert.match(listed.text, new RegExp(`by @${author.username} \\(Quick Reader\\)`));
+      assert.match(listed.text, /on #3 "Hymn 3" of Test Hymnal/);
+      assert.match(listed.text, /\| Spam\\u001b\[2Jhere\n {2}\| line two/);
+      assert.equal((await cli('reported-comments', '--limit', '1')).text.includes(threaded.id), false);
+
+      assert.match((await cli('remove-comment', threaded.id)).text, /replies stay/);
+      const [shown] = ((await call('GET', `${hymn}/`, reader)).body.data as { data: CommentRecord[] }).data.filter(
+        (c) => c.id === threaded.id,
+      );
+      assert.deepEqual([shown?.comment, shown?.user, shown?.children_count], ['[removed]', null, 1]);
+      const replies = (await call('GET', `${hymn}/${threaded.id}`, reader)).body.data as { data: CommentRecord[] };
+      assert.deepEqual(
+        replies.data.map((c) => [c.id, c.comment]),
+        [[reply.id, 'Please stop']],
+      );
+      const [stored] = await t.app.services.db.query('SELECT body, user_id FROM comments WHERE id = $1', [threaded.id]);
+      assert.deepEqual(stored, { body: '', user_id: null });
+      assert.equal(await count(), 2);
+      // A removed comment is no one's to delete any more.
+      assert.equal((await call('DELETE', threaded.id, author)).status, 403);
+
+      assert.match((await cli('remove-comment', single.id)).text, /had no replies/);
+      assert.equal(await count(), 1);
+      assert.deepEqual(await cli('reported-comments'), { code: 0, text: 'No comment is reported.' });
+      assert.equal((await cli('remove-comment', threaded.id)).code, 1);
+      assert.equal((await cli('remove-comment', 'not-an-id')).code, 2);
     });
   });
 }

@@ -1,9 +1,14 @@
 // Races that only a real PostgreSQL shows (the embedded database runs one transaction at a time).
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { hymnDocumentPath, userDocumentPath, userHymnDocumentPath, type LiveServerMessage } from '@lumeno/contract';
 import pg from 'pg';
+
+import { buildApp } from '../src/app';
 
 import { postgresUrl, startApp, type TestApp, type TestUser } from './helpers';
 import { LiveClient } from './liveClient';
@@ -100,5 +105,46 @@ describe('concurrency on PostgreSQL', { skip: postgresUrl() === '' ? 'DATABASE_U
       10_000,
     );
     client.close();
+  });
+
+  test("a second instance on the database pushes the first one's likes and honours its sign-outs", async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-second-'));
+    const second = await buildApp({
+      settings: { ...t.app.services.settings, dataDir },
+      rateLimits: false,
+      logger: false,
+      importSamples: false,
+    });
+    try {
+      const secondBase = await second.listen({ host: '127.0.0.1', port: 0 });
+      const hymn = t.hymns[2]!;
+      const reader = await t.quickUser();
+      const auth = { authorization: reader.token, platform: 'mobile' };
+      // The second instance has looked the token up, and would remember it for a while.
+      assert.equal((await second.inject({ method: 'GET', url: '/api/v1/me/recents', headers: auth })).statusCode, 200);
+      const watcher = await LiveClient.signedIn(secondBase, reader.token);
+      watcher.subscribe('hymn', hymnDocumentPath(hymn));
+      await watcher.waitFor((m) => m.type === 'snapshot' && m.id === 'hymn');
+
+      await Promise.all(
+        [0, 1, 2].map(() => t.request({ method: 'POST', url: `/api/v1/me/likes/${hymn}`, token: reader.token })),
+      );
+      await watcher.waitFor(
+        (m) => m.type === 'snapshot' && m.id === 'hymn' && (m.data as { likes: number }).likes === 1,
+        10_000,
+      );
+
+      assert.equal(
+        (await t.request({ method: 'DELETE', url: '/api/v1/auth/sign-out', token: reader.token })).status,
+        200,
+      );
+      // The revocation's notice closes the socket on the second instance after forgetting the token there.
+      await watcher.waitForClose(10_000);
+      assert.equal((await second.inject({ method: 'GET', url: '/api/v1/me/recents', headers: auth })).statusCode, 401);
+      assert.equal((await t.request({ method: 'GET', url: '/api/v1/me/recents', token: reader.token })).status, 401);
+    } finally {
+      await second.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

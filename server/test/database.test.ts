@@ -6,13 +6,16 @@ import { test } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
-import { migrate } from '../src/db/migrate';
+import { migrate, readMigrations } from '../src/db/migrate';
+import { packPayloads } from '../src/db/postgres';
 
 test('the embedded data folder admits one process; a stale lock is taken over', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-lock-test-'));
   try {
     const db = await openEmbeddedDb(dir);
-    assert.deepEqual(await migrate(db), ['001_initial']);
+    const names = readMigrations().map((migration) => migration.name);
+    assert.equal(names[0], '001_initial');
+    assert.deepEqual(await migrate(db), names);
     assert.deepEqual(await migrate(db), []);
     await assert.rejects(openEmbeddedDb(dir), /in use by process/);
     await db.close();
@@ -21,7 +24,7 @@ test('the embedded data folder admits one process; a stale lock is taken over', 
     writeFileSync(path.join(dir, 'lumeno.lock'), '999999');
     const again = await openEmbeddedDb(dir);
     const rows = await again.query('SELECT count(*)::int AS n FROM schema_migrations');
-    assert.deepEqual(rows, [{ n: 1 }]);
+    assert.deepEqual(rows, [{ n: names.length }]);
     await again.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -52,4 +55,19 @@ test('a failure inside the service answers 500 without its internals, and the lo
     await app.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('published payloads are packed into as few notifications as fit, none too long', () => {
+  assert.deepEqual(packPayloads([]), []);
+  assert.deepEqual(packPayloads(['a', 'bb', 'c'], 10), ['a\nbb\nc']);
+  // 4 + 1 + 4 = 9 fits in 9; the third starts a new one.
+  assert.deepEqual(packPayloads(['aaaa', 'bbbb', 'cccc'], 9), ['aaaa\nbbbb', 'cccc']);
+  assert.throws(() => packPayloads(['x'.repeat(11)], 10), /too long/);
+  const many = Array.from({ length: 500 }, (_, i) => JSON.stringify({ t: 'doc', path: `hymns/${i}`.padEnd(50, '0') }));
+  const packed = packPayloads(many);
+  assert.ok(packed.every((p) => Buffer.byteLength(p) <= 7900));
+  assert.deepEqual(
+    packed.flatMap((p) => p.split('\n')),
+    many,
+  );
 });

@@ -103,6 +103,12 @@ for (const kind of databaseKinds()) {
         ['', { '0': { color: 'black', note: '' } }, /must be one of/],
         ['', { '01': { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
         ['', { abc: { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
+        ['', { '-1': { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
+        ['', { '1.5': { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
+        ['', { '1000': { color: BOOKMARK_COLORS[0], note: '' } }, /decimal/],
+        ['', { '0': { color: BOOKMARK_COLORS[0].toUpperCase(), note: '' } }, /must be one of/],
+        ['', { '0': { color: BOOKMARK_COLORS[0], note: 7 } }, /must be a text/],
+        ['', { '0': 'x' }, /object/i],
         ['', { '0': { color: BOOKMARK_COLORS[0], note: 'x'.repeat(201) } }, /at most 200/],
         ['', { '0': { color: BOOKMARK_COLORS[0] } }, /Position 0 note is required/],
         ['', { '0': { color: BOOKMARK_COLORS[0], note: '', extra: 1 } }, /not allowed/],
@@ -114,11 +120,21 @@ for (const kind of databaseKinds()) {
           /exactly one/,
         ],
       ];
+      const kept = { '3': { color: '#edbfb7', note: 'kept' } };
+      await post(`/api/v1/me/bookmarks/${hymn}`, kept);
       for (const [suffix, body, message] of invalid) {
         const answer = await post(`/api/v1/me/bookmarks/${hymn}${suffix}`, body);
         assert.equal(answer.status, 400, JSON.stringify(body));
         assert.match(String(answer.body.message), message, JSON.stringify(body));
       }
+      // A valid entry beside an invalid one is refused with it: nothing of a refused body is stored.
+      const mixed = { '1': { color: '#476c9b', note: 'ok' }, '2': { color: '#ffffff', note: '' } };
+      assert.equal((await post(`/api/v1/me/bookmarks/${hymn}`, mixed)).status, 400);
+      const [stored] = await t.app.services.db.query<{ entries: object }>(
+        'SELECT entries FROM bookmarks WHERE user_id = $1 AND hymn_id = $2',
+        [reader.id, hymn],
+      );
+      assert.deepEqual(stored?.entries, kept);
     });
   });
 }

@@ -17,11 +17,8 @@ test('both tables hold the same keys in the same order, with the same placeholde
 });
 
 test('the English table keeps the texts readers are told about', () => {
-  expect(
-    Object.keys(en).filter(
-      (key) => !key.startsWith('a11y_') && !['request_timed_out', 'cannot_reach_service'].includes(key),
-    ),
-  ).toHaveLength(121);
+  const ownTexts = ['request_timed_out', 'comment_not_sent_', 'cannot_reach_service'];
+  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(121);
   expect(t('personal_note')).toBe('Personnal Note');
   expect(t('searching_for', { query: 'amahoro' })).toBe('Searching for "amahoro"');
 });

@@ -1,4 +1,5 @@
 /** Route names and the parameters each route takes; every navigation in the app goes by these names. */
+import type { CommentRecord } from '@lumeno/contract';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /**
@@ -31,7 +32,7 @@ export interface AuthParams {
 export type HymnStackParamList = {
   Read: { hymn: HymnRouteRecord };
   /** With `comment`, the replies to that comment. */
-  Comments: { hymn: HymnRouteRecord; comment?: Record<string, unknown> };
+  Comments: { hymn: HymnRouteRecord; comment?: CommentRecord };
 };
 
 export type ProfileStackParamList = {

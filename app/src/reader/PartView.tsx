@@ -3,6 +3,7 @@ import type { BookmarkEntry } from '@lumeno/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { BlockNote } from '../bookmarks/BlockNote';
 import type { HymnTextStyle } from '../preferences/readingStyle';
 import { useAppTheme, type AppColors, type ThemeMode } from '../theme';
 import type { DisplayPart } from './displayParts';
@@ -17,8 +18,10 @@ export interface PartViewProps {
   textStyle: HymnTextStyle;
   bookmark?: BookmarkEntry;
   selected?: boolean;
-  /** Given only while a reader is signed in; without it the block ignores taps. */
+  /** Given only while a reader is signed in; without it the block ignores taps and has no note row. */
   onToggleSelect?: (position: number, selected: boolean) => void;
+  /** The hymn whose bookmarks the note row changes. */
+  hymnId?: string;
 }
 
 /**
@@ -33,7 +36,15 @@ export function textStyleOf({ fontFamily, fontSize, lineSpacing }: HymnTextStyle
   return { fontFamily, fontSize, lineHeight: fontSize * lineSpacing };
 }
 
-function PartViewBase({ part, position, textStyle, bookmark, selected = false, onToggleSelect }: PartViewProps) {
+function PartViewBase({
+  part,
+  position,
+  textStyle,
+  bookmark,
+  selected = false,
+  onToggleSelect,
+  hymnId,
+}: PartViewProps) {
   const { colors, spacing, mode } = useAppTheme();
   const grey = hymnGrey(mode, colors);
   const base = textStyleOf(textStyle);
@@ -52,18 +63,22 @@ function PartViewBase({ part, position, textStyle, bookmark, selected = false, o
     </Text>
   ));
 
+  const refrainIndent = spacing.xl;
   const body = part.isChorus ? (
-    <View style={[styles.refrain, { borderLeftColor: colors.grey3, paddingLeft: spacing.lg, marginLeft: spacing.xl }]}>
+    <View
+      style={[styles.refrain, { borderLeftColor: colors.grey3, paddingLeft: spacing.lg, marginLeft: refrainIndent }]}
+    >
       {lines}
     </View>
   ) : (
     lines
   );
 
+  const highlight = selected ? colors.grey5 : undefined;
   const blockStyle = [
     styles.block,
     { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-    selected ? { backgroundColor: colors.grey5 } : null,
+    highlight ? { backgroundColor: highlight } : null,
   ];
   // Without a toggle the block takes no taps, so a plain view serves and keeps a long hymn light to draw.
   if (!onToggleSelect) {
@@ -73,16 +88,30 @@ function PartViewBase({ part, position, textStyle, bookmark, selected = false, o
       </View>
     );
   }
+  // The note row is a button of its own, so it stands beside the block's button rather than inside it.
   return (
-    <Pressable
-      testID={`part-${position}`}
-      onPress={() => onToggleSelect(position, !selected)}
-      accessibilityRole="button"
-      aria-selected={selected}
-      style={blockStyle}
-    >
-      {body}
-    </Pressable>
+    <View>
+      <Pressable
+        testID={`part-${position}`}
+        onPress={() => onToggleSelect(position, !selected)}
+        accessibilityRole="button"
+        aria-pressed={selected}
+        style={blockStyle}
+      >
+        {body}
+      </Pressable>
+      {hymnId ? (
+        <View style={highlight ? { backgroundColor: highlight } : null}>
+          <BlockNote
+            hymnId={hymnId}
+            position={position}
+            entry={bookmark}
+            selected={selected}
+            indent={spacing.xl + (part.isChorus ? refrainIndent : 0)}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 

@@ -10,6 +10,7 @@ import { preferencesCell, userCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { RequestStatus } from '../widgets/RequestStatus';
 import { ScrollScreen } from '../widgets/ScrollScreen';
+import { BookmarkBar } from '../bookmarks/BookmarkBar';
 import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
 import { useHymnReactions } from './hymnReactions';
 import { useHymnTextLoader } from './hymnTextLoader';
@@ -17,6 +18,8 @@ import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
+
+const NO_SELECTION: readonly string[] = [];
 
 export type ReadScreenProps = NativeStackScreenProps<HymnStackParamList, 'Read'>;
 
@@ -40,6 +43,9 @@ export function ReadScreen({ route }: ReadScreenProps) {
     );
   }, []);
   const openDisplaySettings = useCallback(() => setSettingsVisible(true), []);
+  const clearSelection = useCallback(() => setSelection([]), []);
+  // A reader who signs out keeps no selection (and so no bar).
+  const shownSelection = user.signedIn ? selection : NO_SELECTION;
 
   const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
   // At the same place in both layouts, so the wait survives the end of loading.
@@ -90,12 +96,13 @@ export function ReadScreen({ route }: ReadScreenProps) {
             position={position}
             textStyle={textStyle}
             bookmark={reactions.bookmark[String(position)]}
-            selected={selection.includes(String(position))}
+            selected={shownSelection.includes(String(position))}
             onToggleSelect={user.signedIn ? toggleSelect : undefined}
+            hymnId={hymn.id}
           />
         ))}
       </ScrollScreen>
-      {/* The bookmark bar docks here, under the text, given the hymn, the selection and the bookmarks. */}
+      <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />
     </View>
   );
 }

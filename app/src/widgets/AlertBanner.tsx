@@ -115,7 +115,11 @@ function show({ type, text1, text2 }: ToastRequest): void {
   Toast.show({ type, text1, text2, visibilityTime: TOAST_VISIBILITY_TIME });
 }
 
+/** The toast of a failed one-off action: its message on the second line. */
+const showError = (message: string) => show({ type: 'error', text2: message });
+
 AlertBanner.show = show;
+AlertBanner.showError = showError;
 
 export { AlertBanner, show };
 export default AlertBanner;

@@ -21,3 +21,14 @@ test.each([
 ])('%p shows as %p', (value, expected) => {
   expect(formatCompactNumber(value)).toBe(expected);
 });
+
+test.each([
+  [999, '999'],
+  [1000, '1k'],
+  [1234, '1.23k'],
+  [1500, '1.5k'],
+  [999_996, '1m'],
+  [2_345_678, '2.35m'],
+])('with two decimals, %p shows as %p', (value, expected) => {
+  expect(formatCompactNumber(value, 2)).toBe(expected);
+});

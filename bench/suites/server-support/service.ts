@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../../../server/src/app';
+import { hashToken, newToken } from '../../../server/src/auth/tokens';
 
 export type Kind = 'embedded' | 'postgres';
 
@@ -19,11 +20,12 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-export async function startService(kind: Kind): Promise<BenchService> {
+/** A service on a fresh database of the kind, or, given `sharedUrl`, another instance on that PostgreSQL database. */
+export async function startService(kind: Kind, sharedUrl?: string): Promise<BenchService & { databaseUrl: string }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-'));
-  let databaseUrl = '';
+  let databaseUrl = sharedUrl ?? '';
   let dropDatabase = async () => {};
-  if (kind === 'postgres') {
+  if (kind === 'postgres' && sharedUrl === undefined) {
     const adminUrl = process.env.DATABASE_URL?.trim() ?? '';
     const name = `lumeno_bench_${randomUUID().replace(/-/g, '').slice(0, 10)}`;
     const admin = new pg.Client({ connectionString: adminUrl });
@@ -44,12 +46,13 @@ export async function startService(kind: Kind): Promise<BenchService> {
     settings: { dataDir, databaseUrl, publicUrl: 'http://127.0.0.1' },
     rateLimits: false,
     logger: false,
-    importSamples: true,
+    importSamples: sharedUrl === undefined,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
     url,
+    databaseUrl,
     async close() {
       await app.close();
       await dropDatabase();
@@ -68,6 +71,26 @@ export async function benchReader(app: FastifyInstance): Promise<{ id: string; t
     [id, `bench${id.slice(0, 8)}`, `bench${id.slice(0, 8)}@example.org`],
   );
   return { id, token: await sessions.issue(db, id) };
+}
+
+/** `count` verified readers made in one statement, each with a sign-in token. */
+export async function benchReaders(app: FastifyInstance, count: number): Promise<string[]> {
+  const { db } = app.services;
+  const ids = Array.from({ length: count }, () => randomUUID());
+  const tokens = ids.map(() => newToken());
+  await db.query(
+    `INSERT INTO users (id, first_name, last_name, username, email, password_hash, email_verified_at)
+     SELECT id, 'Bench', 'Reader', 'b' || replace(id::text, '-', ''), 'b' || replace(id::text, '-', '') || '@example.org',
+            'none', now()
+     FROM unnest($1::uuid[]) AS id`,
+    [ids],
+  );
+  await db.query(
+    `INSERT INTO auth_tokens (token_hash, user_id, expires_at)
+     SELECT h, u, now() + interval '1 day' FROM unnest($1::text[], $2::uuid[]) AS t(h, u)`,
+    [tokens.map(hashToken), ids],
+  );
+  return tokens;
 }
 
 export async function sampleHymns(app: FastifyInstance, count: number): Promise<{ hymnal: string; hymns: string[] }> {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { precompress } from '../../../app/scripts/precompress-web.mjs';
 import { findChromium } from '../../../e2e/scripts/chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..', '..');
@@ -27,6 +28,8 @@ export function buildWeb({ sourceMaps = false } = {}): string {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (build.status !== 0) throw new Error(`the web export failed (${build.status})`);
+  // As the app's build:web does: the service sends these copies.
+  precompress(out);
   return out;
 }
 

@@ -7,11 +7,21 @@ import { encodeNotice } from '../live/store';
 import { hashToken, newToken } from './tokens';
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
+const CACHED_TOKENS = 10_000;
 
+/**
+ * Tokens found valid are remembered for a few seconds, sparing the busiest calls a query. A revocation forgets the
+ * account's tokens here at once and, through the live channel's revoke notice, in every other process.
+ */
 export class Sessions {
+  private readonly cache = new Map<string, { session: Session; until: number }>();
+  /** Raised by every forgetting, so a look-up that was under way meanwhile does not remember what it read. */
+  private generation = 0;
+
   constructor(
     private readonly db: Db,
     private readonly ttlDays: number,
+    private readonly cacheMs = 5000,
   ) {}
 
   async issue(q: Queryable, userId: string): Promise<string> {
@@ -26,11 +36,31 @@ export class Sessions {
   async find(token: string): Promise<Session | null> {
     if (!TOKEN_SHAPE.test(token)) return null;
     const tokenHash = hashToken(token);
-    const [row] = await this.db.query<{ user_id: string }>(
-      'SELECT user_id FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
+    const cached = this.cache.get(tokenHash);
+    if (cached && cached.until > Date.now()) return cached.session;
+    const generation = this.generation;
+    const [row] = await this.db.query<{ user_id: string; expires_at: Date | string }>(
+      'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
       [tokenHash],
     );
-    return row ? { userId: row.user_id, tokenHash } : null;
+    if (!row) {
+      this.cache.delete(tokenHash);
+      return null;
+    }
+    const session = { userId: row.user_id, tokenHash };
+    if (this.cacheMs > 0 && generation === this.generation) {
+      if (this.cache.size >= CACHED_TOKENS) this.cache.delete(this.cache.keys().next().value as string);
+      const until = Math.min(Date.now() + this.cacheMs, new Date(row.expires_at).getTime());
+      this.cache.set(tokenHash, { session, until });
+    }
+    return session;
+  }
+
+  /** Forgets the remembered tokens of an account (after a revocation), or of all (after missed notices). */
+  forget(userId?: string) {
+    this.generation++;
+    if (userId === undefined) return this.cache.clear();
+    for (const [hash, entry] of this.cache) if (entry.session.userId === userId) this.cache.delete(hash);
   }
 
   async isValid(tokenHash: string): Promise<boolean> {
@@ -48,6 +78,7 @@ export class Sessions {
        WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
       [userId, keepTokenHash ?? null],
     );
+    this.forget(userId);
     await tx.notify(encodeNotice({ t: 'revoke', user: userId }));
   }
 
@@ -55,6 +86,7 @@ export class Sessions {
     await tx.query('UPDATE auth_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [
       session.tokenHash,
     ]);
+    this.forget(session.userId);
     await tx.notify(encodeNotice({ t: 'revoke', user: session.userId }));
   }
 

@@ -1,5 +1,5 @@
 // Comments and replies on hymns: paged newest first, liked and reported once per reader, deleted by the author only.
-import { hymnDocumentPath, makePage } from '@lumeno/contract';
+import { commentMessageSchema, hymnDocumentPath, makePage } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
@@ -20,17 +20,10 @@ import {
   reportComment,
 } from './store';
 
-export const COMMENT_MAX = 2000;
-
 const hymnParams = z.object({ hymn: uuid('the hymn id') });
 const threadParams = z.object({ hymn: uuid('the hymn id'), comment: uuid('the comment id') });
 const commentParams = z.object({ comment: uuid('the comment id') });
-const messageBody = z.strictObject({
-  message: z
-    .string({ error: 'is required' })
-    .max(COMMENT_MAX, `must be at most ${COMMENT_MAX} characters long`)
-    .refine((text) => text.trim() !== '', 'must not be empty'),
-});
+const messageBody = commentMessageSchema;
 
 async function requireComment(q: Queryable, commentId: string, hymnId?: string) {
   const row = await findComment(q, commentId);

@@ -1,15 +1,20 @@
 // Comments and replies on hymns, their likes and reports.
 import { randomUUID } from 'node:crypto';
 
+import { REMOVED_COMMENT_TEXT } from '@lumeno/contract';
+
 import { firstRow, type Db, type Queryable, type Transaction } from '../db/db';
 
+// A removed comment reads "[removed]" and has no author (`user` null).
 const recordSql = (where: string, tail = '') => `
-  SELECT c.id, c.body AS comment, c.created_at, c.hymn_id, c.parent_id,
+  SELECT c.id, CASE WHEN c.removed_at IS NULL THEN c.body ELSE '${REMOVED_COMMENT_TEXT}' END AS comment,
+    c.created_at, c.hymn_id, c.parent_id,
     (SELECT count(*)::int FROM comments r WHERE r.parent_id = c.id) AS children_count,
     (SELECT count(*)::int FROM comment_likes l WHERE l.comment_id = c.id) AS like_count,
     EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = $1) AS liked,
-    json_build_object('id', u.id, 'first_name', u.first_name, 'username', u.username) AS "user"
-  FROM comments c JOIN users u ON u.id = c.user_id
+    CASE WHEN u.id IS NULL THEN NULL
+      ELSE json_build_object('id', u.id, 'first_name', u.first_name, 'username', u.username) END AS "user"
+  FROM comments c LEFT JOIN users u ON u.id = c.user_id
   WHERE ${where} ${tail}`;
 
 interface CommentRow extends Record<string, unknown> {
@@ -20,8 +25,11 @@ interface CommentRow extends Record<string, unknown> {
 const toRecord = (row: CommentRow) => ({ ...row, created_at: new Date(row.created_at).toISOString() });
 export type CommentRecord = ReturnType<typeof toRecord>;
 
+/** The comment's hymn and author; `user_id` is null once the moderators removed it. */
 export const findComment = (q: Queryable, commentId: string) =>
-  firstRow<{ hymn_id: string; user_id: string }>(q, 'SELECT hymn_id, user_id FROM comments WHERE id = $1', [commentId]);
+  firstRow<{ hymn_id: string; user_id: string | null }>(q, 'SELECT hymn_id, user_id FROM comments WHERE id = $1', [
+    commentId,
+  ]);
 
 /** One page of a hymn's top-level comments (`parentId` null) or of a comment's replies, newest first, as `userId` sees them. */
 export async function listComments(
@@ -93,4 +101,59 @@ export async function reportComment(q: Queryable, userId: string, commentId: str
 
 export async function deleteComment(tx: Transaction, userId: string, commentId: string) {
   await tx.query('DELETE FROM comments WHERE id = $1 AND user_id = $2', [commentId, userId]);
+}
+
+/**
+ * The moderators' removal. A comment with replies keeps its place without text, author, likes or reports, so the
+ * replies stay readable; one without replies goes entirely. The caller holds the hymn document's lock, which every
+ * write of a reply takes too, so no reply arrives between the check and the change.
+ */
+export async function removeComment(tx: Transaction, commentId: string): Promise<'blanked' | 'deleted' | null> {
+  const [row] = await tx.query<{ replies: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id) AS replies
+     FROM comments c WHERE c.id = $1 AND c.removed_at IS NULL FOR UPDATE`,
+    [commentId],
+  );
+  // Gone, or removed already.
+  if (!row) return null;
+  if (!row.replies) {
+    await tx.query('DELETE FROM comments WHERE id = $1', [commentId]);
+    return 'deleted';
+  }
+  await tx.query("UPDATE comments SET body = '', user_id = NULL, removed_at = now() WHERE id = $1", [commentId]);
+  await tx.query('DELETE FROM comment_likes WHERE comment_id = $1', [commentId]);
+  await tx.query('DELETE FROM comment_reports WHERE comment_id = $1', [commentId]);
+  return 'blanked';
+}
+
+export interface ReportedComment extends Record<string, unknown> {
+  id: string;
+  body: string;
+  created_at: Date | string;
+  reports: number;
+  last_reported_at: Date | string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  track_number: number;
+  hymn_title: string;
+  hymnal_name: string;
+}
+
+/**
+ * Comments that readers reported and the moderators have not removed, most recently reported first, with their
+ * report count, author and hymn.
+ */
+export function listReportedComments(q: Queryable, limit: number): Promise<ReportedComment[]> {
+  return q.query<ReportedComment>(
+    `SELECT c.id, c.body, c.created_at, r.reports, r.last_reported_at,
+       u.username, u.first_name, u.last_name, h.track_number, h.title AS hymn_title, hl.name AS hymnal_name
+     FROM (SELECT comment_id, count(*)::int AS reports, max(created_at) AS last_reported_at
+           FROM comment_reports GROUP BY comment_id) r
+     JOIN comments c ON c.id = r.comment_id
+     JOIN hymns h ON h.id = c.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     JOIN users u ON u.id = c.user_id
+     ORDER BY r.last_reported_at DESC, c.id LIMIT $1`,
+    [limit],
+  );
 }

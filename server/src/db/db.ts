@@ -18,21 +18,25 @@ export async function firstRow<R extends Row>(
 }
 
 export interface Transaction extends Queryable {
-  /** Sends the payloads on the live channel when (and only if) this transaction commits. */
+  /** Publishes the payloads (as `Db.publish`) after, and only if, this transaction commits. */
   notify(...payloads: string[]): Promise<void>;
-  /** The channel when SQL of this transaction may call pg_notify itself; null when notices travel in-process. */
-  readonly channel: string | null;
 }
 
 export interface Db extends Queryable {
   readonly kind: 'embedded' | 'postgres';
   /** Runs `work` in one transaction (READ COMMITTED); rolls back when it throws. */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Sends payloads on the live channel, outside any transaction: this process's listener gets them in the next turn
+   * of the event loop; on PostgreSQL, the other processes get them in one notification per few milliseconds, sent
+   * from one connection (a NOTIFY inside a busy transaction would serialise every commit on the cluster's notify
+   * lock). Repeats within a batch are sent once.
+   */
+  publish(...payloads: string[]): void;
   /** Runs a script of several statements (migrations). */
   exec(script: string): Promise<void>;
   /**
-   * Delivers every payload sent with `notify` after its transaction commits, from this process or, on PostgreSQL,
-   * from any process on the same database. `onResync` runs after a lost listening connection is back, since
+   * Delivers every published payload, from this process or, on PostgreSQL, from any process on the same database. `onResync` runs after a lost listening connection is back, since
    * payloads sent meanwhile are gone.
    */
   listen(onPayload: (payload: string) => void, onResync: () => void): Promise<void>;

@@ -16,8 +16,12 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
     throw error;
   }
   const listeners: Array<(payload: string) => void> = [];
-  const deliver = (payloads: string[]) => {
-    for (const payload of payloads) for (const listener of listeners) listener(payload);
+  const publish = (...payloads: string[]) => {
+    if (payloads.length === 0) return;
+    // After the answer of the request that made the change has been written.
+    setImmediate(() => {
+      for (const payload of new Set(payloads)) for (const listener of listeners) listener(payload);
+    });
   };
 
   const wrap = (tx: PGliteTransaction, pending: string[]): Transaction => ({
@@ -28,7 +32,6 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
     async notify(...payloads: string[]) {
       pending.push(...payloads);
     },
-    channel: null,
   });
 
   return {
@@ -40,10 +43,10 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       const pending: string[] = [];
       const result = await pglite.transaction((tx) => work(wrap(tx, pending)));
-      // After the answer of the request that made the change has been written.
-      setImmediate(() => deliver(pending));
+      publish(...pending);
       return result;
     },
+    publish,
     async exec(script: string) {
       await pglite.exec(script);
     },

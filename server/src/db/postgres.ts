@@ -1,4 +1,4 @@
-// PostgreSQL through a pg Pool; live payloads travel by pg_notify and come back on one listening connection.
+// PostgreSQL through a pg Pool; live payloads travel by pg_notify, sent and received on one connection per process.
 import pg from 'pg';
 
 import { LIVE_CHANNEL, type Db, type Row, type Transaction } from './db';
@@ -18,6 +18,31 @@ export interface PostgresOptions {
   onListenerError?: (error: Error) => void;
 }
 
+/** Payloads published within this long go out in one notification. */
+const PUBLISH_BATCH_MS = 2;
+/** PostgreSQL refuses a notification payload of 8000 bytes or more. */
+const MAX_NOTIFY_BYTES = 7900;
+
+/** Joins payloads with newlines (JSON text has none) into as few notification payloads as fit. */
+export function packPayloads(payloads: Iterable<string>, maxBytes = MAX_NOTIFY_BYTES): string[] {
+  const packed: string[] = [];
+  let current = '';
+  let bytes = 0;
+  for (const payload of payloads) {
+    const size = Buffer.byteLength(payload);
+    if (size > maxBytes) throw new Error('a live payload is too long for one notification');
+    if (current !== '' && bytes + 1 + size > maxBytes) {
+      packed.push(current);
+      current = '';
+      bytes = 0;
+    }
+    current = current === '' ? payload : `${current}\n${payload}`;
+    bytes += (bytes === 0 ? 0 : 1) + size;
+  }
+  if (current !== '') packed.push(current);
+  return packed;
+}
+
 export async function openPostgresDb(connectionString: string, options: PostgresOptions = {}): Promise<Db> {
   const pool = new pg.Pool({ connectionString, types, max: options.poolSize ?? 20 });
   // An idle client's error (e.g. the server restarting) must not end the process.
@@ -26,8 +51,63 @@ export async function openPostgresDb(connectionString: string, options: Postgres
 
   const delays = options.reconnectDelaysMs ?? [100, 250, 500, 1000, 2000, 5000];
   let listener: pg.Client | undefined;
+  /** The one connection sending this process's notifications, and its server process id; made when first needed. */
+  let publisher: Promise<pg.Client> | undefined;
+  let publisherPid = -1;
   let closed = false;
   let reconnectTimer: NodeJS.Timeout | undefined;
+  let deliverLocally: ((payload: string) => void) | undefined;
+
+  const connectPublisher = async () => {
+    const client = new pg.Client({ connectionString, types });
+    client.on('error', (error) => {
+      options.onListenerError?.(error);
+      publisher = undefined;
+    });
+    await client.connect();
+    const [row] = (await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows;
+    publisherPid = row?.pid ?? -1;
+    return client;
+  };
+
+  const pending = new Set<string>();
+  let flushTimer: NodeJS.Timeout | undefined;
+  /** One send at a time, in order. */
+  let sending = Promise.resolve();
+  const send = async (batch: string[]) => {
+    try {
+      publisher ??= connectPublisher();
+      const client = await publisher;
+      await client.query('SELECT pg_notify($1, p) FROM unnest($2::text[]) WITH ORDINALITY AS n(p, i) ORDER BY i', [
+        LIVE_CHANNEL,
+        batch,
+      ]);
+    } catch (error) {
+      // Other processes miss this batch: their subscribers catch up on the next change or on reconnecting.
+      options.onListenerError?.(error as Error);
+      const failed = publisher;
+      publisher = undefined;
+      void failed?.then((client) => client.end()).catch(() => undefined);
+    }
+  };
+  const flush = () => {
+    clearTimeout(flushTimer);
+    flushTimer = undefined;
+    if (pending.size > 0) {
+      const batch = packPayloads(pending);
+      pending.clear();
+      sending = sending.then(() => send(batch));
+    }
+    return sending;
+  };
+  const publish = (...payloads: string[]) => {
+    if (payloads.length === 0) return;
+    const local = deliverLocally;
+    // This process's subscribers need no round trip through the server.
+    if (local) setImmediate(() => new Set(payloads).forEach(local));
+    for (const payload of payloads) pending.add(payload);
+    flushTimer ??= setTimeout(() => void flush(), PUBLISH_BATCH_MS);
+  };
 
   const startListening = async (onPayload: (payload: string) => void, onResync: () => void, attempt: number) => {
     if (closed) return;
@@ -45,7 +125,10 @@ export async function openPostgresDb(connectionString: string, options: Postgres
     client.on('error', retry);
     client.on('end', () => retry());
     client.on('notification', (message) => {
-      if (message.channel === LIVE_CHANNEL && message.payload !== undefined) onPayload(message.payload);
+      // The publisher's own were delivered in this process already.
+      if (message.channel !== LIVE_CHANNEL || message.payload === undefined || message.processId === publisherPid)
+        return;
+      for (const payload of message.payload.split('\n')) onPayload(payload);
     });
     try {
       await client.connect();
@@ -68,6 +151,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
     },
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       const client = await pool.connect();
+      const afterCommit: string[] = [];
       try {
         await client.query('BEGIN');
         const tx: Transaction = {
@@ -75,19 +159,14 @@ export async function openPostgresDb(connectionString: string, options: Postgres
             const result = await client.query<R>(text, params ? [...params] : undefined);
             return result.rows;
           },
-          channel: LIVE_CHANNEL,
           async notify(...payloads: string[]) {
-            if (payloads.length === 1) await client.query('SELECT pg_notify($1, $2)', [LIVE_CHANNEL, payloads[0]]);
-            else if (payloads.length > 1)
-              await client.query(
-                'SELECT pg_notify($1, p) FROM unnest($2::text[]) WITH ORDINALITY AS n(p, i) ORDER BY i',
-                [LIVE_CHANNEL, payloads],
-              );
+            afterCommit.push(...payloads);
           },
         };
         const result = await work(tx);
         await client.query('COMMIT');
         client.release();
+        publish(...afterCommit);
         return result;
       } catch (error) {
         try {
@@ -102,12 +181,18 @@ export async function openPostgresDb(connectionString: string, options: Postgres
     async exec(script: string) {
       await pool.query(script);
     },
+    publish,
     async listen(onPayload, onResync) {
+      deliverLocally = onPayload;
       await startListening(onPayload, onResync, 0);
     },
     async close() {
+      await flush();
       closed = true;
       clearTimeout(reconnectTimer);
+      const sender = publisher;
+      publisher = undefined;
+      await sender?.then((client) => client.end()).catch(() => undefined);
       const client = listener;
       listener = undefined;
       if (client) await client.end().catch(() => undefined);

@@ -40,8 +40,8 @@ interface Connection {
 interface Snapshot {
   version: number;
   data: Record<string, unknown> | null;
-  /** The message text after the subscription id, made on first use. */
-  tail?: string;
+  /** The message as written, per subscription id (clients of one screen use the same ids), made on first use. */
+  frames?: Map<string, Buffer>;
 }
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -73,8 +73,11 @@ export class LiveHub {
   onPayload(payload: string) {
     const notice = decodeNotice(payload);
     if (!notice) return;
-    if (notice.t === 'doc') this.refresh(notice.path);
-    else void this.recheckUser(notice.user);
+    if (notice.t === 'doc') {
+      // A notice with the stored document spares the read.
+      if (notice.version === undefined || notice.data === undefined) this.refresh(notice.path);
+      else this.push(notice.path, { version: notice.version, data: notice.data });
+    } else void this.recheckUser(notice.user);
   }
 
   /** After a lost listening connection: changes and revocations may have been missed. */
@@ -228,9 +231,27 @@ export class LiveHub {
     subscription.version = snapshot.version;
     const socket = subscription.connection.socket;
     if (socket.readyState !== socket.OPEN) return;
-    // Every subscriber of a path gets the same text apart from its subscription id: built once per snapshot.
-    snapshot.tail ??= `,"path":${JSON.stringify(subscription.path)},"exists":${snapshot.data !== null},"version":${snapshot.version},"data":${JSON.stringify(snapshot.data ?? {})}}`;
-    socket.send(`{"type":"snapshot","id":${JSON.stringify(subscription.id)}${snapshot.tail}`);
+    // Subscribers of a path get the same bytes apart from the subscription id: serialised once per snapshot and id,
+    // then handed to each socket without waiting for the write.
+    snapshot.frames ??= new Map();
+    let frame = snapshot.frames.get(subscription.id);
+    if (!frame) {
+      const message: LiveServerMessage = {
+        type: 'snapshot',
+        id: subscription.id,
+        path: subscription.path,
+        exists: snapshot.data !== null,
+        version: snapshot.version,
+        data: snapshot.data ?? {},
+      };
+      frame = Buffer.from(JSON.stringify(message));
+      snapshot.frames.set(subscription.id, frame);
+    }
+    socket.send(frame, { binary: false });
+  }
+
+  private push(path: string, snapshot: Snapshot) {
+    for (const subscription of this.byPath.get(path) ?? []) this.deliver(subscription, snapshot);
   }
 
   /** Reads a changed document once for all its subscribers; changes arriving during the read cause one more. */
@@ -247,8 +268,7 @@ export class LiveHub {
       try {
         do {
           state.again = false;
-          const snapshot = await this.read(path);
-          for (const subscription of this.byPath.get(path) ?? []) this.deliver(subscription, snapshot);
+          this.push(path, await this.read(path));
         } while (state.again);
       } catch (error) {
         this.options.log.error({ err: error }, 'live document read failed');

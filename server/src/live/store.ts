@@ -1,17 +1,42 @@
 // Live documents are written inside the transaction that changes their state: the path's row is locked and its
-// version raised first, the data is computed after the change, and the notice goes out on commit.
+// version raised first, the data is computed after the change, and the notice goes out after commit.
 import { parseLivePath, type LivePath } from '@lumeno/contract';
 
 import type { Db, Queryable, Transaction } from '../db/db';
 
-export type LiveNotice = { t: 'doc'; path: string } | { t: 'revoke'; user: string };
+/** A document as stored after a change. */
+export interface StoredDocument {
+  path: string;
+  version: number;
+  data: Record<string, unknown> | null;
+}
+
+/** A changed document: with its stored state when small, so that listeners need not read it back. */
+export type LiveNotice =
+  { t: 'doc'; path: string; version?: number; data?: Record<string, unknown> | null } | { t: 'revoke'; user: string };
+
+/** Notices with a document's data stay this small; a larger document goes by its path alone. */
+const INLINE_NOTICE_BYTES = 1500;
 
 export const encodeNotice = (notice: LiveNotice) => JSON.stringify(notice);
 
+const isData = (value: unknown): value is Record<string, unknown> | null =>
+  value === null || (typeof value === 'object' && !Array.isArray(value));
+
 export function decodeNotice(payload: string): LiveNotice | null {
   try {
-    const value = JSON.parse(payload) as Partial<{ t: string; path: string; user: string }>;
-    if (value.t === 'doc' && typeof value.path === 'string') return { t: 'doc', path: value.path };
+    const value = JSON.parse(payload) as Partial<{
+      t: string;
+      path: string;
+      user: string;
+      version: unknown;
+      data: unknown;
+    }>;
+    if (value.t === 'doc' && typeof value.path === 'string') {
+      if (typeof value.version === 'number' && isData(value.data))
+        return { t: 'doc', path: value.path, version: value.version, data: value.data };
+      return { t: 'doc', path: value.path };
+    }
     if (value.t === 'revoke' && typeof value.user === 'string') return { t: 'revoke', user: value.user };
   } catch {
     // A payload of another sender on the channel: not ours.
@@ -22,31 +47,44 @@ export function decodeNotice(payload: string): LiveNotice | null {
 /** SQL computing a document's data from the tables; null when its owner is gone. `id` adds a uuid parameter. */
 function dataSql(path: LivePath, id: (value: string) => string): string {
   switch (path.kind) {
-    case 'user': {
-      const user = id(path.userId);
-      return `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = ${user}) THEN jsonb_build_object(
-                'bookmarks', (SELECT count(*) FROM bookmarks WHERE user_id = ${user}),
-                'favorites', (SELECT count(*) FROM favorites WHERE user_id = ${user})) END`;
-    }
-    case 'userHymn': {
-      const [user, hymn] = [id(path.userId), id(path.hymnId)];
-      return `CASE WHEN EXISTS (SELECT 1 FROM users WHERE id = ${user}) THEN jsonb_build_object(
-                'like', EXISTS (SELECT 1 FROM likes WHERE user_id = ${user} AND hymn_id = ${hymn}),
-                'favorite', EXISTS (SELECT 1 FROM favorites WHERE user_id = ${user} AND hymn_id = ${hymn}),
-                'bookmark', coalesce((SELECT entries FROM bookmarks WHERE user_id = ${user} AND hymn_id = ${hymn}),
-                  '{}'::jsonb)) END`;
-    }
-    case 'hymn': {
-      const hymn = id(path.hymnId);
-      return `jsonb_build_object(
-                'likes', (SELECT count(*) FROM likes WHERE hymn_id = ${hymn}),
-                'comments', (SELECT count(*) FROM comments WHERE hymn_id = ${hymn}))`;
-    }
+    case 'user':
+      return `live_user_data(${id(path.userId)})`;
+    case 'userHymn':
+      return `live_user_hymn_data(${id(path.userId)}, ${id(path.hymnId)})`;
+    case 'hymn':
+      return `live_hymn_data(${id(path.hymnId)})`;
   }
 }
 
 /**
- * Runs `work` in a transaction that also updates the given live documents. Paths are locked in sorted order, so
+ * The order every writer locks documents in: a reader's hymn documents, then readers' documents, then hymns'. The
+ * busiest rows (a hymn's counts) come last, so they are held for the shortest time.
+ */
+const LOCK_RANK: Record<LivePath['kind'], number> = { userHymn: 0, user: 1, hymn: 2 };
+
+function parsed(path: string): LivePath {
+  const value = parseLivePath(path);
+  if (!value) throw new Error(`not a live document path: ${path}`);
+  return value;
+}
+
+export function lockOrder(paths: Iterable<string>): string[] {
+  const rank = (path: string) => LOCK_RANK[parsed(path).kind];
+  return [...new Set(paths)].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+function changeNotice(document: StoredDocument): string {
+  const full = encodeNotice({ t: 'doc', ...document });
+  return full.length <= INLINE_NOTICE_BYTES ? full : encodeNotice({ t: 'doc', path: document.path });
+}
+
+/** Tells every instance's subscribers that the documents changed; call after the change has committed. */
+export function publishChanges(db: Db, documents: Iterable<StoredDocument>) {
+  db.publish(...[...documents].map(changeNotice));
+}
+
+/**
+ * Runs `work` in a transaction that also updates the given live documents. Paths are locked in one order, so
  * transactions touching the same documents queue up instead of deadlocking, and changes to one reader's hymn state
  * are serialised (two toggles at once cannot both insert).
  */
@@ -56,7 +94,7 @@ export async function changeDocuments<T>(
   work: (tx: Transaction) => Promise<T>,
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    const locked = [...new Set(paths)].sort();
+    const locked = lockOrder(paths);
     // One statement takes the rows' locks in the order given.
     await tx.query(
       `INSERT INTO live_documents (path, version)
@@ -65,35 +103,28 @@ export async function changeDocuments<T>(
       [locked],
     );
     const result = await work(tx);
-    await refreshData(tx, locked);
+    const documents = await refreshData(tx, locked);
+    await tx.notify(...documents.map(changeNotice));
     return result;
   });
 }
 
-/** One statement computes and stores every document's data and, on PostgreSQL, sends the notices. */
-async function refreshData(tx: Transaction, paths: string[]) {
+/** One statement computes and stores every document's data; answers them as stored. */
+async function refreshData(tx: Transaction, paths: string[]): Promise<StoredDocument[]> {
   const params: unknown[] = [];
   const param = (value: unknown, type: string) => {
     params.push(value);
     return `$${params.length}::${type}`;
   };
-  const cases = paths.map((path) => {
-    const parsed = parseLivePath(path);
-    if (!parsed) throw new Error(`not a live document path: ${path}`);
-    return `WHEN ${param(path, 'text')} THEN ${dataSql(parsed, (id) => param(id, 'uuid'))}`;
-  });
-  const update = `UPDATE live_documents SET data = CASE path ${cases.join(' ')} END
-                  WHERE path = ANY(${param(paths, 'text[]')}) RETURNING path`;
-  if (tx.channel) {
-    await tx.query(
-      `WITH changed AS (${update})
-       SELECT pg_notify(${param(tx.channel, 'text')}, json_build_object('t', 'doc', 'path', path)::text) FROM changed`,
-      params,
-    );
-  } else {
-    await tx.query(update, params);
-    await tx.notify(...paths.map((path) => encodeNotice({ t: 'doc', path })));
-  }
+  const cases = paths.map(
+    (path) => `WHEN ${param(path, 'text')} THEN ${dataSql(parsed(path), (id) => param(id, 'uuid'))}`,
+  );
+  const rows = await tx.query<{ path: string; version: number; data: Record<string, unknown> | null }>(
+    `UPDATE live_documents SET data = CASE path ${cases.join(' ')} END WHERE path = ANY(${param(paths, 'text[]')})
+     RETURNING path, version, data`,
+    params,
+  );
+  return rows.map((row) => ({ path: row.path, version: Number(row.version), data: row.data }));
 }
 
 /** A document's stored version and data; undefined before its first change. */

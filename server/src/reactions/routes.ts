@@ -1,5 +1,5 @@
 // Likes, favourites and recents of the signed-in reader; every like or favourite updates its live documents.
-import { hymnDocumentPath, makePage, userDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
+import { makePage } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
@@ -10,7 +10,7 @@ import { notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
 import { readerHymnPage, toHymnEntry } from '../hymnals/entries';
 import { requireHymn } from '../hymnals/store';
-import { changeDocuments } from '../live/store';
+import { publishChanges } from '../live/store';
 import type { Services } from '../services';
 import { addRecent, flip, recentsJson, removeRecent } from './store';
 
@@ -30,11 +30,10 @@ export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async 
       signedIn,
       handle({ params: hymnParams }, async ({ request, params }) => {
         const { userId } = readerOf(request);
-        const paths = [userHymnDocumentPath(userId, params.hymn)];
-        paths.push(table === 'likes' ? hymnDocumentPath(params.hymn) : userDocumentPath(userId));
         try {
-          const state = await changeDocuments(db, paths, (tx) => flip(tx, table, userId, params.hymn));
-          return { [field]: state };
+          const { added, documents } = await flip(db, table, userId, params.hymn);
+          publishChanges(db, documents);
+          return { [field]: added };
         } catch (error) {
           // The hymn is checked by its foreign key, saving a query on this busy call.
           if (isForeignKeyViolation(error)) throw notFound('There is no such hymn.');

@@ -1,28 +1,40 @@
 // Likes, favourites and recents of a reader.
 import { randomUUID } from 'node:crypto';
 
+import { hymnDocumentPath, userDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
+
 import type { Queryable, Transaction } from '../db/db';
+import type { StoredDocument } from '../live/store';
 
 export const RECENTS_KEPT = 100;
 
 /**
- * Flips a row of `likes` or `favorites` in one statement; answers the new state. The caller holds the lock of the
- * reader's hymn document, so two flips of one pair never interleave.
+ * Flips the reader's like or favourite of a hymn and updates its live documents (the reader's hymn document, and the
+ * hymn's likes or the reader's favourites) in one call to the database; answers the new state and the documents as
+ * stored, for the caller to publish.
  */
 export async function flip(
-  tx: Transaction,
+  q: Queryable,
   table: 'likes' | 'favorites',
   userId: string,
   hymnId: string,
-): Promise<boolean> {
-  const [row] = await tx.query<{ added: number }>(
-    `WITH removed AS (DELETE FROM ${table} WHERE user_id = $1 AND hymn_id = $2 RETURNING 1),
-          added AS (INSERT INTO ${table} (user_id, hymn_id) SELECT $1, $2 WHERE NOT EXISTS (SELECT 1 FROM removed)
-                    ON CONFLICT DO NOTHING RETURNING 1)
-     SELECT (SELECT count(*)::int FROM added) AS added`,
-    [userId, hymnId],
-  );
-  return (row?.added ?? 0) > 0;
+): Promise<{ added: boolean; documents: StoredDocument[] }> {
+  const [row] = await q.query<{
+    added: boolean;
+    own_version: number;
+    own_data: Record<string, unknown> | null;
+    counted_version: number;
+    counted_data: Record<string, unknown> | null;
+  }>('SELECT * FROM flip_reaction($1, $2, $3)', [table, userId, hymnId]);
+  if (!row) throw new Error('flip_reaction answered no row');
+  const counted = table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId);
+  return {
+    added: row.added,
+    documents: [
+      { path: userHymnDocumentPath(userId, hymnId), version: Number(row.own_version), data: row.own_data },
+      { path: counted, version: Number(row.counted_version), data: row.counted_data },
+    ],
+  };
 }
 
 /** Puts the hymn on top of the reader's recents and drops those past the kept number. */

@@ -2,6 +2,7 @@
 export { accountCalls, accountEndpoints } from './account';
 export { authCalls, authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
+export { commentsCalls, commentsEndpoints } from './comments';
 export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
 export { reactionsEndpoints } from './reactions';
 export type { LiveDocumentRef } from './liveDocument';

@@ -1,6 +1,7 @@
 /** The root route `Hymn`: the Read screen first; both of its screens start with the route's hymn. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { CommentsScreen } from '../../comments/CommentsScreen';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { ReadScreen } from '../../reader/ReadScreen';
@@ -10,6 +11,7 @@ export function HymnStackScreen({ route }: NativeStackScreenProps<RootStackParam
   return (
     <HymnStack.Navigator screenOptions={STACK_OPTIONS.Hymn}>
       <HymnStack.Screen name="Read" component={ReadScreen} initialParams={hymn ? { hymn } : undefined} />
+      <HymnStack.Screen name="Comments" component={CommentsScreen} initialParams={hymn ? { hymn } : undefined} />
     </HymnStack.Navigator>
   );
 }

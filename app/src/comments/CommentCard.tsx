@@ -1,0 +1,154 @@
+/**
+ * One comment: the author's initial, "@username", the text and the date; in the normal form also the actions
+ * sheet, the replies (a new screen on the stack) and the like. The parent form above a reply list shows no actions.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import type { CommentRecord } from '@lumeno/contract';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import dayjs from 'dayjs';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { commentsEndpoints } from '../api/endpoints';
+import { useTranslation } from '../i18n';
+import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
+import { hymnGrey } from '../reader/PartView';
+import { userCell } from '../store/cells';
+import { useAppTheme } from '../theme';
+import { AlertBanner } from '../widgets/AlertBanner';
+import { formatCompactNumber } from '../widgets/compactNumber';
+import { IconButton } from '../widgets/IconButton';
+import { CommentActionsSheet } from './CommentActionsSheet';
+import { useCommentCall } from './useCommentCall';
+
+export interface CommentCardProps {
+  hymn: HymnRouteRecord;
+  comment: CommentRecord;
+  /** The parent form above a reply list: no actions. */
+  parent?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const COMMENT_DATE_FORMAT = 'MMM D, YYYY HH:mm';
+const count = (value: number) => formatCompactNumber(value, 2);
+
+export function CommentCard({ hymn, comment, parent = false, style }: CommentCardProps) {
+  const { colors, spacing, mode } = useAppTheme();
+  const { t } = useTranslation();
+  // The theme's grey1 is too faint for small text on the light page.
+  const grey = hymnGrey(mode, colors);
+  const navigation = useNavigation<NativeStackNavigationProp<HymnStackParamList>>();
+  const [user] = userCell.useSelf();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [liked, setLiked] = useState(false);
+  const [deleted, setDeleted] = useState(false);
+
+  const id = comment.id;
+  const like = useCommentCall(useCallback((api) => api.post(commentsEndpoints.like(id)), [id]));
+  const report = useCommentCall(useCallback((api) => api.post(commentsEndpoints.report(id)), [id]));
+  const remove = useCommentCall(useCallback((api) => api.delete(commentsEndpoints.comment(id)), [id]));
+
+  if (deleted) return null;
+
+  const author = comment.user;
+  const own = user.signedIn && author !== null && user.info?.id === author.id;
+  const pressLike = async () => {
+    // Repeated likes count once: the service keeps one like per reader.
+    if (await like.run()) setLiked(true);
+  };
+  const small = [styles.small, { color: grey }];
+
+  return (
+    <View testID={`comment-${id}`} style={[styles.card, { gap: spacing.md, padding: spacing.md }, style]}>
+      <View style={[styles.avatar, { backgroundColor: colors.black }]} accessible={false}>
+        <Text style={[styles.initial, { color: colors.white }]}>{author?.first_name.charAt(0).toUpperCase()}</Text>
+      </View>
+      <View style={[styles.bubble, { backgroundColor: colors.white, padding: spacing.md, gap: spacing.sm }]}>
+        <View style={styles.line}>
+          <Text style={[small, styles.grow]}>{author ? `@${author.username}` : ''}</Text>
+          {!parent && author ? (
+            <IconButton
+              testID={`comment-more-${id}`}
+              icon="more-vertical"
+              size={16}
+              label={t('a11y_comment_actions')}
+              color={grey}
+              onPress={() => setSheetOpen(true)}
+              style={styles.smallButton}
+            />
+          ) : null}
+        </View>
+        <Text style={[styles.text, { color: author ? colors.black : grey }]}>{comment.comment}</Text>
+        <View style={[styles.line, { gap: spacing.sm }]}>
+          <Text style={[small, styles.grow]}>{dayjs(comment.created_at).format(COMMENT_DATE_FORMAT)}</Text>
+          {!parent ? (
+            <>
+              <IconButton
+                testID={`comment-replies-${id}`}
+                icon="message-square"
+                size={16}
+                label={`${t('a11y_open_replies')}: ${count(comment.children_count)}`}
+                color={grey}
+                onPress={() => navigation.push('Comments', { hymn, comment })}
+                style={styles.smallButton}
+              />
+              <Text style={small}>{count(comment.children_count)}</Text>
+              {author ? (
+                like.loading ? (
+                  <ActivityIndicator size="small" color={grey} accessibilityLabel={t('a11y_loading')} />
+                ) : (
+                  <Pressable
+                    testID={`comment-like-${id}`}
+                    onPress={() => void pressLike()}
+                    accessibilityRole="button"
+                    accessibilityLabel={t('a11y_like_comment')}
+                    hitSlop={8}
+                  >
+                    <Feather name="thumbs-up" size={16} color={liked ? colors.primary : grey} />
+                  </Pressable>
+                )
+              ) : null}
+              {author ? (
+                <Text testID={`comment-likes-${id}`} style={small}>
+                  {count(comment.like_count + (liked ? 1 : 0))}
+                </Text>
+              ) : null}
+            </>
+          ) : null}
+        </View>
+      </View>
+      {!parent && author ? (
+        <CommentActionsSheet
+          isVisible={sheetOpen}
+          setIsVisible={setSheetOpen}
+          report={report}
+          remove={own ? remove : undefined}
+          onReported={() => {
+            setSheetOpen(false);
+            AlertBanner.show({ type: 'success', text2: t('reported') });
+          }}
+          onDeleted={() => {
+            setSheetOpen(false);
+            setDeleted(true);
+            AlertBanner.show({ type: 'success', text2: t('deleted') });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const AVATAR = 36;
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'flex-start' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 16, fontWeight: '700' },
+  bubble: { flex: 1, borderRadius: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  small: { fontSize: 12 },
+  text: { fontSize: 15 },
+  smallButton: { width: 28, height: 28 },
+});

@@ -1,0 +1,167 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { CommentRecord } from '@lumeno/contract';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { makePage } from '@lumeno/contract';
+import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
+import { suiteServer } from '../api/testing/suiteServer';
+import { SIGNED_IN_USER, StartHarness } from '../testing/harness';
+import { renderScreen } from '../testing/renderScreen';
+import { userCell } from '../store/cells';
+import { CommentCard } from './CommentCard';
+import { CommentComposer } from './CommentComposer';
+import { CommentsScreen } from './CommentsScreen';
+
+jest.mock('../api/baseUrl');
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+let answer: (request: RecordedRequest) => CannedAnswer = () => okAnswer({});
+const server = suiteServer((request) => answer(request));
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await userCell.set(SIGNED_IN_USER);
+  jest.mocked(Toast.show).mockClear();
+  answer = () => okAnswer({ done: true });
+});
+
+const HYMN = { id: 'h7', track_number: 7, title: 'Amahoro', hymnal: { name: 'Gushimisha' } };
+const comment = (id: string, authorId: string, fields: Partial<CommentRecord> = {}): CommentRecord => ({
+  id,
+  comment: `Igitekerezo ${id}`,
+  created_at: '2026-03-05T14:07:00',
+  children_count: 0,
+  like_count: 0,
+  user: { id: authorId, first_name: 'Aline', username: `user-${authorId}` },
+  ...fields,
+});
+const calls = () => server.requests.map((r) => `${r.method} ${r.url.replace('/api/v1', '')}`);
+const failWith = (message: string) => () => ({ status: 503, body: { status: 503, message } });
+
+describe('the composer', () => {
+  const send = () => screen.getByTestId('comment-composer-send');
+  const box = () => screen.getByTestId('comment-composer-input');
+
+  test('empty or blanks only, the send button stays disabled', async () => {
+    await render(<CommentComposer hymn={HYMN} onAdded={jest.fn()} />);
+    for (const [text, disabled] of [
+      ['', true],
+      ['   \n\t ', true],
+      [' Amen ', false],
+    ] as const) {
+      await fireEvent.changeText(box(), text);
+      expect([text, send().props.accessibilityState.disabled]).toEqual([text, disabled]);
+    }
+  });
+
+  test('a reply goes to the reply path as typed; the box empties and the new record is handed on', async () => {
+    const record = comment('c9', 'u1');
+    answer = () => okAnswer(record);
+    const onAdded = jest.fn();
+    await render(<CommentComposer hymn={HYMN} comment={comment('c1', 'u2')} onAdded={onAdded} />);
+    await fireEvent.changeText(box(), ' Amen ');
+    await fireEvent.press(send());
+    await waitFor(() => expect(onAdded).toHaveBeenCalledWith(record));
+    expect(box().props.value).toBe('');
+    expect(server.requests.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
+      ['/api/v1/me/comments/h7/c1', { message: ' Amen ' }],
+    ]);
+  });
+
+  test('a failed write keeps the text and says under the box that it was not sent', async () => {
+    answer = failWith('No network.');
+    const onAdded = jest.fn();
+    await render(<CommentComposer hymn={HYMN} onAdded={onAdded} />);
+    await fireEvent.changeText(box(), 'Amen');
+    await fireEvent.press(send());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Not sent: No network.');
+    expect(box().props.value).toBe('Amen');
+    expect(onAdded).not.toHaveBeenCalled();
+    expect(calls()).toEqual(['POST /me/comments/h7/']);
+    // Typing again clears the note.
+    await fireEvent.changeText(box(), 'Amen!');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the comment card', () => {
+  const card = (record: CommentRecord) => {
+    const Home = () => <CommentCard hymn={HYMN} comment={record} />;
+    return <StartHarness home={Home} />;
+  };
+
+  test.each([
+    ['the author', true, 'u1'],
+    ['another reader', false, 'u2'],
+  ])('written by %s: report is offered; delete is offered: %p', async (_, deletable, authorId) => {
+    await render(card(comment('c1', authorId)));
+    await fireEvent.press(await screen.findByTestId('comment-more-c1'));
+    expect(screen.getByTestId('comment-report')).toBeTruthy();
+    expect(screen.queryByTestId('comment-delete') !== null).toBe(deletable);
+  });
+
+  test('shows the author, the date and short counts; a like adds one, however often it is pressed', async () => {
+    await render(card(comment('c1', 'u2', { children_count: 1234, like_count: 1499 })));
+    const shown = await screen.findByTestId('comment-c1');
+    for (const text of ['@user-u2', 'A', 'Igitekerezo c1', 'Mar 5, 2026 14:07', '1.23k', '1.5k'])
+      expect(within(shown).getByText(text)).toBeTruthy();
+    for (let press = 0; press < 2; press++) {
+      await fireEvent.press(screen.getByTestId('comment-like-c1'));
+      await waitFor(() => expect(calls()).toHaveLength(press + 1));
+      await waitFor(() => expect(screen.getByTestId('comment-likes-c1')).toHaveTextContent('1.5k'));
+    }
+    expect(calls()).toEqual(['POST /me/comments/c1/like', 'POST /me/comments/c1/like']);
+  });
+
+  test('report and delete: a toast each, a deleted card draws nothing, a failure shows its message', async () => {
+    await render(card(comment('c1', 'u1')));
+    await fireEvent.press(await screen.findByTestId('comment-more-c1'));
+    await fireEvent.press(screen.getByTestId('comment-report'));
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Reported!' })));
+    expect(screen.queryByTestId('comment-actions')).toBeNull();
+
+    answer = failWith('Not now.');
+    await fireEvent.press(screen.getByTestId('comment-more-c1'));
+    await fireEvent.press(screen.getByTestId('comment-delete'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'Not now.' })),
+    );
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+
+    answer = () => okAnswer({ deleted: true });
+    await fireEvent.press(screen.getByTestId('comment-delete'));
+    await waitFor(() => expect(screen.queryByTestId('comment-c1')).toBeNull());
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Deleted!' }));
+    expect(calls()).toEqual(['POST /me/comments/c1/report', 'DELETE /me/comments/c1', 'DELETE /me/comments/c1']);
+  });
+});
+
+describe('the comments screen', () => {
+  test('a hymn without comments shows its title, the placeholder and the composer', async () => {
+    answer = () => okAnswer(makePage([], 1, 50, 0));
+    await renderScreen(CommentsScreen as never, { hymn: HYMN });
+    expect(await screen.findByText('Nothing found here. Explore for more...')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Amahoro');
+    expect(screen.getByTestId('comment-composer-input')).toBeTruthy();
+    expect(calls()).toEqual(['GET /me/comments/h7/?page=1&per_page=50']);
+  });
+
+  test('the replies of a comment: "Replies", the parent without actions, and a new reply first at once', async () => {
+    const parent = comment('c1', 'u2');
+    answer = (request) =>
+      request.method === 'GET' ? okAnswer(makePage([comment('r1', 'u2')], 1, 50, 1)) : okAnswer(comment('r2', 'u1'));
+    await renderScreen(CommentsScreen as never, { hymn: HYMN, comment: parent });
+    await screen.findByTestId('comment-r1');
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Replies');
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+    expect(screen.queryByTestId('comment-more-c1')).toBeNull();
+    expect(screen.queryByTestId('comment-replies-c1')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('comment-composer-input'), 'Yego');
+    await fireEvent.press(screen.getByTestId('comment-composer-send'));
+    await screen.findByTestId('comment-r2');
+    const shown = screen.getAllByTestId(/^comment-r\d$/).map((node) => node.props.testID);
+    expect(shown).toEqual(['comment-r2', 'comment-r1']);
+    expect(calls()).toEqual(['GET /me/comments/h7/c1?page=1&per_page=50', 'POST /me/comments/h7/c1']);
+  });
+});

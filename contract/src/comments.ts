@@ -1,0 +1,30 @@
+// Comments and replies on a hymn, as the service lists them and answers a new one.
+import { z } from 'zod';
+
+/** The longest comment the service keeps, in UTF-16 code units as JavaScript counts them. */
+export const COMMENT_MAX = 2000;
+/** What a comment removed by the moderators reads; its author is gone, its replies stay. */
+export const REMOVED_COMMENT_TEXT = '[removed]';
+
+export const commentAuthorSchema = z.object({ id: z.string(), first_name: z.string(), username: z.string() });
+
+export const commentRecordSchema = z.object({
+  id: z.string(),
+  comment: z.string(),
+  created_at: z.string(),
+  children_count: z.number().int(),
+  like_count: z.number().int(),
+  /** null once the moderators removed the comment. */
+  user: commentAuthorSchema.nullable(),
+});
+
+export type CommentAuthor = z.infer<typeof commentAuthorSchema>;
+export type CommentRecord = z.infer<typeof commentRecordSchema>;
+
+/** The body of a new comment or reply: a text that is not blanks only. */
+export const commentMessageSchema = z.strictObject({
+  message: z
+    .string({ error: 'is required' })
+    .max(COMMENT_MAX, `must be at most ${COMMENT_MAX} characters long`)
+    .refine((text) => text.trim() !== '', 'must not be empty'),
+});

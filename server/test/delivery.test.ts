@@ -1,0 +1,85 @@
+// What the web app's first load gets: the build's precompressed files with long-lived caching for hashed names, the
+// HTML always revalidated, and API answers compressed on the fly above a small size.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
+import { preferredEncoding } from '../src/http/compression';
+
+import { startApp, type TestApp } from './helpers';
+
+const SCRIPT = `console.log(${JSON.stringify('hymn '.repeat(2000))});`;
+const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+describe('delivery of the web build and the API', () => {
+  let t: TestApp;
+  let webDir: string;
+  before(async () => {
+    webDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-web-'));
+    const script = path.join(webDir, SCRIPT_PATH);
+    mkdirSync(path.dirname(script), { recursive: true });
+    writeFileSync(script, SCRIPT);
+    writeFileSync(`${script}.br`, brotliCompressSync(SCRIPT));
+    writeFileSync(`${script}.gz`, gzipSync(SCRIPT));
+    writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><script src="${SCRIPT_PATH}"></script>`);
+    t = await startApp('embedded', { webDir, hymnCount: 40 });
+  });
+  after(async () => {
+    await t.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('hashed files go precompressed and cached for a year; the page is revalidated', async () => {
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', (b: Buffer) => brotliCompressSync(SCRIPT).equals(b)],
+      ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString() === SCRIPT],
+      ['identity', undefined, (b: Buffer) => b.toString() === SCRIPT],
+    ] as const) {
+      const answer = await t.app.inject({ method: 'GET', url: SCRIPT_PATH, headers: { 'accept-encoding': accept } });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      assert.match(String(answer.headers['content-type']), /javascript/);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      assert.ok(decode(answer.rawPayload), accept);
+    }
+    for (const url of ['/', '/index.html', '/hymns/some-page']) {
+      const page = await t.app.inject({ method: 'GET', url });
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /<script/, url);
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  test('API answers above a small size are compressed for clients that accept it', async () => {
+    const url = `/api/v1/public/hymnals/${t.hymnal.id}/download?version=0`;
+    const plain = await t.app.inject({ method: 'GET', url });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.body.length > 1024);
+    for (let i = 0; i < 2; i++) {
+      const zipped = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(zipped.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(zipped.rawPayload).toString(), plain.body);
+    }
+    const small = await t.app.inject({ method: 'GET', url: '/api/v1/health', headers: { 'accept-encoding': 'br' } });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.deepEqual(small.json().data, { ok: true });
+  });
+
+  test('the preferred encoding honours refusals', () => {
+    for (const [header, expected] of [
+      [undefined, undefined],
+      ['', undefined],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'gzip'],
+      ['identity', undefined],
+      ['BR', 'br'],
+    ] as const) {
+      assert.equal(preferredEncoding(header), expected, String(header));
+    }
+  });
+});
