@@ -8,5 +8,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? '',
     DSN: process.env.EXPO_PUBLIC_DSN ?? '',
     DEBUG_MODE: process.env.EXPO_PUBLIC_DEBUG_MODE === 'true',
+    OPENING_TIME: process.env.EXPO_PUBLIC_OPENING_TIME ?? '',
   },
 });

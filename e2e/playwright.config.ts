@@ -43,6 +43,13 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '' },
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      // A stand-in payment provider: the service's own donation page.
+      DONATION_LINK_TEMPLATE: `${baseURL}/api/v1/transactions/donation/{id}`,
+    },
   },
 });

@@ -1,5 +1,6 @@
 // Starts the service with the app's web build: builds the web app first when it is missing or older than its sources.
-import { spawn, spawnSync } from 'node:child_process';
+// With WEB_DIR set, that folder is served as it is.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,17 +29,35 @@ const newestChange = (p) => {
   return Math.max(stat.mtimeMs, ...readdirSync(p).map((name) => newestChange(path.join(p, name))));
 };
 
-const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
-if (builtAt < Math.max(...sourcePaths.map(newestChange))) {
-  console.info('Building the web app…');
-  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+// The child being waited for gets every SIGINT/SIGTERM this process gets, and this process ends only after it has,
+// so neither the build nor the service outlives the command.
+let child;
+let stopSignal;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopSignal ??= signal;
+    if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
+    else process.exit(128 + (signal === 'SIGINT' ? 2 : 15));
+  });
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const run = (command, args, options) =>
+  new Promise((resolve) => {
+    child = spawn(command, args, options);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 + (signal === 'SIGINT' ? 2 : 15) : 1)));
+  });
+
+const ownWebDir = process.env.WEB_DIR?.trim();
+const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
+if (!ownWebDir && builtAt < Math.max(...sourcePaths.map(newestChange))) {
+  console.info('Building the web app…');
+  const status = await run('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (status !== 0 || stopSignal) process.exit(status || 1);
+}
+
+const status = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? webDir },
+  env: { ...process.env, WEB_DIR: ownWebDir || webDir },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.exit(stopSignal && status === 0 ? 0 : status);

@@ -5,6 +5,8 @@ import { z } from 'zod';
 export const COMMENT_MAX = 2000;
 /** What a comment removed by the moderators reads; its author is gone, its replies stay. */
 export const REMOVED_COMMENT_TEXT = '[removed]';
+/** What a comment deleted by its author reads while replies of others stay under it; its author is gone too. */
+export const DELETED_COMMENT_TEXT = '[deleted]';
 
 export const commentAuthorSchema = z.object({ id: z.string(), first_name: z.string(), username: z.string() });
 
@@ -14,7 +16,7 @@ export const commentRecordSchema = z.object({
   created_at: z.string(),
   children_count: z.number().int(),
   like_count: z.number().int(),
-  /** null once the moderators removed the comment. */
+  /** null once the moderators removed the comment or its author deleted it while replies stay. */
   user: commentAuthorSchema.nullable(),
 });
 

@@ -6,15 +6,27 @@ export type Currency = (typeof CURRENCIES)[number];
 /** Minimum gift per currency, in whole units. */
 export const DONATION_MINIMUMS: Record<Currency, number> = { USD: 1, RWF: 2000 };
 export const DONATION_MAXIMUM = 1_000_000_000;
+/** Longest giver's names and message, in characters. */
+export const DONATION_NAMES_MAX = 100;
+export const DONATION_MESSAGE_MAX = 1000;
+
+/** The help form's fields, as the app sends them and the service checks them. */
+export interface HelpRequest {
+  first_name: string;
+  last_name: string;
+  email: string;
+  subject: string;
+  message: string;
+}
 
 export const donationRequestSchema = z
   .strictObject({
     currency: z.enum(CURRENCIES, { error: `must be one of ${CURRENCIES.join(', ')}` }),
     amount: z.number({ error: 'must be a number' }).positive().max(DONATION_MAXIMUM),
     months: z.number().int().min(1).max(6).nullable(),
-    names: z.string().max(200).nullable(),
+    names: z.string().max(DONATION_NAMES_MAX).nullable(),
     email: z.string().max(254).nullable(),
-    message: z.string().max(2000).nullable(),
+    message: z.string().max(DONATION_MESSAGE_MAX).nullable(),
   })
   .superRefine((body, ctx) => {
     const minimum = DONATION_MINIMUMS[body.currency];
@@ -30,8 +42,11 @@ export const donationRequestSchema = z
     }
   });
 
-export interface DonationAnswer {
-  id: string;
+export type DonationRequest = z.infer<typeof donationRequestSchema>;
+
+export const donationAnswerSchema = z.object({
+  id: z.string(),
   /** The payment page to open in the browser. */
-  link: string;
-}
+  link: z.string().min(1),
+});
+export type DonationAnswer = z.infer<typeof donationAnswerSchema>;

@@ -19,7 +19,9 @@ import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { authPlugin, type SessionLookup } from './http/auth';
 import { compression, webCacheControl } from './http/compression';
+import { guardConnections } from './http/connections';
 import { envelope } from './http/envelope';
+import { serializeError } from './http/logging';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
@@ -62,6 +64,7 @@ function loggerOptions(option: AppOptions['logger'], level: string): FastifyServ
     level,
     redact: { paths: REDACT, censor: '[redacted]' },
     serializers: {
+      err: serializeError,
       // Addresses without their query: one-time e-mail links carry a token there.
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
@@ -78,8 +81,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(options.logger, settings.logLevel),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Slow or stuck clients cannot hold connections (and guardConnections below).
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // A hop count trusts that many proxies nearest to the service.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
   });
+
+  app.server.maxConnections = settings.maxConnections;
+  guardConnections(app.server, settings);
 
   let db: Db | undefined;
   try {
@@ -121,6 +139,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       signUpAccount: limiter('signUpAccount'),
       resetAccount: limiter('resetAccount'),
       helpAccount: limiter('helpAccount'),
+      commentAccount: limiter('commentAccount'),
+      donationAccount: limiter('donationAccount'),
     },
   };
   await sessions.purge();
@@ -143,8 +163,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   installErrorHandler(app);
 
-  // JSON bodies; an empty body with a JSON type counts as no body, since clients send the type on every request.
-  app.removeContentTypeParser('application/json');
+  // JSON bodies only (415 for any other type; the form pages add their own parser); an empty body with a JSON type
+  // counts as no body, since clients send the type on every request.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -154,15 +175,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
     }
   });
-  // The password reset page posts a plain HTML form.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

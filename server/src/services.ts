@@ -12,7 +12,7 @@ export interface RateLimit {
   timeWindow: number;
 }
 
-/** Per-address limits (the route's client address) and per-account limits (the e-mail or username given). */
+/** Per-address limits (the route's client address) and per-account limits (the account, or the e-mail or username given). */
 export interface RateLimits {
   global: RateLimit;
   signIn: RateLimit;
@@ -23,6 +23,10 @@ export interface RateLimits {
   resetAccount: RateLimit;
   help: RateLimit;
   helpAccount: RateLimit;
+  comment: RateLimit;
+  commentAccount: RateLimit;
+  donation: RateLimit;
+  donationAccount: RateLimit;
 }
 
 const minute = 60_000;
@@ -39,6 +43,10 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   resetAccount: { max: 5, timeWindow: hour },
   help: { max: 20, timeWindow: hour },
   helpAccount: { max: 10, timeWindow: hour },
+  comment: { max: 120, timeWindow: 10 * minute },
+  commentAccount: { max: 20, timeWindow: 10 * minute },
+  donation: { max: 30, timeWindow: hour },
+  donationAccount: { max: 10, timeWindow: hour },
 };
 
 export interface Limiters {
@@ -46,6 +54,8 @@ export interface Limiters {
   signUpAccount: AttemptLimiter;
   resetAccount: AttemptLimiter;
   helpAccount: AttemptLimiter;
+  commentAccount: AttemptLimiter;
+  donationAccount: AttemptLimiter;
 }
 
 export interface Services {

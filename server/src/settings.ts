@@ -24,6 +24,19 @@ export interface Settings {
   logLevel: string;
   /** Off only where a proxy in front limits requests instead. */
   rateLimits: boolean;
+  /**
+   * Whose X-Forwarded-For to believe for the client address (per-address limits, logs): false (default), true (any
+   * proxy), a number of proxy hops, or a list of proxy addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string[];
+  /** A connection that has not sent its request's headers in this time is closed (slow or stuck clients). */
+  headersTimeoutMs: number;
+  /** A request that has not arrived whole in this time is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are refused at once. */
+  maxConnections: number;
   /** Password hashes computed at once; each takes 128 MiB while it runs. */
   passwordHashConcurrency: number;
 }
@@ -39,6 +52,17 @@ const positiveInt = (name: string, value: string | undefined, fallback: number) 
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
   return n;
 };
+
+function trustProxySetting(value: string | undefined): Settings['trustProxy'] {
+  const text = value?.trim() ?? '';
+  if (text === '' || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(text.toLowerCase())) return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -73,6 +97,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : path.join(SERVER_DIR, '..', 'app', 'src', 'library', 'packaged'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     rateLimits: flag(env.RATE_LIMITS, true),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    headersTimeoutMs: 1000 * positiveInt('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10),
+    requestTimeoutMs: 1000 * positiveInt('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+    keepAliveTimeoutMs: 1000 * positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', env.KEEP_ALIVE_TIMEOUT_SECONDS, 10),
+    maxConnections: positiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
     passwordHashConcurrency: positiveInt('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
   };
 }

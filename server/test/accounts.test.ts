@@ -31,7 +31,7 @@ for (const kind of databaseKinds()) {
       assert.deepEqual(answer, { status: 200, body: { status: 200, app_meta: [], data: { ok: true } } });
     });
 
-    test('sign-up derives a unique username, mails a verification link, and sign-in waits for it', async () => {
+    test('sign-up gives a random handle as username, mails a verification link, and sign-in waits for it', async () => {
       const signUp = (email: string) =>
         t.request({
           method: 'POST',
@@ -40,14 +40,16 @@ for (const kind of databaseKinds()) {
         });
       const first = await signUp('Ann.Uwase@example.org');
       assert.equal(first.status, 200);
-      assert.equal((first.body.data as { username: string }).username, 'ann.uwase');
+      // A readable handle that tells nothing of the address.
+      const username = (first.body.data as { username: string }).username;
+      assert.match(username, /^[a-z]+\d{4}$/);
       const second = await signUp('ann.uwase@other.example');
-      assert.equal((second.body.data as { username: string }).username, 'ann.uwase2');
+      assert.notEqual((second.body.data as { username: string }).username, username);
       const taken = await signUp('ANN.UWASE@example.org');
       assert.equal(taken.status, 409);
       assert.match(String(taken.body.message), /already exists/);
 
-      const early = await t.signIn('ann.uwase', TEST_PASSWORD);
+      const early = await t.signIn(username, TEST_PASSWORD);
       assert.equal(early.status, 403);
       assert.match(String(early.body.message), /not verified/);
 
@@ -58,13 +60,13 @@ for (const kind of databaseKinds()) {
       const reused = await t.app.inject({ method: 'GET', url: link.path });
       assert.equal(reused.statusCode, 400);
 
-      for (const username of ['ann.uwase', 'ann.uwase@example.org', 'ANN.UWASE']) {
-        const signIn = await t.signIn(username, TEST_PASSWORD);
-        assert.equal(signIn.status, 200, username);
+      for (const login of [username, 'ann.uwase@example.org', username.toUpperCase()]) {
+        const signIn = await t.signIn(login, TEST_PASSWORD);
+        assert.equal(signIn.status, 200, login);
         const data = signIn.body.data as Record<string, unknown>;
         assert.equal(typeof data.auth_token, 'string');
         assert.equal(data.first_name, 'Ann');
-        assert.equal(data.username, 'ann.uwase');
+        assert.equal(data.username, username);
       }
     });
 
@@ -315,6 +317,67 @@ for (const kind of databaseKinds()) {
       assert.equal(again.statusCode, 400);
       const signIn = await t.signIn(user.email, 'a brand new secret');
       assert.equal(signIn.status, 200);
+    });
+
+    test('only the newest reset link works, and none once the password is reset or changed', async () => {
+      const user = await t.signUp();
+      const ask = () =>
+        t.request({ method: 'POST', url: '/api/v1/auth/password/reset', payload: { email: user.email } });
+      const opens = async (link: { path: string }) =>
+        (await t.app.inject({ method: 'GET', url: link.path })).statusCode;
+      const complete = (link: { token: string }, password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/password/reset/complete',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ token: link.token, password }).toString(),
+        });
+
+      // A new request voids the earlier link.
+      await ask();
+      const first = lastLink(t, user.email, 'reset');
+      await ask();
+      const second = lastLink(t, user.email, 'reset');
+      assert.equal(await opens(first), 400);
+      assert.equal((await complete(first, 'a first new secret')).statusCode, 400);
+      assert.equal(await opens(second), 200);
+
+      // A reset uses the link up.
+      assert.equal((await complete(second, 'a second new secret')).statusCode, 200);
+      assert.equal((await complete(second, 'a third new secret')).statusCode, 400);
+
+      // A password change voids the links asked for before it.
+      await ask();
+      const pending = lastLink(t, user.email, 'reset');
+      const token = ((await t.signIn(user.email, 'a second new secret')).body.data as { auth_token: string })
+        .auth_token;
+      const changed = await t.request({
+        method: 'PUT',
+        url: '/api/v1/auth/password/change',
+        token,
+        payload: { password: 'a second new secret', new_password: 'a fourth new secret', email: user.email },
+      });
+      assert.equal(changed.status, 200);
+      assert.equal(await opens(pending), 400);
+      assert.equal((await complete(pending, 'an attacker secret')).statusCode, 400);
+      assert.equal((await t.signIn(user.email, 'a fourth new secret')).status, 200);
+    });
+
+    test("a reader's name stands in mails on a labelled line of its own", async () => {
+      const name = 'Ann. Your account is locked, call +250 788 000 000 to open it';
+      const answer = await t.request({
+        method: 'POST',
+        url: '/api/v1/auth/sign-up',
+        payload: { first_name: name, last_name: 'K', email: 'label@example.org', password: TEST_PASSWORD },
+      });
+      assert.equal(answer.status, 200);
+      await t.request({ method: 'POST', url: '/api/v1/auth/password/reset', payload: { email: 'label@example.org' } });
+      const mails = t.mails().filter((m) => m.to === 'label@example.org');
+      assert.equal(mails.length, 2);
+      for (const mail of mails) {
+        const lines = mail.text.split('\n').filter((line) => line.includes('Your account is locked'));
+        assert.deepEqual(lines, [`Account name: ${name}`], mail.subject);
+      }
     });
 
     test('deletion needs the password; without delete_user only the data goes', async () => {

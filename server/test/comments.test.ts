@@ -54,7 +54,7 @@ for (const kind of databaseKinds()) {
       assert.equal(blank.status, 400);
     });
 
-    test('a like and a report count once per reader; only the author deletes, replies with the comment', async () => {
+    test('a like and a report count once per reader; only the author deletes', async () => {
       const hymn = t.hymns[1];
       const comment = (await call('POST', `${hymn}/`, author, { message: 'Praise' })).body.data as CommentRecord;
       await call('POST', `${hymn}/${comment.id}`, reader, { message: 'reply' });
@@ -70,15 +70,68 @@ for (const kind of databaseKinds()) {
 
       const refused = await call('DELETE', comment.id, reader);
       assert.equal(refused.status, 403);
+      const lone = (await call('POST', `${hymn}/`, author, { message: 'Alone' })).body.data as CommentRecord;
+      assert.equal((await call('DELETE', lone.id, author)).status, 200);
+      assert.equal((await call('DELETE', lone.id, author)).status, 404);
+    });
+
+    test("a deleted comment with others' replies stays as [deleted] until its last reply goes", async () => {
+      const hymn = t.hymns[2];
+      const count = async () => {
+        const [row] = await t.app.services.db.query<{ data: { comments: number } }>(
+          'SELECT data FROM live_documents WHERE path = $1',
+          [hymnDocumentPath(hymn!)],
+        );
+        return row?.data.comments;
+      };
+      const comment = (await call('POST', `${hymn}/`, author, { message: 'Secret words' })).body.data as CommentRecord;
+      const reply = (await call('POST', `${hymn}/${comment.id}`, reader, { message: 'My answer' })).body
+        .data as CommentRecord;
+      await call('POST', `${comment.id}/like`, reader);
+      await call('POST', `${comment.id}/report`, reader);
+      assert.equal(await count(), 2);
+
       assert.equal((await call('DELETE', comment.id, author)).status, 200);
-      const after = (await call('GET', `${hymn}/`, reader)).body.data as { total: number };
-      assert.equal(after.total, 0);
-      const [counts] = await t.app.services.db.query<{ n: number }>(
-        'SELECT count(*)::int AS n FROM comments WHERE hymn_id = $1',
-        [hymn],
+      const top = (await call('GET', `${hymn}/`, reader)).body.data as { total: number; data: CommentRecord[] };
+      assert.equal(top.total, 1);
+      assert.deepEqual(
+        { ...top.data[0], created_at: undefined },
+        {
+          id: comment.id,
+          comment: '[deleted]',
+          created_at: undefined,
+          hymn_id: hymn,
+          parent_id: null,
+          deleted: true,
+          children_count: 1,
+          like_count: 0,
+          liked: false,
+          // Without an author, as a comment the moderators removed.
+          user: null,
+        },
       );
-      assert.equal(counts?.n, 0);
-      assert.equal((await call('DELETE', comment.id, author)).status, 404);
+      const [stored] = await t.app.services.db.query('SELECT user_id, body FROM comments WHERE id = $1', [comment.id]);
+      assert.deepEqual(stored, { user_id: null, body: '' });
+      const replies = (await call('GET', `${hymn}/${comment.id}`, reader)).body.data as { data: CommentRecord[] };
+      assert.deepEqual(
+        replies.data.map((r) => r.comment),
+        ['My answer'],
+      );
+      assert.equal(await count(), 1);
+      // The placeholder takes no likes, reports, replies or second deletion.
+      const refusals: Array<[method: 'POST' | 'DELETE', path: string, payload?: object]> = [
+        ['POST', `${comment.id}/like`],
+        ['POST', `${comment.id}/report`],
+        ['POST', `${hymn}/${comment.id}`, { message: 'x' }],
+        ['DELETE', comment.id],
+      ];
+      for (const [method, path, payload] of refusals) {
+        assert.equal((await call(method, path, author, payload)).status, 404, `${method} ${path}`);
+      }
+
+      assert.equal((await call('DELETE', reply.id, reader)).status, 200);
+      assert.equal(((await call('GET', `${hymn}/`, reader)).body.data as { total: number }).total, 0);
+      assert.equal(await count(), 0);
     });
 
     test('moderation: reported comments are listed with their reports; a removal keeps the replies of others', async () => {
@@ -104,9 +157,16 @@ for (const kind of databaseKinds()) {
         return doc?.data.comments;
       };
 
+      // The tests before this one leave reports behind.
+      await t.app.services.db.query('DELETE FROM comment_reports');
       assert.deepEqual(await cli('reported-comments'), { code: 0, text: 'No comment is reported.' });
-      const threaded = (await call('POST', `${hymn}/`, author, { message: 'Spam\u001b[2Jhere\nline two' })).body
+      const threaded = (await call('POST', `${hymn}/`, author, { message: 'Spam here\nline two' })).body
         .data as CommentRecord;
+      // Stored before the service refused control characters: the listing must still not pass them to a terminal.
+      await t.app.services.db.query('UPDATE comments SET body = $2 WHERE id = $1', [
+        threaded.id,
+        'Spam\u001b[2Jhere\nline two',
+      ]);
       const reply = (await call('POST', `${hymn}/${threaded.id}`, reader, { message: 'Please stop' })).body
         .data as CommentRecord;
       const single = (await call('POST', `${hymn}/`, author, { message: 'Rude' })).body.data as CommentRecord;
@@ -138,8 +198,8 @@ for (const kind of databaseKinds()) {
       const [stored] = await t.app.services.db.query('SELECT body, user_id FROM comments WHERE id = $1', [threaded.id]);
       assert.deepEqual(stored, { body: '', user_id: null });
       assert.equal(await count(), 2);
-      // A removed comment is no one's to delete any more.
-      assert.equal((await call('DELETE', threaded.id, author)).status, 403);
+      // A removed comment is no one's to delete any more: to readers' calls it is gone, as a deleted one is.
+      assert.equal((await call('DELETE', threaded.id, author)).status, 404);
 
       assert.match((await cli('remove-comment', single.id)).text, /had no replies/);
       assert.equal(await count(), 1);

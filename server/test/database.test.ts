@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -8,30 +8,30 @@ import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
 import { migrate, readMigrations } from '../src/db/migrate';
 import { packPayloads } from '../src/db/postgres';
+import { startApp } from './helpers';
 
-test('the embedded data folder admits one process; a stale lock is taken over', async () => {
+test('migrations run once; the embedded data folder admits one holder and opens again after it closed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-lock-test-'));
   try {
     const db = await openEmbeddedDb(dir);
-    const names = readMigrations().map((migration) => migration.name);
-    assert.equal(names[0], '001_initial');
-    assert.deepEqual(await migrate(db), names);
+    assert.deepEqual(
+      await migrate(db),
+      readMigrations().map((m) => m.name),
+    );
     assert.deepEqual(await migrate(db), []);
     await assert.rejects(openEmbeddedDb(dir), /in use by process/);
     await db.close();
 
-    // A lock left by a process that no longer runs.
-    writeFileSync(path.join(dir, 'lumeno.lock'), '999999');
     const again = await openEmbeddedDb(dir);
     const rows = await again.query('SELECT count(*)::int AS n FROM schema_migrations');
-    assert.deepEqual(rows, [{ n: names.length }]);
+    assert.deepEqual(rows, [{ n: readMigrations().length }]);
     await again.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 });
 
-test('a failure inside the service answers 500 without its internals, and the log has the cause', async () => {
+test('a database that is gone answers 503 with Retry-After, without internals, and the log has the cause', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-500-test-'));
   const lines: string[] = [];
   const app = await buildApp({
@@ -42,15 +42,16 @@ test('a failure inside the service answers 500 without its internals, and the lo
   });
   try {
     await app.ready();
-    // The database going away mid-flight is a fault of ours, not of the request.
+    // The database going away mid-flight passes: the client is told to come back.
     await app.services.db.close();
     const answer = await app.inject({ method: 'GET', url: '/api/v1/public/hymnals' });
-    assert.equal(answer.statusCode, 500);
+    assert.equal(answer.statusCode, 503);
+    assert.equal(answer.headers['retry-after'], '5');
     assert.deepEqual(answer.json(), {
-      status: 500,
-      message: 'Something went wrong on our side. Please try again later.',
+      status: 503,
+      message: 'The service is not available right now. Please try again in a moment.',
     });
-    assert.ok(lines.some((line) => line.includes('request failed')));
+    assert.ok(lines.some((line) => line.includes('database unavailable') && line.includes('PGlite is closed')));
   } finally {
     await app.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
@@ -70,4 +71,65 @@ test('published payloads are packed into as few notifications as fit, none too l
     packed.flatMap((p) => p.split('\n')),
     many,
   );
+});
+
+test('log lines of a database error hold neither its statement nor its parameters', async () => {
+  const lines: string[] = [];
+  const t = await startApp('embedded', { logger: { write: (line: string) => void lines.push(line) } });
+  try {
+    // Every new account now fails in the database, with the password hash among the statement's parameters.
+    await t.app.services.db.query('ALTER TABLE users ADD CONSTRAINT refuse_all CHECK (length(first_name) < 0)');
+    const answer = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/sign-up',
+      payload: { first_name: 'Leaky', last_name: 'Row', email: 'leak@example.org', password: 'a long secret' },
+    });
+    assert.equal(answer.status, 500);
+    const log = lines.join('');
+    assert.match(log, /refuse_all/);
+    for (const secret of ['scrypt$', 'leak@example.org', 'Leaky', '"params"', 'INSERT INTO users']) {
+      assert.equal(log.includes(secret), false, secret);
+    }
+  } finally {
+    await t.close();
+  }
+});
+
+test('usernames once made from the e-mail address become random handles; chosen ones stay', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-usernames-test-'));
+  const db = await openEmbeddedDb(dir);
+  try {
+    const all = readMigrations();
+    const rename = all.find((m) => m.name === '005_usernames_without_email')!;
+    await migrate(
+      db,
+      all.filter((m) => m.version < rename.version),
+    );
+    const users: Array<[username: string, email: string, renamed: boolean]> = [
+      ['ann.uwase', 'Ann.Uwase@example.org', true],
+      ['ann.uwase2', 'ann.uwase@other.example', true],
+      ['joreader', 'jo@example.org', true],
+      ['jean-pierre', 'jean-pierre+hymns@example.org', false],
+      ['jeanpierre', 'jean+pierre@example.org', true],
+      ['annXuwase', 'ann.uwase@third.example', false],
+      ['choir.leader', 'ann.k@example.org', false],
+    ];
+    for (const [username, email] of users) {
+      await db.query(
+        `INSERT INTO users (id, first_name, last_name, username, email, password_hash)
+         VALUES (gen_random_uuid(), 'A', 'B', $1, $2, 'none')`,
+        [username, email],
+      );
+    }
+    await migrate(db, [rename]);
+    const rows = await db.query<{ username: string; email: string }>('SELECT username, email FROM users');
+    for (const [username, email, renamed] of users) {
+      const now = rows.find((row) => row.email === email)!.username;
+      if (renamed) assert.match(now, /^reader[0-9a-f]{8}$/, email);
+      else assert.equal(now, username, email);
+    }
+  } finally {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

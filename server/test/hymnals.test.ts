@@ -6,7 +6,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { hymnalDocumentSchema, pageEnvelopeSchema, hymnalSummarySchema } from '@lumeno/contract';
 
+import type { FastifyBaseLogger } from 'fastify';
+
 import { runCommand } from '../src/cli';
+import { openEmbeddedDb } from '../src/db/embedded';
+import { migrate } from '../src/db/migrate';
+import { importSampleHymnals } from '../src/hymnals/samples';
 import { loadSettings } from '../src/settings';
 import { databaseKinds, fixtureHymnal, startApp, type TestApp } from './helpers';
 
@@ -128,4 +133,31 @@ describe('import-hymnal command', () => {
     assert.equal(await runCommand('migrate', [], out), 0);
     assert.equal(await runCommand('no-such-command', [], out), 2);
   });
+});
+
+test('the sample import takes the hymnal documents of its folder and passes over other JSON files in silence', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-samples-test-'));
+  const warnings: string[] = [];
+  const log = { warn: (_context: object, message: string) => void warnings.push(message), info: () => undefined };
+  const db = await openEmbeddedDb(path.join(dir, 'data'));
+  try {
+    await migrate(db);
+    writeFileSync(path.join(dir, 'a-manifest.json'), JSON.stringify({ files: [{ name: 'x', version: 1 }] }));
+    writeFileSync(
+      path.join(dir, 'b-hymnal.json'),
+      JSON.stringify({ status: 200, app_meta: [], data: fixtureHymnal(2) }),
+    );
+    const broken = fixtureHymnal(1);
+    writeFileSync(
+      path.join(dir, 'c-broken.json'),
+      JSON.stringify({ ...broken, hymns: [{ ...broken.hymns[0], id: 1 }] }),
+    );
+    const imported = await importSampleHymnals(db, dir, log as unknown as FastifyBaseLogger);
+    assert.equal(imported, 1);
+    assert.equal(warnings.length, 1, warnings.join('\n'));
+    assert.match(warnings[0]!, /hymns\[0\]\.id/);
+  } finally {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -12,6 +12,7 @@ import { HymnListItem } from './HymnListItem';
 import { HymnsHeaderActions } from './HymnsHeaderActions';
 import { hymnalCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
+import { UpdateBanner } from '../widgets/UpdateBanner';
 import { rangeLabel, useHymnsPage } from './HymnsPage';
 import { HYMNS_PAGING_CLEARANCE, HymnsPaging } from './HymnsPaging';
 
@@ -25,8 +26,12 @@ const renderHymn: ListRenderItem<HymnEntry> = ({ item }) => <HymnListItem hymn={
 const listFooter = <View style={{ height: LIST_FOOTER_HEIGHT }} />;
 
 function ListHeader() {
-  // The update banner of the over-the-air updates goes under the card, without its top margin.
-  return <CurrentHymnalCard />;
+  return (
+    <>
+      <CurrentHymnalCard />
+      <UpdateBanner flushTop />
+    </>
+  );
 }
 
 export function HymnsScreen() {

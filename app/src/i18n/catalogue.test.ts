@@ -17,7 +17,18 @@ test('both tables hold the same keys in the same order, with the same placeholde
 });
 
 test('the English table keeps the texts readers are told about', () => {
-  const ownTexts = ['request_timed_out', 'comment_not_sent_', 'cannot_reach_service'];
+  const ownTexts = [
+    'request_timed_out',
+    'comment_not_sent_',
+    'cannot_reach_service',
+    'payment_page_not_opened',
+    'address_copied',
+    'app_version',
+    'packaged_hymnals',
+    'hymnal_version_',
+    'service_address',
+    'open_source_licences',
+  ];
   expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(121);
   expect(t('personal_note')).toBe('Personnal Note');
   expect(t('searching_for', { query: 'amahoro' })).toBe('Searching for "amahoro"');

@@ -1,33 +1,48 @@
-/** The account tab's screen: the reader's choices of theme and language, and the application's version. */
-import Constants from 'expo-constants';
+/** The account tab's screen: giving, the side screens, the reader's theme and language, about, help and version. */
 import { useMemo, useState } from 'react';
 
 import { ProfileCard } from '../account/ProfileCard';
 import { SignInOutButton } from '../account/SignInOutButton';
-import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
 import { useTranslation } from '../i18n';
+import { RouteMenuList, type RouteMenuListItem } from '../navigation/RouteMenuList';
+import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
+import { LanguageSheet } from '../preferences/LanguageSheet';
 import { preferencesCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
-import { MenuList, type MenuListEntry, type MenuListItem } from '../widgets/MenuList';
+import type { MenuListItem } from '../widgets/MenuList';
 import { ScrollScreen } from '../widgets/ScrollScreen';
-import { LanguageSheet } from '../preferences/LanguageSheet';
-
-/** The runtime version that the application constants report, or "---". */
-export function runtimeVersionText(constants: { expoConfig?: { runtimeVersion?: unknown } | null } = Constants) {
-  const version = constants.expoConfig?.runtimeVersion;
-  return typeof version === 'string' && version !== '' ? version : '---';
-}
+import { UpdateBanner } from '../widgets/UpdateBanner';
+import { DonationSheet } from './donation/DonationSheet';
+import { runtimeVersionText } from './runtimeVersion';
 
 export function MenusScreen() {
   const { t } = useTranslation();
   const [preferences] = preferencesCell.useSelf();
+  const [donationSheet, setDonationSheet] = useState(false);
   const [displaySheet, setDisplaySheet] = useState(false);
   const [languageSheet, setLanguageSheet] = useState(false);
 
   // Rebuilt with the preferences, so that the subtitles show the current choices.
-  const items = useMemo<MenuListEntry[]>(
+  const items = useMemo<RouteMenuListItem[]>(
     () => [
-      // The donation, song of the week and offline hymnals rows come first.
+      { key: 'donation', icon: 'gift', title: 'give_now', divider: true, testID: 'menu-donation' },
+      {
+        key: 'song_of_the_week',
+        type: 'screen',
+        icon: 'calendar',
+        title: 'song_of_the_week',
+        screenName: ['Account', 'SongOfTheWeek'],
+        testID: 'menu-song-of-the-week',
+      },
+      {
+        key: 'offline_hymnals',
+        type: 'screen',
+        icon: 'download',
+        title: 'offline_hymnals',
+        screenName: ['Account', 'OfflineHymnals'],
+        divider: true,
+        testID: 'menu-offline-hymnals',
+      },
       { key: 'theme', icon: 'type', title: 'theme', subtitle: preferences.theme, testID: 'menu-theme' },
       {
         key: 'language',
@@ -37,14 +52,25 @@ export function MenusScreen() {
         divider: true,
         testID: 'menu-language',
       },
-      // The about and help rows go here.
+      { key: 'about', type: 'screen', icon: 'info', title: 'about', screenName: 'About', testID: 'menu-about' },
+      {
+        key: 'help',
+        type: 'screen',
+        icon: 'help-circle',
+        title: 'help',
+        screenName: ['Account', 'Help'],
+        divider: true,
+        testID: 'menu-help',
+      },
       { key: 'version', icon: 'hash', title: 'version', subtitle: runtimeVersionText(), testID: 'menu-version' },
     ],
     [preferences.theme, preferences.language],
   );
 
+  // The version row is pressable too, and does nothing.
   const onPress = (item: MenuListItem) => {
-    if (item.key === 'theme') setDisplaySheet(true);
+    if (item.key === 'donation') setDonationSheet(true);
+    else if (item.key === 'theme') setDisplaySheet(true);
     else if (item.key === 'language') setLanguageSheet(true);
   };
 
@@ -54,9 +80,10 @@ export function MenusScreen() {
       <HeaderActions type="headerRight">
         <SignInOutButton />
       </HeaderActions>
-      {/* The update banner goes under the profile card. */}
       <ProfileCard />
-      <MenuList items={items} onPress={onPress} />
+      <UpdateBanner />
+      <RouteMenuList items={items} onPress={onPress} />
+      <DonationSheet isVisible={donationSheet} setIsVisible={setDonationSheet} />
       <DisplaySettingsSheet isVisible={displaySheet} setIsVisible={setDisplaySheet} />
       <LanguageSheet isVisible={languageSheet} setIsVisible={setLanguageSheet} />
     </ScrollScreen>

@@ -5,7 +5,7 @@ import { setLocale } from '../i18n';
 import { firstUsageCell, preferencesCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { LanguageSheet } from '../preferences/LanguageSheet';
-import { runtimeVersionText } from './MenusScreen';
+import { runtimeVersionText } from './runtimeVersion';
 import { WelcomeScreen } from './WelcomeScreen';
 
 // The Get Started area unfolds with an animation; fake timers keep its frames inside the test's act.

@@ -96,6 +96,7 @@ export type RootStackParamList = {
   Hymnal: Nested<HymnalStackParamList, 'Bookmarks' | 'Favorites' | 'Recents'>;
   HymnalSearch: Nested<HymnalSearchStackParamList, 'Hymnals' | 'HymnsByNumber' | 'HymnsByTitle'>;
   Account: { screen: keyof AccountStackParamList; params: Record<string, never> };
+  About: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

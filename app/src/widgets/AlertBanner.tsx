@@ -33,6 +33,8 @@ export interface ToastRequest {
   type: AlertType;
   text1?: string;
   text2?: string;
+  /** Runs when the toast is pressed (the toast then hides). */
+  onPress?: () => void;
 }
 
 export function alertColor(type: AlertType, colors: AppColors): string {
@@ -111,8 +113,19 @@ function AlertBanner({
 }
 
 /** Asks the toast host for a toast; callers give `type` and the message in `text2`. */
-function show({ type, text1, text2 }: ToastRequest): void {
-  Toast.show({ type, text1, text2, visibilityTime: TOAST_VISIBILITY_TIME });
+function show({ type, text1, text2, onPress }: ToastRequest): void {
+  Toast.show({
+    type,
+    text1,
+    text2,
+    visibilityTime: TOAST_VISIBILITY_TIME,
+    onPress: onPress
+      ? () => {
+          Toast.hide();
+          onPress();
+        }
+      : undefined,
+  });
 }
 
 /** The toast of a failed one-off action: its message on the second line. */

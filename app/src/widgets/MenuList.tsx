@@ -62,7 +62,8 @@ export function MenuList({ items, onPress }: MenuListProps) {
             disabled={disabled}
             onPress={() => press(item)}
             accessibilityRole="menuitem"
-            accessibilityLabel={title}
+            // A row with a subtitle is named by the texts it shows, so the name holds both as they read.
+            accessibilityLabel={subtitle === undefined ? title : undefined}
             accessibilityState={{ disabled }}
             style={({ pressed }) => [
               styles.row,
@@ -82,7 +83,7 @@ export function MenuList({ items, onPress }: MenuListProps) {
             <View style={styles.texts}>
               {title !== undefined ? <Text style={[styles.title, { color: colors.black }]}>{title}</Text> : item.title}
               {subtitle !== undefined ? (
-                <Text style={[styles.subtitle, { color: colors.grey0 }]}>{subtitle}</Text>
+                <Text style={[styles.subtitle, { color: colors.black }]}>{subtitle}</Text>
               ) : (
                 (item.subtitle ?? null)
               )}
@@ -103,6 +104,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   texts: { flex: 1 },
   title: { fontSize: 16 },
-  subtitle: { fontSize: 13, marginTop: 2 },
+  // The palette's strong text colour, softened: the greys are too faint for small text on white.
+  subtitle: { fontSize: 13, marginTop: 2, opacity: 0.7 },
   right: { opacity: 0.5, marginLeft: 8, fontSize: 14 },
 });

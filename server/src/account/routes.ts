@@ -8,10 +8,12 @@ import { getUser, toUserRecord, type UserRow } from '../auth/store';
 import { readerOf } from '../http/auth';
 import { badRequest } from '../http/errors';
 import { handle } from '../http/route';
+import { refuseControlCharacters } from '../http/text';
 import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
 import { deleteData, deleteUser, documentsOf, updateMeta, updateProfile } from './store';
 
+const profileBody = profileUpdateSchema.superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
 const deleteBody = z.strictObject({
   password: passwordField,
   delete_user: z.boolean({ error: 'must be true or false' }),
@@ -35,7 +37,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app.put(
     '/api/v1/me',
     signedIn,
-    handle({ body: profileUpdateSchema }, async ({ request, body }) =>
+    handle({ body: profileBody }, async ({ request, body }) =>
       recordOf(await updateProfile(db, readerOf(request).userId, body)),
     ),
   );

@@ -1,5 +1,6 @@
 // One-time links by e-mail: verifying an address and resetting a password.
 import type { Queryable } from '../db/db';
+import { labelled } from '../mail/text';
 import type { Services } from '../services';
 import { createLink, LINK_LIFETIME_HOURS, type LinkPurpose } from './store';
 
@@ -35,13 +36,15 @@ async function sendLink(
     to: user.email,
     subject,
     text: [
-      `Hello ${user.first_name},`,
+      'Hello,',
       '',
       ask,
       '',
       `${services.settings.publicUrl}${path}?token=${token}`,
       '',
       note,
+      '',
+      labelled('Account name', user.first_name),
     ].join('\n'),
   });
 }

@@ -1,16 +1,19 @@
 // Sign-up, sign-in, e-mail verification, password reset, sign-out and credential changes.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { isUniqueViolation } from '../db/db';
 import { readerOf } from '../http/auth';
 import { badRequest, conflict, HttpError } from '../http/errors';
+import { acceptFormBodies, sameOriginOnly } from '../http/forms';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle } from '../http/route';
+import { plainText } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { sendReset, sendVerification } from './emailLinks';
+import { randomHandle } from './handles';
 import {
   emailField as email,
   newPasswordField as newPassword,
@@ -32,16 +35,15 @@ import {
   setUsername,
   toUserRecord,
   USERNAME_PATTERN,
-  usernameBase,
   verificationSentRecently,
   verifyEmail,
 } from './store';
 
-const name = z.string().trim().min(1, 'is required').max(100);
+const name = plainText().trim().min(1, 'is required').max(100);
 
 const signUpBody = z.strictObject({ first_name: name, last_name: name, email, password: newPassword });
 const signInBody = z.strictObject({
-  username: z.string().trim().min(1, 'is required').max(254),
+  username: plainText().trim().min(1, 'is required').max(254),
   password,
 });
 const resetBody = z.strictObject({ email });
@@ -64,6 +66,16 @@ const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 const WRONG_PASSWORD = 'The password is not correct.';
 export const VERIFY_MESSAGE = 'Check your email to complete your email verification';
 
+const linkFailed = (reply: FastifyReply) =>
+  reply
+    .code(400)
+    .send(
+      page(
+        'This link does not work',
+        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
+      ),
+    );
+
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, passwords, sessions, settings, limiters } = services;
   const open = { config: { auth: 'none' } } as const;
@@ -81,7 +93,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       for (let attempt = 0; ; attempt++) {
         try {
           const user = await db.transaction(async (tx) => {
-            const username = await freeUsername(tx, usernameBase(body.email));
+            const username = await freeUsername(tx, randomHandle());
             await insertUser(tx, {
               id,
               first_name: body.first_name,
@@ -179,30 +191,34 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     );
   });
 
-  app.post('/api/v1/auth/password/reset/complete', limited('reset'), async (request, reply) => {
-    const parsed = resetCompleteBody.safeParse(request.body);
-    void reply.headers(PAGE_HEADERS);
-    if (!parsed.success) {
-      void reply.code(400);
-      return page(
-        'The password was not saved',
-        `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
-      );
-    }
-    const link = await findLink(db, parsed.data.token, 'reset');
-    if (!link) {
-      void reply.code(400);
-      return page(
-        'This link does not work',
-        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
-      );
-    }
-    const passwordHash = await passwords.hash(parsed.data.password);
-    await db.transaction(async (tx) => {
-      await resetPassword(tx, link, passwordHash);
-      await sessions.revokeAll(tx, link.user_id);
-    });
-    return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
+  // The reset page's form: a plain form post, from that page only.
+  await app.register(async (form) => {
+    acceptFormBodies(form);
+    form.post(
+      '/api/v1/auth/password/reset/complete',
+      { ...limited('reset'), preHandler: sameOriginOnly(settings.publicUrl) },
+      async (request, reply) => {
+        const parsed = resetCompleteBody.safeParse(request.body);
+        void reply.headers(PAGE_HEADERS);
+        if (!parsed.success) {
+          void reply.code(400);
+          return page(
+            'The password was not saved',
+            `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
+          );
+        }
+        const link = await findLink(db, parsed.data.token, 'reset');
+        if (!link) return linkFailed(reply);
+        const passwordHash = await passwords.hash(parsed.data.password);
+        const saved = await db.transaction(async (tx) => {
+          if (!(await resetPassword(tx, link, passwordHash))) return false;
+          await sessions.revokeAll(tx, link.user_id);
+          return true;
+        });
+        if (!saved) return linkFailed(reply);
+        return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
+      },
+    );
   });
 
   app.delete(

@@ -58,18 +58,6 @@ export function findUserByLogin(q: Queryable, login: string): Promise<UserRow | 
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,30}$/;
 
-/** A username from the e-mail's local part: letters, digits, dots, hyphens and underscores, 3 to 30 long. */
-export function usernameBase(email: string): string {
-  const local = (email.split('@')[0] ?? '')
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9._-]+/g, '')
-    .replace(/^[._-]+|[._-]+$/g, '')
-    .slice(0, 24);
-  return local.length >= 3 ? local : `${local}reader`.slice(0, 24);
-}
-
 /** The base itself when free, else the base with a number; answers a name not yet in use. */
 export async function freeUsername(q: Queryable, base: string): Promise<string> {
   const rows = await q.query<{ username: string }>(
@@ -132,16 +120,28 @@ export async function setEmail(q: Queryable, userId: string, email: string, veri
   ]);
 }
 
+/** Stores a new password; every reset link still out becomes void with the old password. */
 export async function setPassword(q: Queryable, userId: string, passwordHash: string) {
   await q.query('UPDATE users SET password_hash = $2, updated_at = now() WHERE id = $1', [userId, passwordHash]);
+  await voidResetLinks(q, userId);
+}
+
+/** Uses up every unused reset link of the account. */
+async function voidResetLinks(q: Queryable, userId: string) {
+  await q.query(
+    `UPDATE email_tokens SET used_at = now() WHERE user_id = $1 AND purpose = 'reset' AND used_at IS NULL`,
+    [userId],
+  );
 }
 
 export type LinkPurpose = 'verify' | 'reset';
 
 export const LINK_LIFETIME_HOURS: Record<LinkPurpose, number> = { verify: 72, reset: 1 };
 
+/** A new link; a new reset link voids the earlier ones, so only the newest mail works. */
 export async function createLink(q: Queryable, userId: string, purpose: LinkPurpose, email: string): Promise<string> {
   const token = newToken();
+  if (purpose === 'reset') await voidResetLinks(q, userId);
   await q.query(
     `INSERT INTO email_tokens (token_hash, user_id, purpose, email, expires_at)
      VALUES ($1, $2, $3, $4, now() + make_interval(hours => $5))`,
@@ -184,11 +184,20 @@ export async function verifyEmail(tx: Transaction, link: LinkRow) {
   await tx.query('UPDATE users SET email_verified_at = now(), updated_at = now() WHERE id = $1', [link.user_id]);
 }
 
-/** Uses up the reset link and stores the new password; opening the mailed link proves the address too. */
-export async function resetPassword(tx: Transaction, link: LinkRow, passwordHash: string) {
-  await tx.query('UPDATE email_tokens SET used_at = now() WHERE token_hash = $1', [link.token_hash]);
+/**
+ * Uses up the account's reset links and stores the new password; opening the mailed link proves the address too.
+ * Answers false, changing nothing, when the link was used up meanwhile (two posts of one form).
+ */
+export async function resetPassword(tx: Transaction, link: LinkRow, passwordHash: string): Promise<boolean> {
+  const claimed = await tx.query(
+    'UPDATE email_tokens SET used_at = now() WHERE token_hash = $1 AND used_at IS NULL RETURNING 1',
+    [link.token_hash],
+  );
+  if (claimed.length === 0) return false;
+  await voidResetLinks(tx, link.user_id);
   await tx.query(
     'UPDATE users SET password_hash = $2, email_verified_at = coalesce(email_verified_at, now()), updated_at = now() WHERE id = $1',
     [link.user_id, passwordHash],
   );
+  return true;
 }

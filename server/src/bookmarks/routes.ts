@@ -13,6 +13,7 @@ import { z } from 'zod';
 import type { Transaction } from '../db/db';
 import { readerOf } from '../http/auth';
 import { handle, pageQuery, uuid } from '../http/route';
+import { refuseControlCharactersInEntries } from '../http/text';
 import { readerHymnPage, toHymnEntry, type HymnEntryRow } from '../hymnals/entries';
 import { requireHymn } from '../hymnals/store';
 import { changeDocuments } from '../live/store';
@@ -20,6 +21,9 @@ import type { Services } from '../services';
 import { mergeBookmarks, ordered, writeBookmarks } from './store';
 
 const hymnParams = z.object({ hymn: uuid('the hymn id') });
+const notes = refuseControlCharactersInEntries({ note: { multiline: true } });
+const mapBody = bookmarkMapSchema.superRefine(notes);
+const noteBody = bookmarkNoteSchema.superRefine(notes);
 
 export const bookmarkRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
@@ -39,7 +43,7 @@ export const bookmarkRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app.post(
     '/api/v1/me/bookmarks/:hymn',
     signedIn,
-    handle({ params: hymnParams, body: bookmarkMapSchema }, async ({ request, params, body }) =>
+    handle({ params: hymnParams, body: mapBody }, async ({ request, params, body }) =>
       change(request, params.hymn, async (tx, userId) => {
         const map = ordered(body);
         await writeBookmarks(tx, userId, params.hymn, map);
@@ -51,7 +55,7 @@ export const bookmarkRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app.post(
     '/api/v1/me/bookmarks/:hymn/note',
     signedIn,
-    handle({ params: hymnParams, body: bookmarkNoteSchema }, async ({ request, params, body }) =>
+    handle({ params: hymnParams, body: noteBody }, async ({ request, params, body }) =>
       // The hymn's document row is locked, so no other change of this map runs meanwhile.
       change(request, params.hymn, (tx, userId) => mergeBookmarks(tx, userId, params.hymn, body)),
     ),

@@ -1,5 +1,5 @@
 // Comments and replies on hymns: paged newest first, liked and reported once per reader, deleted by the author only.
-import { commentMessageSchema, hymnDocumentPath, makePage } from '@lumeno/contract';
+import { COMMENT_MAX, hymnDocumentPath, makePage } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
@@ -7,9 +7,10 @@ import type { Queryable } from '../db/db';
 import { readerOf } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
+import { isBlank, plainText } from '../http/text';
 import { requireHymn } from '../hymnals/store';
 import { changeDocuments } from '../live/store';
-import type { Services } from '../services';
+import { routeLimit, type Services } from '../services';
 import {
   commentRecord,
   deleteComment,
@@ -23,17 +24,25 @@ import {
 const hymnParams = z.object({ hymn: uuid('the hymn id') });
 const threadParams = z.object({ hymn: uuid('the hymn id'), comment: uuid('the comment id') });
 const commentParams = z.object({ comment: uuid('the comment id') });
-const messageBody = commentMessageSchema;
+const messageBody = z.strictObject({
+  message: plainText({ multiline: true })
+    .max(COMMENT_MAX, `must be at most ${COMMENT_MAX} characters long`)
+    .refine((text) => !isBlank(text), 'must not be empty'),
+});
 
-async function requireComment(q: Queryable, commentId: string, hymnId?: string) {
+/** The comment, of the hymn when given; a deleted one kept for its replies only where `placeholder` allows it. */
+async function requireComment(q: Queryable, commentId: string, hymnId?: string, placeholder = false) {
   const row = await findComment(q, commentId);
-  if (!row || (hymnId !== undefined && row.hymn_id !== hymnId)) throw notFound('There is no such comment.');
+  if (!row || (hymnId !== undefined && row.hymn_id !== hymnId) || (row.deleted && !placeholder)) {
+    throw notFound('There is no such comment.');
+  }
   return row;
 }
 
 export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
   const signedIn = { config: { auth: 'required' } } as const;
+  const writing = { config: { auth: 'required', ...routeLimit(services, 'comment') } } as const;
 
   const list = async (userId: string, hymnId: string, parentId: string | null, page: number, perPage: number) => {
     const { records, total } = await listComments(db, userId, hymnId, parentId, page, perPage);
@@ -41,6 +50,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   };
 
   const write = async (userId: string, hymnId: string, parentId: string | null, message: string) => {
+    services.limiters.commentAccount.hit(userId);
     const id = await changeDocuments(db, [hymnDocumentPath(hymnId)], (tx) =>
       insertComment(tx, userId, hymnId, parentId, message),
     );
@@ -60,21 +70,21 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   // The app's path ends with a slash; the same path without it is accepted too.
   for (const url of ['/api/v1/me/comments/:hymn/', '/api/v1/me/comments/:hymn']) {
     app.get(url, signedIn, topLevelList);
-    app.post(url, signedIn, topLevelWrite);
+    app.post(url, writing, topLevelWrite);
   }
 
   app.get(
     '/api/v1/me/comments/:hymn/:comment',
     signedIn,
     handle({ params: threadParams, query: pageQuery }, async ({ request, params, query }) => {
-      await requireComment(db, params.comment, params.hymn);
+      await requireComment(db, params.comment, params.hymn, true);
       return list(readerOf(request).userId, params.hymn, params.comment, query.page, query.per_page);
     }),
   );
 
   app.post(
     '/api/v1/me/comments/:hymn/:comment',
-    signedIn,
+    writing,
     handle({ params: threadParams, body: messageBody }, async ({ request, params, body }) => {
       await requireComment(db, params.comment, params.hymn);
       return write(readerOf(request).userId, params.hymn, params.comment, body.message);

@@ -1,14 +1,17 @@
 // Comments and replies on hymns, their likes and reports.
 import { randomUUID } from 'node:crypto';
 
-import { REMOVED_COMMENT_TEXT } from '@lumeno/contract';
+import { DELETED_COMMENT_TEXT, REMOVED_COMMENT_TEXT } from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable, type Transaction } from '../db/db';
 
-// A removed comment reads "[removed]" and has no author (`user` null).
+// A comment kept for its replies after its removal by the moderators ("[removed]") or its deletion by its author
+// ("[deleted]") has no author (`user` null) and is marked `deleted`.
 const recordSql = (where: string, tail = '') => `
-  SELECT c.id, CASE WHEN c.removed_at IS NULL THEN c.body ELSE '${REMOVED_COMMENT_TEXT}' END AS comment,
-    c.created_at, c.hymn_id, c.parent_id,
+  SELECT c.id,
+    CASE WHEN c.removed_at IS NOT NULL THEN '${REMOVED_COMMENT_TEXT}'
+         WHEN c.deleted_at IS NOT NULL THEN '${DELETED_COMMENT_TEXT}' ELSE c.body END AS comment,
+    c.created_at, c.hymn_id, c.parent_id, (c.removed_at IS NOT NULL OR c.deleted_at IS NOT NULL) AS deleted,
     (SELECT count(*)::int FROM comments r WHERE r.parent_id = c.id) AS children_count,
     (SELECT count(*)::int FROM comment_likes l WHERE l.comment_id = c.id) AS like_count,
     EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = $1) AS liked,
@@ -25,11 +28,14 @@ interface CommentRow extends Record<string, unknown> {
 const toRecord = (row: CommentRow) => ({ ...row, created_at: new Date(row.created_at).toISOString() });
 export type CommentRecord = ReturnType<typeof toRecord>;
 
-/** The comment's hymn and author; `user_id` is null once the moderators removed it. */
+/** A comment's hymn and author; `deleted` for one kept only for its replies, which has no author. */
 export const findComment = (q: Queryable, commentId: string) =>
-  firstRow<{ hymn_id: string; user_id: string | null }>(q, 'SELECT hymn_id, user_id FROM comments WHERE id = $1', [
-    commentId,
-  ]);
+  firstRow<{ hymn_id: string; user_id: string | null; deleted: boolean }>(
+    q,
+    `SELECT hymn_id, user_id, (removed_at IS NOT NULL OR deleted_at IS NOT NULL) AS deleted
+     FROM comments WHERE id = $1`,
+    [commentId],
+  );
 
 /** One page of a hymn's top-level comments (`parentId` null) or of a comment's replies, newest first, as `userId` sees them. */
 export async function listComments(
@@ -99,8 +105,33 @@ export async function reportComment(q: Queryable, userId: string, commentId: str
   ]);
 }
 
+/**
+ * Deletes the author's comment. One with replies stays as a placeholder without author, text, likes or reports, so
+ * other readers' replies stay readable; a placeholder goes as well once its last reply is deleted. The caller holds
+ * the hymn document's lock, so no reply is written meanwhile.
+ */
 export async function deleteComment(tx: Transaction, userId: string, commentId: string) {
-  await tx.query('DELETE FROM comments WHERE id = $1 AND user_id = $2', [commentId, userId]);
+  const row = await firstRow<{ parent_id: string | null; has_replies: boolean }>(
+    tx,
+    `SELECT c.parent_id, EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = c.id) AS has_replies
+     FROM comments c WHERE c.id = $1 AND c.user_id = $2`,
+    [commentId, userId],
+  );
+  if (!row) return;
+  if (row.has_replies) {
+    await tx.query("UPDATE comments SET user_id = NULL, body = '', deleted_at = now() WHERE id = $1", [commentId]);
+    await tx.query('DELETE FROM comment_likes WHERE comment_id = $1', [commentId]);
+    await tx.query('DELETE FROM comment_reports WHERE comment_id = $1', [commentId]);
+    return;
+  }
+  await tx.query('DELETE FROM comments WHERE id = $1', [commentId]);
+  if (row.parent_id) {
+    await tx.query(
+      `DELETE FROM comments p WHERE p.id = $1 AND (p.deleted_at IS NOT NULL OR p.removed_at IS NOT NULL)
+         AND NOT EXISTS (SELECT 1 FROM comments r WHERE r.parent_id = p.id)`,
+      [row.parent_id],
+    );
+  }
 }
 
 /**

@@ -56,3 +56,26 @@ export const isUniqueViolation = (error: unknown, constraint?: string) =>
 
 export const isForeignKeyViolation = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23503';
+
+// Connection failures: the network, PostgreSQL's connection and shutdown classes (08, 57P0x), too many clients, a
+// pool that cannot connect in time, and a closed embedded database.
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  '53300',
+  '57P01',
+  '57P02',
+  '57P03',
+]);
+const UNAVAILABLE_MESSAGES =
+  /PGlite is closed|Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
+
+/** Whether the error says the database cannot be reached now (a fault that passes), not that a statement failed. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = String((error as { code?: unknown }).code ?? '');
+  return UNAVAILABLE_CODES.has(code) || code.startsWith('08') || UNAVAILABLE_MESSAGES.test(error.message);
+}

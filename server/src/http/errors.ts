@@ -2,6 +2,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
+import { isDatabaseUnavailable } from '../db/db';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -19,6 +21,8 @@ export const conflict = (message: string) => new HttpError(409, message);
 export const unauthorized = (message: string) => new HttpError(401, message, { signOut: true });
 
 export const BODY_LIMIT = 64 * 1024;
+/** PostgreSQL: invalid byte sequence (a NUL in text), and a \u0000 escape in jsonb. */
+const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
 const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
 
 const humanize = (segment: PropertyKey) => {
@@ -139,6 +143,17 @@ export function installErrorHandler(app: FastifyInstance) {
             message = 'The request body is not valid JSON.';
       }
       return reply.code(status).send({ status, message });
+    }
+    // Text the database cannot store (a NUL byte in a field no schema names) is the request's fault.
+    if (UNSTORABLE_TEXT.has(String((error as { code?: unknown }).code))) {
+      return reply.code(400).send({ status: 400, message: 'The request holds characters that cannot be stored.' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ status: 503, message: 'The service is not available right now. Please try again in a moment.' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ status: 500, message: INTERNAL_MESSAGE });

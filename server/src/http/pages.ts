@@ -9,7 +9,7 @@ export function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="same-origin">
 <title>${escapeHtml(title)} · Lumeno</title>
 <style>
 body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1c1c1e;line-height:1.5}
@@ -32,4 +32,6 @@ export const PAGE_HEADERS = {
   'cache-control': 'no-store',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
   'x-frame-options': 'DENY',
+  // Same-origin rather than none: a form post then names its true origin, which the form's handler checks.
+  'referrer-policy': 'same-origin',
 } as const;

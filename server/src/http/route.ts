@@ -14,9 +14,17 @@ export const noQuery = z.object({});
 
 export const uuid = (what: string) => z.uuid({ error: `must be ${what}, a UUID` }).transform((id) => id.toLowerCase());
 
+// The type's message only for a value that is no number; the bounds say their own ("must be at least 1").
+const wholeNumber = (max: number) =>
+  z.coerce
+    .number({ error: (issue) => (issue.code === 'invalid_type' ? 'must be a whole number' : undefined) })
+    .int('must be a whole number')
+    .min(1)
+    .max(max);
+
 export const pageQuery = z.object({
-  page: z.coerce.number({ error: 'must be a whole number' }).int().min(1).max(100_000).default(1),
-  per_page: z.coerce.number({ error: 'must be a whole number' }).int().min(1).max(100).default(50),
+  page: wholeNumber(100_000).default(1),
+  per_page: wholeNumber(100).default(50),
 });
 
 export interface Input<P, Q, B> {

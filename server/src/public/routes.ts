@@ -8,10 +8,13 @@ import { z } from 'zod';
 import { notFound } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { handle, uuid } from '../http/route';
+import { plainText, refuseControlCharacters, type TextOptions } from '../http/text';
+import { labelled } from '../mail/text';
 import { routeLimit, type Services } from '../services';
 import { findDonation, insertDonation, insertHelpMessage } from './store';
 
-const text = (max: number) => z.string().trim().min(1, 'is required').max(max);
+const text = (max: number, options: TextOptions = {}) => plainText(options).trim().min(1, 'is required').max(max);
+// Names and subject reach the message's header and its first line: as single-line texts they hold no line break.
 const helpBody = z.strictObject({
   first_name: text(100),
   last_name: text(100),
@@ -21,8 +24,13 @@ const helpBody = z.strictObject({
     .max(254)
     .pipe(z.email({ error: 'must be a valid e-mail address' })),
   subject: text(200),
-  message: text(5000),
+  message: text(5000, { multiline: true }),
 });
+// Money has cents at most: an amount with more decimals is a client fault, not something to round.
+const hasCentsAtMost = (amount: number) => Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+const donationBody = donationRequestSchema
+  .superRefine(refuseControlCharacters({ names: {}, email: {}, message: { multiline: true } }))
+  .refine((body) => hasCentsAtMost(body.amount), { path: ['amount'], message: 'must have at most two decimals' });
 const donationParams = z.object({ id: uuid('the donation id') });
 
 const blankToNull = (value: string | null) => (value === null || value.trim() === '' ? null : value);
@@ -43,9 +51,13 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
         replyTo: body.email,
         subject: `Help: ${body.subject}`,
         text: [
-          `From: ${body.first_name} ${body.last_name} <${body.email}>${session ? ` (account ${session.userId})` : ''}`,
-          `Message ${id}`,
+          labelled('Name', `${body.first_name} ${body.last_name}`),
+          labelled('E-mail', body.email),
+          ...(session ? [labelled('Account', session.userId)] : []),
+          labelled('Subject', body.subject),
+          labelled('Message id', id),
           '',
+          'Message:',
           body.message,
         ].join('\n'),
       });
@@ -55,8 +67,9 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
 
   app.post(
     '/api/v1/transactions/initiate/donation',
-    { config: { auth: 'optional' } },
-    handle({ body: donationRequestSchema }, async ({ request, body }): Promise<DonationAnswer> => {
+    { config: { auth: 'optional', ...routeLimit(services, 'donation') } },
+    handle({ body: donationBody }, async ({ request, body }): Promise<DonationAnswer> => {
+      if (request.reader) limiters.donationAccount.hit(request.reader.userId);
       const id = randomUUID();
       await insertDonation(db, {
         id,

@@ -4,5 +4,6 @@ export { authCalls, authEndpoints } from './auth';
 export { bookmarksEndpoints } from './bookmarks';
 export { commentsCalls, commentsEndpoints } from './comments';
 export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
+export { publicCalls, publicEndpoints } from './public';
 export { reactionsEndpoints } from './reactions';
 export type { LiveDocumentRef } from './liveDocument';

@@ -2,6 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { TabsParamList } from '../../navigation/routes';
+import { HomeStack } from './HomeStack';
 import { HymnsStack } from './HymnsStacks';
 import { MenusStack } from './MenusStack';
 import { TabBar } from '../../menus/TabBar';
@@ -15,7 +16,7 @@ export function MainTabs() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
-      {/* BrowseTab (the Home stack of the countdown screens) comes first, before HymnalTab. */}
+      <Tabs.Screen name="BrowseTab" component={HomeStack} />
       <Tabs.Screen name="HymnalTab" component={HymnsStack} />
       <Tabs.Screen name="AccountTab" component={MenusStack} />
     </Tabs.Navigator>

@@ -1,8 +1,10 @@
 /**
  * The route tree under the navigation container. The root follows the `first-usage` cell: while it is true only the
  * welcome group exists, afterwards the main group (Tabs, Hymn, Profile while signed in, Auth, Hymnal, HymnalSearch,
- * Account, in this order). Each feature registers its routes in its group as it is built.
+ * Account, About, in this order). Each feature registers its routes in its group as it is built.
  */
+import { AboutScreen } from '../../menus/about/AboutScreen';
+import { AccountStackScreen } from './AccountStack';
 import { AuthStackScreen } from './AuthStack';
 import { MainTabs } from './MainTabs';
 import { PersonalListsStack } from './PersonalListsStack';
@@ -11,7 +13,10 @@ import { HymnStackScreen } from './HymnStack';
 import { HymnalSearchStackScreen } from './HymnsStacks';
 import { firstUsageCell } from '../../store/cells';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
-import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS } from '../../navigation/stacks';
+import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
+
+// A single screen with the header's back button, straight on the root stack.
+const ABOUT_ROUTE_OPTIONS = stackScreenOptions('slide_from_right', 'back');
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();
@@ -34,6 +39,8 @@ export function NavigationMap() {
               component={HymnalSearchStackScreen}
               options={HYMNAL_SEARCH_ROUTE_OPTIONS}
             />
+            <RootStack.Screen name="Account" component={AccountStackScreen} />
+            <RootStack.Screen name="About" component={AboutScreen} options={ABOUT_ROUTE_OPTIONS} />
           </RootStack.Group>
         )}
       </RootStack.Navigator>

@@ -1,0 +1,11 @@
+/** The browse tab's stack: the browse countdown under the tab form of the screen header. */
+import { BrowseScreen } from '../../menus/countdown/ComingSoonScreen';
+import { BrowseTabStack, STACK_OPTIONS } from '../../navigation/stacks';
+
+export function HomeStack() {
+  return (
+    <BrowseTabStack.Navigator screenOptions={STACK_OPTIONS.BrowseTab}>
+      <BrowseTabStack.Screen name="Home" component={BrowseScreen} />
+    </BrowseTabStack.Navigator>
+  );
+}
