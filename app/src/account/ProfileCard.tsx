@@ -33,7 +33,7 @@ export function ProfileCard({ contained = false }: ProfileCardProps) {
           {fullName}
         </Text>
         {username ? (
-          <Text style={[styles.username, { color: colors.grey0 }]} numberOfLines={1}>
+          <Text style={[styles.username, { color: colors.mutedText }]} numberOfLines={1}>
             {username}
           </Text>
         ) : null}
@@ -64,7 +64,6 @@ export function ProfileCard({ contained = false }: ProfileCardProps) {
     <Pressable
       testID="profile-card"
       accessibilityRole="button"
-      accessibilityLabel={[fullName, username].filter(Boolean).join(', ')}
       onPress={() => navigation.navigate('Profile')}
       style={({ pressed }) => [...cardStyle, { opacity: pressed ? 0.8 : 1 }]}
     >

@@ -30,7 +30,7 @@ function SubHeader({ text, upper = false }: { text: string; upper?: boolean }) {
   return (
     <View style={{ marginTop: spacing.xl, marginBottom: spacing.md }}>
       <View style={[styles.divider, { backgroundColor: colors.divider, marginBottom: spacing.md }]} />
-      <Text accessibilityRole="header" style={[styles.subHeader, { color: colors.grey0 }]}>
+      <Text accessibilityRole="header" style={[styles.subHeader, { color: colors.mutedText }]}>
         {upper ? text.toUpperCase() : text}
       </Text>
     </View>

@@ -26,7 +26,14 @@ export interface StatusColors {
   warning: string;
 }
 
-export type AppColors = PaletteColors & StatusColors;
+/** Colours the palettes do not name, chosen per mode. */
+export interface TextColors {
+  /** Small secondary text (subtitles, captions, placeholders): the palette's greys are under 4.5:1 on the light
+   * surfaces, so the light mode takes the deeper blue-grey of the same scale. */
+  mutedText: string;
+}
+
+export type AppColors = PaletteColors & StatusColors & TextColors;
 
 export const LIGHT_PALETTE: PaletteColors = {
   black: '#000000',
@@ -66,8 +73,8 @@ export const STATUS_COLORS: StatusColors = {
 };
 
 export const PALETTES: Record<ThemeMode, AppColors> = {
-  light: { ...LIGHT_PALETTE, ...STATUS_COLORS },
-  dark: { ...DARK_PALETTE, ...STATUS_COLORS },
+  light: { ...LIGHT_PALETTE, ...STATUS_COLORS, mutedText: DARK_PALETTE.grey3 },
+  dark: { ...DARK_PALETTE, ...STATUS_COLORS, mutedText: DARK_PALETTE.grey0 },
 };
 
 export const SPACING = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16 } as const;

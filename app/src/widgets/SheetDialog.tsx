@@ -13,13 +13,15 @@ import { IconButton } from './IconButton';
 
 export interface SheetDialogProps {
   title?: string;
+  /** The spoken name of a sheet without a title. */
+  label?: string;
   isVisible: boolean;
   setIsVisible: Dispatch<SetStateAction<boolean>>;
   children?: ReactNode;
   testID?: string;
 }
 
-export function SheetDialog({ title, isVisible, setIsVisible, children, testID }: SheetDialogProps) {
+export function SheetDialog({ title, label, isVisible, setIsVisible, children, testID }: SheetDialogProps) {
   const { colors, spacing } = useAppTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -33,7 +35,7 @@ export function SheetDialog({ title, isVisible, setIsVisible, children, testID }
       onRequestClose={toggle}
       statusBarTranslucent
       // Names the dialog for assistive technology on the web.
-      aria-label={title || undefined}
+      aria-label={title || label || undefined}
     >
       <View style={styles.frame}>
         <View
