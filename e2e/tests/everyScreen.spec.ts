@@ -185,8 +185,6 @@ for (const theme of THEMES) {
     for (const signedIn of [false, true]) {
       const who = signedIn ? 'signed-in' : 'signed-out';
       test(`every screen ${who}, ${look}`, async ({ page, request }) => {
-        // The dark palette still has findings to mend on some screens.
-        test.fixme(theme === 'dark', 'dark-theme findings are not mended yet');
         test.setTimeout(180_000);
         const account = signedIn ? await readerAccount(request, 'Aline') : null;
         await prepare(page, theme, language, account);

@@ -28,8 +28,8 @@ export interface StatusColors {
 
 /** Colours the palettes do not name, chosen per mode. */
 export interface TextColors {
-  /** Small secondary text (subtitles, captions, placeholders): the palette's greys are under 4.5:1 on the light
-   * surfaces, so the light mode takes the deeper blue-grey of the same scale. */
+  /** Small secondary text (subtitles, captions, placeholders): the palettes' own greys fall under 4.5:1 on some
+   * surfaces, so each mode takes a shade of the same blue-grey scale that clears it on the page, the cards and grey5. */
   mutedText: string;
 }
 
@@ -74,7 +74,7 @@ export const STATUS_COLORS: StatusColors = {
 
 export const PALETTES: Record<ThemeMode, AppColors> = {
   light: { ...LIGHT_PALETTE, ...STATUS_COLORS, mutedText: DARK_PALETTE.grey3 },
-  dark: { ...DARK_PALETTE, ...STATUS_COLORS, mutedText: DARK_PALETTE.grey0 },
+  dark: { ...DARK_PALETTE, ...STATUS_COLORS, mutedText: LIGHT_PALETTE.grey2 },
 };
 
 export const SPACING = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16 } as const;
