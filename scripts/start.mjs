@@ -18,6 +18,7 @@ const sourcePaths = [
   'app.json',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
 ].map((p) => path.join(appDir, p));
 sourcePaths.push(path.join(root, 'contract', 'src'));

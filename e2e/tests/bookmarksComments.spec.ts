@@ -139,13 +139,13 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   await back(b.page);
   await expect(badge(b.page.getByTestId('read-comments'))).toHaveText('2');
 
-  // A deletes it: the count drops live on both Read headers.
+  // A deletes it: B's reply stays under a "[deleted]" parent, and the count drops live to it on both Read headers.
   await a.page.getByTestId(`comment-more-${commentId}`).click();
   await a.page.getByTestId('comment-actions').getByTestId('comment-delete').click();
   await expect(a.page.getByText('Deleted!')).toBeVisible();
   await expect(a.page.getByTestId(`comment-${commentId}`)).toHaveCount(0);
   await back(a.page);
-  for (const device of [a, b]) await expect(badge(device.page.getByTestId('read-comments'))).toHaveCount(0);
+  for (const device of [a, b]) await expect(badge(device.page.getByTestId('read-comments'))).toHaveText('1');
   await a.context.close();
   await b.context.close();
 });

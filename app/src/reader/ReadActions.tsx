@@ -17,9 +17,11 @@ export interface ReadActionsProps {
   liked: boolean | null;
   comments: number;
   openDisplaySettings: () => void;
+  /** Shares the hymn's text and address. */
+  share?: () => void;
 }
 
-export function ReadActions({ hymn, liked, comments, openDisplaySettings }: ReadActionsProps) {
+export function ReadActions({ hymn, liked, comments, openDisplaySettings, share }: ReadActionsProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [user] = userCell.useSelf();
@@ -33,7 +35,7 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
   });
 
   const signedIn = user.signedIn;
-  const items = useMemo<HeaderActionItem[]>(
+  const items = useMemo<(HeaderActionItem | undefined)[]>(
     () => [
       {
         icon: 'type',
@@ -58,8 +60,9 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
         badgeLabel: typeof comments === 'number' ? t('a11y_comments_count_', { count: comments }) : undefined,
         onPress: () => (signedIn ? openComments() : prompt('view_comments', 'comments')),
       },
+      share && { icon: 'share-2', label: t('a11y_share_hymn'), testID: 'read-share', onPress: share },
     ],
-    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments],
+    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments, share],
   );
   return <HeaderActions type="actions" items={items} />;
 }
