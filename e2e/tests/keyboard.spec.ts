@@ -38,6 +38,25 @@ test('a sheet takes the focus when it opens, closes on Escape and gives the focu
   await expect(page.getByTestId('display-settings')).toHaveCount(0);
 });
 
+test('the font size slider moves with the arrow keys and stops at its ends', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('hymns-list').locator('[data-testid^="hymn-row-"]').first().click();
+  await page.getByRole('button', { name: 'Display settings' }).click();
+  const slider = page.getByRole('slider', { name: 'Font Size' });
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '17');
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '16.5');
+  await page.keyboard.press('End');
+  await expect(slider).toHaveAttribute('aria-valuenow', '26');
+  await page.keyboard.press('ArrowUp');
+  await expect(slider).toHaveAttribute('aria-valuenow', '26');
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '16');
+});
+
 test('the number keypad takes digits, Backspace and Enter from the keyboard', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('dial-pad').click();

@@ -22,7 +22,7 @@ test('after a first visit the web app opens offline and reads a hymn', async ({ 
   const urls = build.files.map((file) => decodeURIComponent(file.url));
   const scripts = await page.evaluate(() => Array.from(document.scripts, (script) => new URL(script.src).pathname));
   expect(urls).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', ...scripts]));
-  expect(urls.filter((url) => url.endsWith('.ttf')).length).toBeGreaterThanOrEqual(8);
+  expect(urls.filter((url) => /\.(ttf|woff2?)$/.test(url)).length).toBeGreaterThanOrEqual(8);
   expect(urls).not.toContain('/sw.js');
 
   await context.setOffline(true);
