@@ -30,6 +30,7 @@ const sourcePaths = [
   'src',
   'assets',
   'public',
+  'scripts',
   'index.ts',
   'app.json',
   'app.config.ts',

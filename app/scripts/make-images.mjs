@@ -1,4 +1,4 @@
-// Draws the app icon, adaptive icon, favicon and splash picture (an open book with a cross) as PNG files,
+// Draws the app icon, adaptive icon, favicon, splash picture and web install icons (an open book with a cross) as PNG files,
 // so the artwork is ours and can be regenerated: node scripts/make-images.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -95,3 +95,8 @@ writeFileSync(new URL('../assets/icon.png', import.meta.url), png(1024, icon));
 writeFileSync(new URL('../assets/adaptive-icon.png', import.meta.url), png(1024, adaptive));
 writeFileSync(new URL('../assets/favicon.png', import.meta.url), png(64, icon));
 writeFileSync(new URL('../assets/splash.png', import.meta.url), png(1024, splash));
+// The web app's install icons: the maskable one keeps the mark inside the safe circle, as the adaptive icon does.
+writeFileSync(new URL('../public/icons/icon-192.png', import.meta.url), png(192, icon));
+writeFileSync(new URL('../public/icons/icon-512.png', import.meta.url), png(512, icon));
+writeFileSync(new URL('../public/icons/maskable-512.png', import.meta.url), png(512, adaptive));
+writeFileSync(new URL('../public/icons/apple-touch-icon.png', import.meta.url), png(180, icon));

@@ -9,8 +9,8 @@ import Fuse from 'fuse.js';
 import { titleIndexLine } from '../../app/src/library/hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from '../../app/src/library/packaged/index';
 import { plainRank } from '../../app/src/search/testing/plainRank';
-import { prepareTitleLines, rankTitleLines } from '../../app/src/search/rankTitleLines';
-import { lowerKeepingPositions } from '../../app/src/search/caseFolding';
+import { prepareTitleLines, rankTitleLines, type PreparedTitleLines } from '../../app/src/search/rankTitleLines';
+import { foldKeepingPositions, lowerKeepingPositions } from '../../app/src/search/caseFolding';
 
 const jitless = process.execArgv.includes('--jitless');
 const BUDGET_MS = Number(process.env.BENCH_SEARCH_BUDGET_MS ?? (jitless ? 400 : 250));
@@ -90,6 +90,18 @@ function bareInOrderTest(lowerLines: readonly string[], lowerQuery: string): num
   return matches;
 }
 
+// Checked against the plain rule too, untimed: queries as phone keyboards type them, with accents and curly quotes.
+const FOLDED_QUERIES = ['Halelúya', 'ry’Imana', 'AMÍNA', '“ngwino”', 'w’intama'];
+
+/** Our ranking against the plain rule run over the folded lines and the folded query, line for line. */
+function sameAsPlainOverFolded(prepared: PreparedTitleLines, foldedLines: string[], query: string): boolean {
+  const ours = rankTitleLines([prepared], query, false).map(({ item, score }) => ({
+    item: foldKeepingPositions(item),
+    score,
+  }));
+  return JSON.stringify(ours) === JSON.stringify(plainRank(foldedLines, foldKeepingPositions(query), false));
+}
+
 const format = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(0)} µs`);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
@@ -99,14 +111,12 @@ function benchIndex(name: string, lines: string[]): { rows: string[]; identical:
   // Rank every match, as our engine does, rather than stopping at uFuzzy's default of 1,000.
   const fuzzy = new uFuzzy();
   const rows: string[] = [];
-  let identical = true;
+  const foldedLines = lines.map(foldKeepingPositions);
+  let identical = FOLDED_QUERIES.every((query) => sameAsPlainOverFolded(prepared, foldedLines, query));
 
   for (const [length, queries] of Object.entries(QUERIES)) {
     const lowerQueries = queries.map(lowerKeepingPositions);
-    for (const query of queries) {
-      identical &&=
-        JSON.stringify(rankTitleLines([prepared], query, false)) === JSON.stringify(plainRank(lines, query, false));
-    }
+    for (const query of queries) identical &&= sameAsPlainOverFolded(prepared, foldedLines, query);
     const each = (search: (query: string, i: number) => unknown) => () => queries.forEach(search);
     const times = medianMsTogether({
       ours: each((q) => rankTitleLines([prepared], q, false)),

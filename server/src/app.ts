@@ -34,6 +34,7 @@ import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
+import { serveServiceWorker } from './web/serviceWorker';
 
 export interface AppOptions {
   /** Overrides of the settings read from the environment. */
@@ -226,6 +227,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;
   const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
   if (serveWeb) {
+    serveServiceWorker(app);
     await app.register(fastifyStatic, {
       root: webDir,
       wildcard: false,

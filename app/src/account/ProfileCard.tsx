@@ -33,7 +33,7 @@ export function ProfileCard({ contained = false }: ProfileCardProps) {
           {fullName}
         </Text>
         {username ? (
-          <Text style={[styles.username, styles.secondary, { color: colors.black }]} numberOfLines={1}>
+          <Text style={[styles.username, { color: colors.mutedText }]} numberOfLines={1}>
             {username}
           </Text>
         ) : null}
@@ -64,7 +64,6 @@ export function ProfileCard({ contained = false }: ProfileCardProps) {
     <Pressable
       testID="profile-card"
       accessibilityRole="button"
-      accessibilityLabel={[fullName, username].filter(Boolean).join(', ')}
       onPress={() => navigation.navigate('Profile')}
       style={({ pressed }) => [...cardStyle, { opacity: pressed ? 0.8 : 1 }]}
     >
@@ -82,6 +81,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 18, fontWeight: '700' },
   username: { fontSize: 14, marginTop: 2 },
-  // Legible on the card and on the screen's grey alike.
-  secondary: { opacity: 0.7 },
 });

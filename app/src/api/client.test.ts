@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { setLocale } from '../i18n';
 import { ApiError } from './apiError';
 import { createApiClient, withQuery, type ApiClient } from './client';
 import { failureMessage, NO_DATA_MESSAGE, UNKNOWN_ERROR_MESSAGE } from './errorMessage';
@@ -119,11 +120,20 @@ describe('against a real HTTP server', () => {
       expect((error as ApiError).body).toEqual({ status: 401, message: 'Signed out', sign_out: true, field: 'email' });
     });
 
-    test("no response at all reports the network layer's text", async () => {
+    test.each([
+      ['en', 'Cannot reach the service. Check your connection and try again.'],
+      ['rw', 'Ntibishoboka kugera kuri seriveri. Reba ko ufite interineti, maze wongere ugerageze.'],
+    ])("no response at all reports, in %s, our text in place of the network layer's", async (locale, message) => {
       const closed = await startTestServer(() => ({}));
       await closed.close();
       const offline = createApiClient({ baseUrl: closed.baseUrl, fetch: nodeHttpFetch, getToken: async () => null });
-      await expect(offline.get('/x')).rejects.toThrow(/ECONNREFUSED/);
+      setLocale(locale);
+      try {
+        const error = (await offline.get('/x').catch((e: unknown) => e)) as ApiError;
+        expect(error).toMatchObject({ message, status: null });
+      } finally {
+        setLocale('en');
+      }
     });
 
     test('a request that gets no answer times out with our own message', async () => {

@@ -86,6 +86,11 @@ function timedOutMessage(): string {
   return t('request_timed_out', { defaultValue: 'The service took too long to answer. Please try again.' });
 }
 
+// In the reader's language, in place of the network layer's own text ("Failed to fetch", "Network request failed").
+function unreachableMessage(): string {
+  return t('cannot_reach_service', { defaultValue: 'Cannot reach the service. Check your connection and try again.' });
+}
+
 export function createApiClient(config: ApiClientConfig = {}): ApiClient {
   const baseUrl = config.baseUrl ?? BASE_URL;
   const doFetch = config.fetch ?? defaultFetch;
@@ -148,8 +153,8 @@ export function createApiClient(config: ApiClientConfig = {}): ApiClient {
         signal: controller.signal,
       });
       responseText = await response.text();
-    } catch (cause) {
-      throw new ApiError(failureMessage({ ownMessage: timedOut ? timedOutMessage() : messageOf(cause) }), null);
+    } catch {
+      throw new ApiError(failureMessage({ ownMessage: timedOut ? timedOutMessage() : unreachableMessage() }), null);
     } finally {
       clearTimeout(timer);
     }

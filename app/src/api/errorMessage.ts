@@ -10,7 +10,7 @@ export interface FailureFacts {
   body?: unknown;
   /** The response's status text, when there was a response. */
   statusText?: string | null;
-  /** The failure's own message: the network layer's text, our time-out text, or NO_DATA_MESSAGE. */
+  /** The failure's own message: our text for no answer or a time-out, or NO_DATA_MESSAGE. */
   ownMessage?: string | null;
 }
 

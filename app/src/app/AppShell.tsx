@@ -10,14 +10,17 @@ import { createLiveDocuments, type LiveDocuments } from '../api/liveDocuments';
 import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
 import '../i18n';
 import { getToken } from '../platform/credentialStorage';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { PortalHost } from '../widgets/Portal';
 import AppRoot from './AppRoot';
 import { initCrashReporter, withCrashReporter } from './crashReporter';
 import { ThemeProvider } from '../theme';
 
-// At load, before anything draws: the catalogue (created with "en" by its import above), then the crash reporter.
+// At load, before anything draws: the catalogue (created with "en" by its import above), the crash reporter, and on
+// the web the service worker that keeps the build for offline starts.
 initCrashReporter();
+registerServiceWorker();
 
 /** The app's one live connection, following the stored sign-in. */
 function createAppLiveDocuments(): LiveDocuments {

@@ -7,10 +7,23 @@ import { useAppTheme } from '../theme';
 
 export { TOAST_VISIBILITY_TIME };
 
-function ToastBanner({ type, text1, text2 }: { type: AlertType; text1?: string; text2?: string }) {
+interface ToastBannerProps {
+  type: AlertType;
+  text1?: string;
+  text2?: string;
+  isVisible: boolean;
+}
+
+function ToastBanner({ type, text1, text2, isVisible }: ToastBannerProps) {
   const { colors } = useAppTheme();
   return (
-    <View style={[styles.toast, { backgroundColor: colors.background }]}>
+    // The host keeps a hidden toast drawn off the screen; screen readers must not find it there.
+    <View
+      style={[styles.toast, { backgroundColor: colors.background }]}
+      aria-hidden={!isVisible}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+    >
       <AlertBanner banner safeArea type={type} title={text1} message={text2} />
     </View>
   );
@@ -19,7 +32,9 @@ function ToastBanner({ type, text1, text2 }: { type: AlertType; text1?: string; 
 export const ToastConfig: ToastHostConfig = Object.fromEntries(
   AlertTypes.map((type) => [
     type,
-    ({ text1, text2 }: ToastConfigParams<unknown>) => <ToastBanner type={type} text1={text1} text2={text2} />,
+    ({ text1, text2, isVisible }: ToastConfigParams<unknown>) => (
+      <ToastBanner type={type} text1={text1} text2={text2} isVisible={isVisible} />
+    ),
   ]),
 );
 

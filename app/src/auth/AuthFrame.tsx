@@ -87,7 +87,12 @@ export function AuthFrame({ title, screen, children }: AuthFrameProps) {
           </Pressable>
         </>
       )}
-      <SheetDialog isVisible={menuVisible} setIsVisible={setMenuVisible} testID="auth-switch-sheet">
+      <SheetDialog
+        label={t('a11y_auth_menu')}
+        isVisible={menuVisible}
+        setIsVisible={setMenuVisible}
+        testID="auth-switch-sheet"
+      >
         <MenuList
           items={SWITCH_ITEMS.filter((item) => item.key !== screen)}
           onPress={(item) => {

@@ -70,7 +70,12 @@ export function CommentActionsSheet({
   const { colors } = useAppTheme();
   const { t } = useTranslation();
   return (
-    <SheetDialog isVisible={isVisible} setIsVisible={setIsVisible} testID="comment-actions">
+    <SheetDialog
+      label={t('a11y_comment_actions')}
+      isVisible={isVisible}
+      setIsVisible={setIsVisible}
+      testID="comment-actions"
+    >
       <ActionRow
         testID="comment-report"
         icon="flag"

@@ -51,7 +51,7 @@ export function CommentComposer({ hymn, comment, onAdded }: CommentComposerProps
           }}
           placeholder={t('comment_')}
           accessibilityLabel={t('comment_')}
-          placeholderTextColor={colors.grey2}
+          placeholderTextColor={colors.mutedText}
           multiline
           maxLength={COMMENT_MAX}
           editable={!loading}

@@ -1,13 +1,17 @@
 /** Find a hymn by its number, typed on an on-screen keypad, across every stored hymnal. */
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
+import type { HymnEntry } from '@lumeno/contract';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
+import type { RootStackParamList } from '../navigation/routes';
+import { listenToHardwareKeys } from '../platform/hardwareKeys';
 import { hymnalsCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
-import { numberSearchSlot, useHymnSearch } from '../search/hymnSearchTrigger';
+import { numberSearchSlot, useHymnSearchState } from '../search/hymnSearchTrigger';
 import { SearchResults } from '../search/SearchResults';
 import { renderHymnRow } from './HymnListItem';
 
@@ -30,6 +34,13 @@ export function applyKey(digits: string, key: KeyName): string {
   if (key === 'delete') return digits.slice(0, -1);
   if (key === 'x') return '';
   return digits + key;
+}
+
+/** The keypad key that a key of a computer's keyboard stands for. */
+export function keypadKeyOf(key: string): KeyName | null {
+  if (/^[0-9]$/.test(key)) return key as KeyName;
+  if (key === 'Backspace') return 'delete';
+  return null;
 }
 
 export function isKeyEnabled(digits: string, key: KeyName): boolean {
@@ -69,11 +80,47 @@ function Key({ name, digits, onPress }: { name: KeyName; digits: string; onPress
 export function HymnsByNumber() {
   const { colors, spacing } = useAppTheme();
   const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [hymnals] = hymnalsCell.useSelf();
   const [digits, setDigits] = useState('');
-  const results = useHymnSearch(numberSearchSlot, hymnals, numberQuery(digits), true);
-  const press = (key: KeyName) =>
+  const query = numberQuery(digits);
+  const { results, answered } = useHymnSearchState(numberSearchSlot, hymnals, query, true);
+  // Enter opens the best hymn for the typed number, at once or as soon as its search answers.
+  const openWhenAnswered = useRef<string | null>(null);
+  const openBest = useCallback(
+    (found: readonly HymnEntry[]) => {
+      openWhenAnswered.current = null;
+      const best = found[0];
+      if (best) navigation.navigate('Hymn', { hymn: { ...best } });
+    },
+    [navigation],
+  );
+  const typeKey = (key: KeyName) => {
+    openWhenAnswered.current = null;
     setDigits((current) => (isKeyEnabled(current, key) ? applyKey(current, key) : current));
+  };
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        listenToHardwareKeys((name) => {
+          const key = keypadKeyOf(name);
+          if (key) {
+            typeKey(key);
+            return true;
+          }
+          if (name !== 'Enter' || query === '') return false;
+          if (answered === query) openBest(results);
+          else openWhenAnswered.current = query;
+          return true;
+        }),
+      [query, answered, results, openBest],
+    ),
+  );
+
+  useEffect(() => {
+    if (answered !== null && answered === openWhenAnswered.current) openBest(results);
+  }, [answered, results, openBest]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -92,7 +139,7 @@ export function HymnsByNumber() {
         {KEY_ROWS.map((row) => (
           <View key={row.join('')} style={[styles.keyRow, { gap: spacing.xl * 2 }]}>
             {row.map((name) => (
-              <Key key={name} name={name} digits={digits} onPress={press} />
+              <Key key={name} name={name} digits={digits} onPress={typeKey} />
             ))}
           </View>
         ))}

@@ -61,7 +61,7 @@ export function HymnsByTitle() {
         value={text}
         onChangeText={setText}
         placeholder={t('find_hymn')}
-        placeholderTextColor={colors.grey1}
+        placeholderTextColor={colors.mutedText}
         accessibilityLabel={t('find_hymn')}
         autoCorrect={false}
         autoCapitalize="none"

@@ -67,8 +67,12 @@ test('signed out: no badges, and the lists ask for sign-in; after it the asked l
 test('signed in: the counts of the reader document as badges, and the lists open directly', async () => {
   await act(() => userCell.set({ info: { id: 'u' }, token: 't', signedIn: true }));
   await renderHeader();
-  expect(screen.getByText('3')).toBeTruthy();
-  expect(screen.getByText('1.5k')).toBeTruthy();
+  // The badges are drawn, and the buttons they sit on say the counts (the badges are not controls of their own).
+  expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('1.5k', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Bookmarks, 3 bookmarks' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Favorites, 1500 favorites' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '3' })).toBeNull();
   for (const [icon, list] of [
     ['star', 'Favorites'],
     ['clock', 'Recents'],

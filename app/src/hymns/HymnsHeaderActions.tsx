@@ -42,6 +42,8 @@ export function HymnsHeaderActions() {
   const bookmarksLabel = t('bookmarks');
   const favoritesLabel = t('favorites');
   const recentsLabel = t('recents');
+  const bookmarksCount = bookmarks ? t('a11y_bookmarks_count_', { count: bookmarks }) : undefined;
+  const favoritesCount = favorites ? t('a11y_favorites_count_', { count: favorites }) : undefined;
 
   const items = useMemo(() => {
     const personal = (
@@ -50,10 +52,12 @@ export function HymnsHeaderActions() {
       action: SignInAction,
       label: string,
       badge?: number,
+      badgeLabel?: string,
     ): HeaderActionItem => ({
       icon,
       label,
       badge,
+      badgeLabel,
       testID: `header-${icon}`,
       onPress: () => (signedIn ? openList(screen) : prompt(action, screen)),
     });
@@ -64,8 +68,8 @@ export function HymnsHeaderActions() {
         testID: 'header-search',
         onPress: () => navigation.navigate('HymnalSearch', { screen: 'HymnsByTitle' }),
       },
-      personal('bookmark', 'Bookmarks', 'view_bookmarks', bookmarksLabel, bookmarks),
-      personal('star', 'Favorites', 'view_favorites', favoritesLabel, favorites),
+      personal('bookmark', 'Bookmarks', 'view_bookmarks', bookmarksLabel, bookmarks, bookmarksCount),
+      personal('star', 'Favorites', 'view_favorites', favoritesLabel, favorites, favoritesCount),
       personal('clock', 'Recents', 'view_recents', recentsLabel),
     ];
   }, [
@@ -78,6 +82,8 @@ export function HymnsHeaderActions() {
     prompt,
     searchLabel,
     bookmarksLabel,
+    bookmarksCount,
+    favoritesCount,
     favoritesLabel,
     recentsLabel,
   ]);

@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { SPACING, useAppTheme } from '../theme';
 import { useTranslation, type MessageKey } from '../i18n';
 import { DialPadIcon } from './DialPadIcon';
 
@@ -31,6 +31,11 @@ export function pagingButtons(pageNumber: number, pageCount: number): PagingButt
     { icon: 'chevrons-right', label: 'a11y_last_page', target: pageCount, disabled: last },
   ];
 }
+
+const DIAL_PAD_SIZE = 56;
+
+/** Room under the last row, so that the floating pager and dial pad never cover it. */
+export const HYMNS_PAGING_CLEARANCE = DIAL_PAD_SIZE + 2 * SPACING.xl;
 
 export function HymnsPaging({ pageNumber, pageCount, range, onPage, onDialPad }: HymnsPagingProps) {
   const { colors, spacing } = useAppTheme();
@@ -74,5 +79,11 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 24 },
   range: { fontSize: 14, fontWeight: '700', minWidth: 56, textAlign: 'center' },
   pageButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  dialPad: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  dialPad: {
+    width: DIAL_PAD_SIZE,
+    height: DIAL_PAD_SIZE,
+    borderRadius: DIAL_PAD_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -14,7 +14,7 @@ import { hymnalCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { UpdateBanner } from '../widgets/UpdateBanner';
 import { rangeLabel, useHymnsPage } from './HymnsPage';
-import { HymnsPaging } from './HymnsPaging';
+import { HYMNS_PAGING_CLEARANCE, HymnsPaging } from './HymnsPaging';
 
 /** Room under the last row so that the floating controls never hide it. */
 const LIST_FOOTER_HEIGHT = 88;
@@ -68,6 +68,7 @@ export function HymnsScreen() {
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={ListHeader}
         ListFooterComponent={listFooter}
+        contentContainerStyle={hymnal?.id ? styles.clearPaging : undefined}
         // Rows hold live subscriptions while signed in: only those near the visible part exist. A window of one
         // screen either side keeps the rows a page turn re-renders to about twenty.
         initialNumToRender={10}
@@ -90,4 +91,5 @@ export function HymnsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth },
+  clearPaging: { paddingBottom: HYMNS_PAGING_CLEARANCE },
 });

@@ -20,6 +20,7 @@ test('the English table keeps the texts readers are told about', () => {
   const ownTexts = [
     'request_timed_out',
     'comment_not_sent_',
+    'cannot_reach_service',
     'payment_page_not_opened',
     'address_copied',
     'app_version',

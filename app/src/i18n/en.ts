@@ -112,6 +112,12 @@ export const en = {
   __verse_2: 'I will sing to the LORD all my life; I will sing praise to my God as long as I live.',
   select_language: 'Select language...',
   get_started: 'Get Started',
+  // Failures without an answer from the service.
+  cannot_reach_service: 'Cannot reach the service. Check your connection and try again.',
+  // Spoken counts of header badges.
+  a11y_bookmarks_count_: { one: '{{count}} bookmark', other: '{{count}} bookmarks' },
+  a11y_favorites_count_: { one: '{{count}} favorite', other: '{{count}} favorites' },
+  a11y_comments_count_: { one: '{{count}} comment', other: '{{count}} comments' },
   reset_successful_message: 'Check your email to complete your password reset',
   password_reset_successful: 'Password reset initiated!',
   personal_note: 'Personnal Note',

@@ -115,6 +115,12 @@ export const rw = {
   __verse_2: 'Nzaririmbira Uwiteka nkiriho, nzaririmba ishimwe ry’Imana yanjye nkiri muzima.',
   select_language: 'Hitamo ururimi...',
   get_started: 'Tangira',
+  // Failures without an answer from the service.
+  cannot_reach_service: 'Ntibishoboka kugera kuri seriveri. Reba ko ufite interineti, maze wongere ugerageze.',
+  // Spoken counts of header badges.
+  a11y_bookmarks_count_: { one: 'Akamenyetso {{count}}', other: 'Utumenyetso {{count}}' },
+  a11y_favorites_count_: { one: 'Indirimbo {{count}} ukunda', other: 'Indirimbo {{count}} ukunda' },
+  a11y_comments_count_: { one: 'Igitekerezo {{count}}', other: 'Ibitekerezo {{count}}' },
   reset_successful_message: 'Reba imeri yawe kugira ngo urangize guhindura ijambobanga',
   password_reset_successful: 'Guhindura ijambobanga byatangiye!',
   personal_note: 'Inyandiko yanjye bwite',

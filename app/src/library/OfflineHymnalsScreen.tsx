@@ -116,7 +116,7 @@ function OfflineHymnalRow({ entry, busy, onRemove }: OfflineHymnalRowProps) {
       >
         <View style={styles.texts}>
           <Text style={[styles.name, { color: colors.black }]}>{entry.name}</Text>
-          <Text style={[styles.language, { color: colors.grey0 }]}>{languageName(entry.language)}</Text>
+          <Text style={[styles.language, { color: colors.mutedText }]}>{languageName(entry.language)}</Text>
         </View>
         <Text style={[styles.count, { color: colors.black }]}>{t('hymns_count', { count: entry.hymn_count })}</Text>
       </View>

@@ -136,7 +136,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               key={route.key}
               testID={`tab-${route.name}`}
               accessibilityRole="tab"
-              accessibilityLabel={label}
+              // Named by what it shows too: the initials of the signed-in reader stand in for the icon.
+              accessibilityLabel={showAvatar ? `${label}, ${initials}` : label}
               accessibilityState={{ selected: focused }}
               onPress={() => press(index)}
               style={[styles.item, { paddingVertical: spacing.md }]}
@@ -146,7 +147,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
                   testID="tab-avatar"
                   style={[styles.avatar, { backgroundColor: focused ? colors.black : colors.grey4 }]}
                 >
-                  <Text style={[styles.initials, { color: focused ? colors.white : colors.grey0 }]}>{initials}</Text>
+                  <Text style={[styles.initials, { color: focused ? colors.white : colors.black }]}>{initials}</Text>
                 </View>
               ) : (
                 <Feather

@@ -58,7 +58,7 @@ test('a stacked screen gets a back button that goes back; the first has none', a
 test('header actions draw their buttons with badges, and content reaches the headerExtra slot', async () => {
   await renderStack('back');
   await fireEvent.press(screen.getByText('to second'));
-  expect(screen.getByText('1.5k')).toBeOnTheScreen();
+  expect(screen.getByText('1.5k', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.getByText('extra')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Bookmarks' }));
   expect(mockAction).toHaveBeenCalledWith(expect.objectContaining({ goBack: expect.any(Function) }));

@@ -52,7 +52,14 @@ export function ScreenHeader({ navigation, options, isTabs = false }: ScreenHead
       <View
         style={[
           styles.bar,
-          { backgroundColor: colors.grey5, paddingTop: insets.top, paddingHorizontal: spacing.md, gap: spacing.md },
+          {
+            backgroundColor: colors.grey5,
+            // As much room above the row as below it, so that a text box in the title sits centred in the bar.
+            paddingTop: insets.top + spacing.sm,
+            paddingBottom: spacing.sm,
+            paddingHorizontal: spacing.md,
+            gap: spacing.md,
+          },
         ]}
       >
         {present(left) ? <View style={styles.slot}>{left}</View> : null}
@@ -73,7 +80,7 @@ export function ScreenHeader({ navigation, options, isTabs = false }: ScreenHead
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   slot: { height: 40, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   titleText: { fontFamily: TITLE_FONT, fontSize: 24 },

@@ -1,8 +1,10 @@
 /**
  * Newer web builds: the page served at the app's address names its build by the hashed file of its entry script. When
- * the page served now names a script that the running page never loaded, a newer build is deployed, and reloading the
- * page runs it. Under the development server (no hashed entry script) no update is ever waiting.
+ * the page served now names a script that the running page never loaded, a newer build is deployed; the service worker
+ * lets it take over and the page reloads onto it. Under the development server (no hashed entry script) no update is
+ * ever waiting.
  */
+import { applyUpdate } from './serviceWorker';
 
 const BUILT_SCRIPT = /\/_expo\/static\/js\/web\/[^"/]+\.js$/;
 const SCRIPT_SOURCES = /<script\b[^>]*\bsrc="([^"]+)"/gi;
@@ -55,7 +57,8 @@ const browserPage: WebBuildPage = {
     if (!response.ok) throw new Error(`The app's page answered ${response.status}.`);
     return response.text();
   },
-  reload: () => window.location.reload(),
+  // The service worker keeps serving the running build until the newer one takes over; it reloads the page then.
+  reload: () => void applyUpdate(),
 };
 
 export const { checkForUpdate, fetchUpdate, restartOnUpdate } = createWebUpdates(browserPage);

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme, useFontFace } from '../theme';
 import { useTranslation } from '../i18n';
 import { preferencesCell } from '../store/cells';
+import { sliderKeyProps } from '../platform/sliderKeys';
 import { FONT_FAMILIES, FONT_SIZE_BOUNDS, THEMES, type FontFamily, type Preferences } from '../store/preferences';
 import { SheetDialog } from '../widgets/SheetDialog';
 import { readingStyleOf } from './readingStyle';
@@ -30,7 +31,7 @@ function SubHeader({ text, upper = false }: { text: string; upper?: boolean }) {
   return (
     <View style={{ marginTop: spacing.xl, marginBottom: spacing.md }}>
       <View style={[styles.divider, { backgroundColor: colors.divider, marginBottom: spacing.md }]} />
-      <Text accessibilityRole="header" style={[styles.subHeader, { color: colors.grey0 }]}>
+      <Text accessibilityRole="header" style={[styles.subHeader, { color: colors.mutedText }]}>
         {upper ? text.toUpperCase() : text}
       </Text>
     </View>
@@ -118,6 +119,7 @@ function DisplaySettings() {
           aria-valuemin={FONT_SIZE_BOUNDS.lower}
           aria-valuemax={FONT_SIZE_BOUNDS.upper}
           aria-valuenow={snapFontSize(fontSize)}
+          {...sliderKeyProps(snapFontSize(fontSize), FONT_SIZE_BOUNDS, (value) => setPreference('fontSize', value))}
         />
         <Text style={[styles.sizeValue, { color: colors.black }]}>{fontSize}</Text>
       </View>

@@ -105,6 +105,23 @@ describe('read header actions', () => {
     await waitFor(() => expect(calls()).toEqual(['POST /auth/sign-in', 'POST /me/likes/h7']));
   });
 
+  test.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('the heart of a hymn liked %p is announced on %p, with the comment count in its name', async (liked, on) => {
+    await render(
+      <StartHarness
+        home={() => <ReadActions hymn={HYMN} liked={liked} comments={3} openDisplaySettings={() => undefined} />}
+      />,
+    );
+    const heart = await screen.findByRole('button', { name: 'Like Hymn' });
+    expect(heart.props.accessibilityState).toMatchObject({ selected: on });
+    expect(screen.getByRole('button', { name: 'View Comments, 3 comments' })).toBeTruthy();
+    // The liked dot is drawn on the heart, never a second button.
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+  });
+
   test('signed in, each press of the heart sends one like call', async () => {
     answer = () => okAnswer({ like: true });
     await render(<StartHarness home={readActions} />);

@@ -44,6 +44,14 @@ export function createTimerSlot(): TimerSlot {
 export const numberSearchSlot = createTimerSlot();
 export const titleSearchSlot = createTimerSlot();
 
+export interface HymnSearchState {
+  results: HymnEntry[];
+  /** The query that the results answer; null before the first search. */
+  answered: string | null;
+}
+
+const NO_RESULTS: HymnSearchState = { results: [], answered: null };
+
 /** Results of the delayed search for `query` across `hymnals`. */
 export function useHymnSearch(
   slot: TimerSlot,
@@ -51,7 +59,17 @@ export function useHymnSearch(
   query: string,
   byNumber: boolean,
 ): HymnEntry[] {
-  const [results, setResults] = useState<HymnEntry[]>([]);
+  return useHymnSearchState(slot, hymnals, query, byNumber).results;
+}
+
+/** `useHymnSearch`, with the query that the results answer. */
+export function useHymnSearchState(
+  slot: TimerSlot,
+  hymnals: readonly { id: string }[],
+  query: string,
+  byNumber: boolean,
+): HymnSearchState {
+  const [state, setState] = useState<HymnSearchState>(NO_RESULTS);
   // Answers can arrive out of order; only the newest search may set the results.
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -64,7 +82,7 @@ export function useHymnSearch(
 
   // With no hymnal the results are emptied at once, without a timer.
   const noHymnals = hymnals.length === 0;
-  if (noHymnals && results.length > 0) setResults([]);
+  if (noHymnals && state.results.length > 0) setState(NO_RESULTS);
 
   useEffect(() => {
     if (hymnals.length === 0) {
@@ -75,12 +93,12 @@ export function useHymnSearch(
       latest.current += 1;
       const search = latest.current;
       if (query === '') {
-        setResults([]);
+        setState({ results: [], answered: query });
         return;
       }
       searchHymns(hymnals, query, byNumber).then(
         (found) => {
-          if (mounted.current && search === latest.current) setResults(found);
+          if (mounted.current && search === latest.current) setState({ results: found, answered: query });
         },
         () => undefined, // the search reports no errors; a failure leaves the results as they are
       );
@@ -88,5 +106,5 @@ export function useHymnSearch(
     return () => slot.cancel(token);
   }, [slot, hymnals, query, byNumber]);
 
-  return results;
+  return state;
 }

@@ -2,10 +2,11 @@
  * The title search's scoring rule, a case-insensitive in-order character match that rewards consecutive characters,
  * word starts and matching case (0 for no match up to 1), and the ranking of title index lines by it: exactly the
  * order of scoring every line and sorting them stably, but in one pass with a running top list, where lines whose
- * best possible score cannot beat its last entry are skipped without scoring.
+ * best possible score cannot beat its last entry are skipped without scoring. Candidates and query are compared with
+ * their diacritics and typographic quotes folded (caseFolding.ts): the rule runs over the folded texts.
  */
 import { LOCAL_HYMNS_PAGE_SIZE, type TitleIndexLine } from '../library/hymnalData';
-import { lowerKeepingPositions } from './caseFolding';
+import { foldKeepingPositions, lowerKeepingPositions } from './caseFolding';
 
 export interface ScoredLine {
   item: TitleIndexLine;
@@ -18,12 +19,13 @@ export interface SourcedLine extends ScoredLine {
 }
 
 /**
- * Candidates in the form the scoring loop reads: the lower-case texts and, per text, where its last character that
- * lower-casing changed ends, with a flag for each position before that point saying whether lower-casing changed
- * the character there. With these the loop reads the original text only for an upper-case query character that
- * meets a changed character; otherwise it touches one string per line.
+ * Candidates in the form the scoring loop reads: the folded texts in lower case and, per text, where its last
+ * character that lower-casing changed ends, with a flag for each position before that point saying whether
+ * lower-casing changed the character there. With these the loop reads the folded text only for an upper-case query
+ * character that meets a changed character; otherwise it touches one string per line.
  */
 interface Candidates {
+  /** The folded texts, case kept. */
   readonly text: readonly string[];
   readonly lower: readonly string[];
   readonly casedEnd: Int32Array;
@@ -51,7 +53,8 @@ function agreeingTail(original: string, lowered: string): number {
   return low;
 }
 
-function candidates(text: readonly string[]): Candidates {
+function candidates(originals: readonly string[]): Candidates {
+  const text = originals.map(foldKeepingPositions);
   const count = text.length;
   const lower = new Array<string>(count);
   const casedEnd = new Int32Array(count);
@@ -140,6 +143,7 @@ class TopLines {
 
 /** The query, split once into what the scoring loop compares. */
 interface PreparedQuery {
+  /** The folded query, case kept. */
   readonly text: string;
   readonly length: number;
   readonly lowerChars: readonly string[];
@@ -150,7 +154,8 @@ interface PreparedQuery {
   readonly halfInverseLength: number;
 }
 
-function prepareQuery(query: string): PreparedQuery {
+function prepareQuery(original: string): PreparedQuery {
+  const query = foldKeepingPositions(original);
   const lower = lowerKeepingPositions(query);
   const codes = new Int32Array(query.length);
   const isLower = new Uint8Array(query.length);
@@ -214,9 +219,11 @@ function scoreCandidate(c: Candidates, i: number, q: PreparedQuery, floor: numbe
 
 /** The score of one candidate for a query. */
 export function score(candidate: string, query: string): number {
-  if (candidate === query) return 1;
+  const folded = candidates([candidate]);
+  const q = prepareQuery(query);
+  if (folded.text[0] === q.text) return 1;
   if (query.length === 0) return 0;
-  return scoreCandidate(candidates([candidate]), 0, prepareQuery(query), -Infinity);
+  return scoreCandidate(folded, 0, q, -Infinity);
 }
 
 /**
@@ -246,10 +253,12 @@ export function rankSourcedTitleLines(
 
   for (const [source, prepared] of hymnals.entries()) {
     const lines = prepared.lines;
+    const folded = prepared.words.text;
     const c = byNumber ? numbersOf(prepared) : prepared.words;
     const lowers = c.lower;
     for (let i = 0; i < lines.length; i += 1) {
-      if (byNumber && (lines[i] as string).startsWith(query) && (lines[i] as string).startsWith('::', q.length)) {
+      const line = folded[i] as string;
+      if (byNumber && line.startsWith(q.text) && line.startsWith('::', q.length)) {
         top.offer(1, lines[i] as string, source);
         continue;
       }
@@ -259,7 +268,7 @@ export function rankSourcedTitleLines(
       if (length < q.length) continue;
       // Below the floor a line cannot enter the full list.
       const floor = top.full ? top.threshold : -Infinity;
-      const value = length === q.length && c.text[i] === query ? 1 : scoreCandidate(c, i, q, floor);
+      const value = length === q.length && c.text[i] === q.text ? 1 : scoreCandidate(c, i, q, floor);
       if (value > 0) top.offer(value, lines[i] as string, source);
     }
   }

@@ -3,6 +3,7 @@ import type { HymnalDocument } from '@lumeno/contract';
 
 import { getHymnalData, hymnalKeys } from '../library/hymnalData';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
+import { foldKeepingPositions } from './caseFolding';
 import { plainRank } from './testing/plainRank';
 import { prepareTitleLines, rankTitleLines } from './rankTitleLines';
 import { searchHymns } from './searchHymns';
@@ -110,6 +111,63 @@ test('a hymnal laid out again, or changed in storage, is never searched through 
   expect(found(await searchHymns([doc], 'Ijuru', false))).toEqual([]);
 });
 
+describe('accents, typographic quotes and case fold away', () => {
+  // Titles and texts as hymnals print them; queries as readers type them on phone keyboards.
+  const hymnal = makeHymnal(0, {
+    name: 'F',
+    hymns: [
+      makeHymn({ track_number: 1, title: 'Halelúya Umwami', meta: { parts: [['Halelúya, araje']], partNumbers: [1] } }),
+      makeHymn({
+        track_number: 2,
+        title: "Ry'Imana ibyishimo",
+        meta: { parts: [["Umucyo ry'Imana"]], partNumbers: [1] },
+      }),
+      makeHymn({
+        track_number: 3,
+        title: 'Mbega “Ineza” yawe',
+        meta: { parts: [['Ineza nyinshi']], partNumbers: [1] },
+      }),
+      makeHymn({ track_number: 4, title: 'Umukiza w’abantu', meta: { parts: [['Ndagukunda']], partNumbers: [1] } }),
+      makeHymn({ track_number: 5, title: 'Amahoro', meta: { parts: [['Amahoro meza']], partNumbers: [1] } }),
+    ],
+  });
+  beforeEach(() => layOut(hymnal));
+
+  test.each([
+    ['Halelúya', 'F1'],
+    ['haleluya', 'F1'],
+    ['HALELÚYA', 'F1'],
+    ['halelùyà', 'F1'],
+    ['ry’Imana', 'F2'],
+    ['RY‘IMANA', 'F2'],
+    ["ry'imana", 'F2'],
+    ['"ineza"', 'F3'],
+    ['“INEZA”', 'F3'],
+    ["w'abantu", 'F4'],
+    ['W’ABANTU', 'F4'],
+    ['Ámáhóró', 'F5'],
+  ])('%s finds %s first', async (query, first) => {
+    const result = found(await searchHymns([hymnal], query, false));
+    expect(result[0]).toBe(first);
+  });
+
+  test('the ranking is the plain rule over the folded lines and the folded query', () => {
+    const lines = hymnal.hymns.map((hymn) => `${hymn.track_number}::${hymn.title}::::`);
+    for (const query of ['Halelúya', 'ry’Imana', '“INEZA”', 'w’a', 'umu']) {
+      const engine = rankTitleLines([prepareTitleLines(lines)], query, false);
+      const plain = plainRank(lines.map(foldKeepingPositions), foldKeepingPositions(query), false);
+      expect(engine.map(({ item, score }) => ({ item: foldKeepingPositions(item), score }))).toEqual(plain);
+    }
+  });
+
+  test('folding keeps every character at its position', () => {
+    const text = 'Halelúya ry’Imana “Ineza” Łódź e\u0301 😀 İ';
+    const folded = foldKeepingPositions(text);
+    expect(folded).toBe('Haleluya ry\'Imana "Ineza" Lodz e\u0301 😀 I');
+    expect(folded).toHaveLength(text.length);
+  });
+});
+
 describe('the engine gives exactly the plain rule', () => {
   // A seeded generator, so that a failure can be replayed.
   let seed = 20261223;
@@ -119,8 +177,9 @@ describe('the engine gives exactly the plain rule', () => {
   };
   const int = (max: number) => Math.floor(random() * max);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)] as T;
-  // Capitals, spaces, separators, digits, characters whose lower case is longer or changes by context, emoji.
-  const ALPHABET = "aaabbcdeiimnorsuyzAABDEIMNRUY   ::1234567890İßΣσ😀'-";
+  // Capitals, spaces, separators, digits, characters whose lower case is longer or changes by context, emoji,
+  // accented letters, typographic quotes and a combining mark.
+  const ALPHABET = "aaabbcdeiimnorsuyzAABDEIMNRUY   ::1234567890İßΣσ😀'-úÚé’“\u0301";
   const text = (max: number) => Array.from({ length: 1 + int(max) }, () => pick([...ALPHABET])).join('');
   const line = () => {
     if (random() < 0.1) return text(30);

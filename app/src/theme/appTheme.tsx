@@ -26,7 +26,14 @@ export interface StatusColors {
   warning: string;
 }
 
-export type AppColors = PaletteColors & StatusColors;
+/** Colours the palettes do not name, chosen per mode. */
+export interface TextColors {
+  /** Small secondary text (subtitles, captions, placeholders): the palettes' own greys fall under 4.5:1 on some
+   * surfaces, so each mode takes a shade of the same blue-grey scale that clears it on the page, the cards and grey5. */
+  mutedText: string;
+}
+
+export type AppColors = PaletteColors & StatusColors & TextColors;
 
 export const LIGHT_PALETTE: PaletteColors = {
   black: '#000000',
@@ -69,8 +76,8 @@ export const STATUS_COLORS: StatusColors = {
 export const DANGER_FILL = '#b3261e';
 
 export const PALETTES: Record<ThemeMode, AppColors> = {
-  light: { ...LIGHT_PALETTE, ...STATUS_COLORS },
-  dark: { ...DARK_PALETTE, ...STATUS_COLORS },
+  light: { ...LIGHT_PALETTE, ...STATUS_COLORS, mutedText: DARK_PALETTE.grey3 },
+  dark: { ...DARK_PALETTE, ...STATUS_COLORS, mutedText: LIGHT_PALETTE.grey2 },
 };
 
 export const SPACING = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16 } as const;

@@ -57,7 +57,7 @@ describe('AlertBanner', () => {
   });
 
   test('a toast of type success with only a message shows it without a title', async () => {
-    await render(<>{ToastConfig.success!({ type: 'success', text2: 'Saved!' } as never)}</>);
+    await render(<>{ToastConfig.success!({ type: 'success', text2: 'Saved!', isVisible: true } as never)}</>);
     expect(screen.getByText('Saved!')).toBeTruthy();
     expect(screen.queryAllByText(/./)).toHaveLength(1);
   });

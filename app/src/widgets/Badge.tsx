@@ -15,10 +15,13 @@ export function Badge({ badge, onPress }: BadgeProps) {
   const isNumber = typeof badge === 'number';
   const text = isNumber ? formatCompactNumber(badge) : null;
   return (
+    // Part of the button it sits on, which names the count or carries the state: no second control to find.
     <Pressable
       onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={text ?? undefined}
+      tabIndex={-1}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[styles.pill, isNumber ? styles.numberPill : styles.dotPill]}
     >
       {text !== null ? (

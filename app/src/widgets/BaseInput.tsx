@@ -38,7 +38,7 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
       style={[
         TEXT_INPUT_STYLES.input,
         styles.input,
-        { color: inputProps.value ? colors.black : (inputProps.placeholderTextColor ?? colors.grey2) },
+        { color: inputProps.value ? colors.black : (inputProps.placeholderTextColor ?? colors.mutedText) },
         style,
       ]}
     >
@@ -51,7 +51,7 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
       editable={!disabled && inputProps.editable !== false}
       cursorColor={colors.grey1}
       selectionColor={colors.grey1}
-      placeholderTextColor={colors.grey2}
+      placeholderTextColor={colors.mutedText}
       style={[TEXT_INPUT_STYLES.input, styles.input, { color: colors.black }, style]}
       {...inputProps}
     />

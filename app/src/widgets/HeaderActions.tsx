@@ -17,6 +17,10 @@ export interface HeaderActionItem {
   loading?: boolean;
   /** Spoken name of the button; the icon's name when absent. */
   label?: string;
+  /** Spoken form of the badge ("3 favourites"), added to the name. */
+  badgeLabel?: string;
+  /** A toggle's state, announced with the name (a liked heart is on). */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -41,7 +45,8 @@ export function HeaderActionRow({
             <IconButton
               testID={item.testID}
               icon={item.icon}
-              label={item.label ?? item.icon}
+              label={[item.label ?? item.icon, item.badge ? item.badgeLabel : undefined].filter(Boolean).join(', ')}
+              selected={item.selected}
               color={colors.grey0}
               backgroundColor={colors.grey5}
               loading={item.loading}

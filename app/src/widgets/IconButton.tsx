@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../i18n';
+import { toggleButtonProps } from '../platform/toggleState';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -15,6 +16,8 @@ export interface IconButtonProps {
   backgroundColor?: string;
   loading?: boolean;
   disabled?: boolean;
+  /** A toggle's state (a liked heart), announced with the name; undefined for a plain button. */
+  selected?: boolean;
   size?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -28,6 +31,7 @@ export function IconButton({
   backgroundColor = 'transparent',
   loading = false,
   disabled = false,
+  selected,
   size = 20,
   style,
   testID,
@@ -37,7 +41,7 @@ export function IconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
+      {...toggleButtonProps({ disabled, busy: loading }, selected)}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}

@@ -46,13 +46,20 @@ function EmptyListPlaceholder({ text }: { text?: string }) {
   useTranslation();
   const message = text ? t(text, { defaultValue: '' }) : '';
   return (
-    <View style={[styles.empty, { marginTop: 96 }]}>
+    <View style={[styles.empty, { marginTop: 96 }]} testID="empty-list">
+      {/* The picture is faded; the text is not, so that it stays readable on the grey background. */}
       <Image
         source={appIcon}
         accessibilityIgnoresInvertColors
-        style={[styles.icon, { borderRadius: spacing.md, borderColor: colors.grey5, marginBottom: spacing.xl }]}
+        accessible={false}
+        style={[
+          styles.icon,
+          { borderRadius: spacing.md, borderColor: colors.grey5, marginBottom: spacing.xl, opacity: 0.35 },
+        ]}
       />
-      <Text style={{ color: colors.black, textAlign: 'center' }}>{message || t('no_data')}</Text>
+      <Text style={[styles.emptyText, { color: colors.black, paddingHorizontal: spacing.xl }]}>
+        {message || t('no_data')}
+      </Text>
     </View>
   );
 }
@@ -101,6 +108,7 @@ export function ScrollScreen({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  empty: { alignItems: 'center', opacity: 0.35 },
+  empty: { alignItems: 'center' },
+  emptyText: { textAlign: 'center', fontSize: 15 },
   icon: { width: 140, height: 140, borderWidth: 2 },
 });

@@ -1,4 +1,8 @@
-/** A modal sheet rising from the bottom; its content exists only while it is open, so it starts afresh each time. */
+/**
+ * A modal sheet rising from the bottom; its content exists only while it is open, so it starts afresh each time.
+ * On the web the modal layer closes it on Escape, keeps the focus inside while it is open (starting on the close
+ * button) and gives it back to what opened it.
+ */
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +13,15 @@ import { IconButton } from './IconButton';
 
 export interface SheetDialogProps {
   title?: string;
+  /** The spoken name of a sheet without a title. */
+  label?: string;
   isVisible: boolean;
   setIsVisible: Dispatch<SetStateAction<boolean>>;
   children?: ReactNode;
   testID?: string;
 }
 
-export function SheetDialog({ title, isVisible, setIsVisible, children, testID }: SheetDialogProps) {
+export function SheetDialog({ title, label, isVisible, setIsVisible, children, testID }: SheetDialogProps) {
   const { colors, spacing } = useAppTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -29,16 +35,9 @@ export function SheetDialog({ title, isVisible, setIsVisible, children, testID }
       onRequestClose={toggle}
       statusBarTranslucent
       // Names the dialog for assistive technology on the web.
-      aria-label={title || undefined}
+      aria-label={title || label || undefined}
     >
       <View style={styles.frame}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={toggle}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_close')}
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
         <View
           testID={testID}
           accessibilityViewIsModal
@@ -55,6 +54,16 @@ export function SheetDialog({ title, isVisible, setIsVisible, children, testID }
           </View>
           {isVisible ? <ScrollView bounces={false}>{children}</ScrollView> : null}
         </View>
+        {/* A tap beside the sheet closes it. For keyboards and screen readers the close button and Escape do, so
+            the backdrop is no second close button: hidden, out of the tab order, and after the card so that the
+            focus lands in the card first. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={toggle}
+          tabIndex={-1}
+          aria-hidden
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </View>
     </Modal>
   );
@@ -63,7 +72,7 @@ export function SheetDialog({ title, isVisible, setIsVisible, children, testID }
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
-  card: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '85%', width: '100%' },
+  card: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '85%', width: '100%', zIndex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontFamily: TITLE_FONT, fontSize: 20 },
 });

@@ -30,9 +30,10 @@ describe('Badge', () => {
     [7, '7'],
   ])('%p draws %p', async (badge, text) => {
     await render(<Badge badge={badge} onPress={() => undefined} />);
-    const pill = screen.queryByRole('button');
-    if (text === null) expect(pill).toBeNull();
-    else expect(pill).toHaveTextContent(text);
+    // Drawn, but never a control of its own: the button it sits on names the count.
+    expect(screen.queryByRole('button')).toBeNull();
+    if (text === null) expect(screen.toJSON()).toBeNull();
+    else expect(screen.toJSON()).toHaveTextContent(text, { exact: true });
   });
 });
 

@@ -27,7 +27,7 @@ export function AboutScreen() {
   );
   const line = (label: string, value: string, testID?: string) => (
     <View style={[styles.line, { paddingVertical: spacing.sm }]}>
-      <Text style={[styles.label, { color: colors.grey0 }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.mutedText }]}>{label}</Text>
       <Text testID={testID} selectable style={[styles.value, { color: colors.black }]}>
         {value}
       </Text>
@@ -49,7 +49,7 @@ export function AboutScreen() {
           testID={`about-hymnal-${hymnal.id}`}
         >
           <Text style={[styles.value, { color: colors.black }]}>{hymnal.name}</Text>
-          <Text style={[styles.label, { color: colors.grey0 }]}>
+          <Text style={[styles.label, { color: colors.mutedText }]}>
             {`${t('hymnal_version_', { version: hymnal.version })} · ${t('hymns_count', { count: hymnal.hymn_count })}`}
           </Text>
         </View>
@@ -73,17 +73,16 @@ function LicenceRow({ entry }: { entry: PackageLicence }) {
       <Pressable
         testID={`licence-${entry.name}`}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${entry.license}`}
         accessibilityState={{ expanded: open, disabled: !entry.text }}
         disabled={!entry.text}
         onPress={() => setOpen((current) => !current)}
         style={[styles.licence, { paddingVertical: spacing.md }]}
       >
         <Text style={[styles.value, { color: colors.black }]}>{title}</Text>
-        <Text style={[styles.label, { color: colors.grey0 }]}>{entry.license}</Text>
+        <Text style={[styles.label, { color: colors.mutedText }]}>{entry.license}</Text>
       </Pressable>
       {open && entry.text ? (
-        <Text selectable style={[styles.text, { color: colors.grey0, paddingBottom: spacing.md }]}>
+        <Text selectable style={[styles.text, { color: colors.mutedText, paddingBottom: spacing.md }]}>
           {entry.text}
         </Text>
       ) : null}

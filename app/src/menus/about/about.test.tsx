@@ -23,7 +23,7 @@ test('names the app, its version, the service, the shipped hymnals and the licen
   );
   expect(screen.getByTestId(`about-hymnal-${two!.id}`)).toBeTruthy();
 
-  expect(screen.getByLabelText('react 19.2.3, MIT')).toBeTruthy();
+  expect(screen.getByTestId('licence-react')).toHaveTextContent('react 19.2.3MIT');
   expect(screen.queryByText(/Copyright \(c\) Meta/)).toBeNull();
   await fireEvent.press(screen.getByTestId('licence-react'));
   expect(screen.getByText(/Copyright \(c\) Meta/)).toBeTruthy();

@@ -98,7 +98,7 @@ export function DonationForm({ setIsVisible }: DonationFormProps) {
         keyboardType="number-pad"
         disabled={loading}
         error={valid ? null : t('must_be_equal_or_more', { value: formatAmount(minimum) })}
-        right={<Text style={[styles.currency, { color: colors.grey1 }]}>{currency}</Text>}
+        right={<Text style={[styles.currency, { color: colors.mutedText }]}>{currency}</Text>}
       />
       {user.signedIn ? null : (
         <>
