@@ -103,6 +103,7 @@ function liveLimits(env: NodeJS.ProcessEnv): LiveLimits {
   return {
     ...d,
     messagesPerSecond: n('LIVE_MESSAGES_PER_SECOND', d.messagesPerSecond),
+    messageBurst: n('LIVE_MESSAGE_BURST', d.messageBurst),
     subscriptionsPerSocket: n('LIVE_SUBSCRIPTIONS_PER_SOCKET', d.subscriptionsPerSocket),
     subscriptionsPerAccount: n('LIVE_SUBSCRIPTIONS_PER_ACCOUNT', d.subscriptionsPerAccount),
     socketsPerAccount: n('LIVE_SOCKETS_PER_ACCOUNT', d.socketsPerAccount),

@@ -6,7 +6,7 @@ import { hymnDocumentPath, LIVE_CLOSE_LIMIT, LIVE_CLOSE_UNAUTHORIZED, type LiveS
 import type { WebSocket } from 'ws';
 
 import { LiveHub } from '../src/live/hub';
-import { DEFAULT_LIVE_LIMITS, type LiveLimits } from '../src/live/limits';
+import { DEFAULT_LIVE_LIMITS, MessageRate, type LiveLimits } from '../src/live/limits';
 import { encodeNotice } from '../src/live/store';
 import { databaseKinds, startApp, type TestApp } from './helpers';
 import { LiveClient } from './liveClient';
@@ -14,6 +14,7 @@ import { LiveClient } from './liveClient';
 const limits: LiveLimits = {
   ...DEFAULT_LIVE_LIMITS,
   messagesPerSecond: 20,
+  messageBurst: 40,
   subscriptionsPerAccount: 5,
   socketsPerAccount: 2,
   socketsPerAddress: 6,
@@ -55,7 +56,7 @@ for (const kind of databaseKinds()) {
       assert.match(flood.closeReason, /Too many messages: at most 20 a second/);
       // Only what came within the rate was handled.
       assert.ok(flood.snapshots('s0').length <= 1);
-      assert.ok(flood.messages.length <= limits.messagesPerSecond);
+      assert.ok(flood.messages.length <= limits.messageBurst + 5);
 
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/health' })).status, 200);
       await t.request({ method: 'POST', url: `/api/v1/me/likes/${hymn}`, token: reader.token });
@@ -188,4 +189,14 @@ test('stopping the service closes live sockets with 1001', async () => {
   const closing = t.close();
   assert.equal(await client.waitForClose(), 1001);
   await closing;
+});
+
+test('the message rate lets a screenful through at once, then only its average', () => {
+  const start = Date.now() + 10;
+  const rate = new MessageRate(10, 50);
+  const taken = (now: number, count: number) =>
+    Array.from({ length: count }, () => rate.take(now)).filter(Boolean).length;
+  assert.equal(taken(start, 60), 50);
+  assert.equal(taken(start + 500, 10), 5);
+  assert.equal(taken(start + 10_000, 100), 50);
 });

@@ -116,7 +116,7 @@ export class LiveHub {
       address,
       session: null,
       subscriptions: new Map(),
-      rate: new MessageRate(this.limits.messagesPerSecond),
+      rate: new MessageRate(this.limits.messagesPerSecond, this.limits.messageBurst),
       ended: false,
       timers: [],
     };

@@ -1,8 +1,10 @@
 // Limits of the live feed: what one socket, one account and one address may hold, and how a socket over them ends.
 
 export interface LiveLimits {
-  /** Messages one socket may send in a second; the next one closes it. */
+  /** Messages one socket may send a second, on average; a socket beyond them is closed. */
   messagesPerSecond: number;
+  /** Messages one socket may send at once (a screen of rows subscribing, a reconnection subscribing again). */
+  messageBurst: number;
   subscriptionsPerSocket: number;
   /** Subscriptions of one account across all its sockets. */
   subscriptionsPerAccount: number;
@@ -19,9 +21,10 @@ export interface LiveLimits {
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
-  messagesPerSecond: 50,
+  messagesPerSecond: 100,
+  messageBurst: 300,
   subscriptionsPerSocket: 500,
-  subscriptionsPerAccount: 1000,
+  subscriptionsPerAccount: 500,
   socketsPerAccount: 10,
   // A church's Wi-Fi puts many readers behind one address.
   socketsPerAddress: 500,
@@ -39,21 +42,25 @@ export const LIMIT_REASONS = {
 
 export const limitReason = (kind: keyof typeof LIMIT_REASONS, n = 0) => LIMIT_REASONS[kind].replace('{n}', String(n));
 
-/** Messages of one socket in the current one-second window. */
+/** The messages one socket may still send: a bucket of `burst` that refills at `perSecond`. */
 export class MessageRate {
-  private windowStart = 0;
-  private count = 0;
+  private tokens: number;
+  private last = Date.now();
 
-  constructor(private readonly perSecond: number) {}
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+  ) {
+    this.tokens = burst;
+  }
 
   /** Counts a message; false once the socket is over its rate. */
   take(now = Date.now()): boolean {
-    if (now - this.windowStart >= 1000) {
-      this.windowStart = now;
-      this.count = 0;
-    }
-    this.count++;
-    return this.count <= this.perSecond;
+    this.tokens = Math.min(this.burst, this.tokens + (Math.max(0, now - this.last) / 1000) * this.perSecond);
+    this.last = Math.max(this.last, now);
+    if (this.tokens < 1) return false;
+    this.tokens--;
+    return true;
   }
 }
 
