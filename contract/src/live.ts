@@ -6,6 +6,8 @@ import { bookmarkMapSchema, type BookmarkMap } from './bookmarks';
 export const LIVE_PATH = '/api/v1/live';
 /** Close code for a missing, unknown or revoked token. */
 export const LIVE_CLOSE_UNAUTHORIZED = 4401;
+/** Close code for a socket over one of the feed's limits (the reason says which); reconnect after a pause. */
+export const LIVE_CLOSE_LIMIT = 4429;
 
 /** users/<user id> */
 export interface UserDocumentData {

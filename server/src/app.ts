@@ -21,6 +21,7 @@ import { authPlugin, type SessionLookup } from './http/auth';
 import { compression, webCacheControl } from './http/compression';
 import { guardConnections } from './http/connections';
 import { envelope } from './http/envelope';
+import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
@@ -51,6 +52,8 @@ export interface AppOptions {
   importSamples?: boolean;
   /** Waits of the PostgreSQL listening connection before each reconnection attempt. */
   reconnectDelaysMs?: number[];
+  /** Waits of the SMTP outbox before each new attempt after a failed delivery. */
+  mailRetryDelaysMs?: number[];
 }
 
 // Never in a log line: credentials in headers, and any field named like a password or token at any depth used here.
@@ -126,17 +129,26 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     authenticate: findSession,
     isSessionValid: (tokenHash) => sessions.isValid(tokenHash),
     log: app.log,
+    limits: settings.liveLimits,
+  });
+  const mailer = createMailer(settings.mailTransport, settings.mailFrom, settings.dataDir, {
+    log: app.log,
+    retryDelaysMs: options.mailRetryDelaysMs,
   });
   const services: Services = {
     settings,
     db: openedDb,
-    mailer: createMailer(settings.mailTransport, settings.mailFrom, settings.dataDir),
-    passwords: new PasswordHasher({ logN: options.passwordLogN ?? 17, concurrency: settings.passwordHashConcurrency }),
+    mailer,
+    passwords: new PasswordHasher({
+      logN: options.passwordLogN ?? 17,
+      concurrency: settings.passwordHashConcurrency,
+      perAddress: settings.passwordHashPerAddress,
+      maxWaitMs: settings.passwordHashWaitMs,
+    }),
     sessions,
     hub,
     rateLimits: limits,
     limiters: {
-      signInAccount: limiter('signInAccount'),
       signUpAccount: limiter('signUpAccount'),
       resetAccount: limiter('resetAccount'),
       helpAccount: limiter('helpAccount'),
@@ -157,8 +169,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   );
   app.decorate('services', services);
+  // Before the WebSocket plugin's own closing, which would end the sockets without a code.
+  app.addHook('preClose', async () => hub.closeAll());
   app.addHook('onClose', async () => {
     hub.closeAll();
+    mailer.close();
     await openedDb.close();
   });
 
@@ -228,6 +243,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const serveWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
   if (serveWeb) {
     serveServiceWorker(app);
+    applyWebPolicy(
+      app,
+      path.join(webDir, 'index.html'),
+      playerOrigins(settings.playerApiUrl),
+      settings.webConnectOrigins,
+    );
     await app.register(fastifyStatic, {
       root: webDir,
       wildcard: false,

@@ -16,7 +16,6 @@ export interface RateLimit {
 export interface RateLimits {
   global: RateLimit;
   signIn: RateLimit;
-  signInAccount: RateLimit;
   signUp: RateLimit;
   signUpAccount: RateLimit;
   reset: RateLimit;
@@ -36,7 +35,6 @@ const hour = 60 * minute;
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   global: { max: 3000, timeWindow: minute },
   signIn: { max: 60, timeWindow: 5 * minute },
-  signInAccount: { max: 20, timeWindow: 15 * minute },
   signUp: { max: 30, timeWindow: hour },
   signUpAccount: { max: 5, timeWindow: hour },
   reset: { max: 20, timeWindow: hour },
@@ -50,7 +48,6 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 export interface Limiters {
-  signInAccount: AttemptLimiter;
   signUpAccount: AttemptLimiter;
   resetAccount: AttemptLimiter;
   helpAccount: AttemptLimiter;

@@ -1,6 +1,8 @@
 // Settings of the service, read once from the environment.
 import path from 'node:path';
 
+import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/limits';
+
 export interface Settings {
   host: string;
   port: number;
@@ -44,6 +46,18 @@ export interface Settings {
   /** The Android app that opens hymn addresses, and the SHA-256 fingerprints of its signing certificates. */
   androidPackage: string;
   androidCertFingerprints: string[];
+  /** Password hashes one client address may have running or waiting at once. */
+  passwordHashPerAddress: number;
+  /** Longest wait for a password hash before the request is answered 503. */
+  passwordHashWaitMs: number;
+  liveLimits: LiveLimits;
+  /**
+   * The media player's script, as the app is built with it (EXPO_PUBLIC_PLAYER_API_URL); the web build's
+   * Content-Security-Policy lets scripts and frames come from its origin, and from no other outside one.
+   */
+  playerApiUrl: string;
+  /** Outside origins the web build calls (its service and crash reporter when built for other origins). */
+  webConnectOrigins: string[];
 }
 
 const flag = (value: string | undefined, fallback: boolean) => {
@@ -73,6 +87,41 @@ function trustProxySetting(value: string | undefined): Settings['trustProxy'] {
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
+}
+
+function playerApiUrl(value: string | undefined): string {
+  const text = value?.trim() ?? 'https://www.youtube.com/iframe_api';
+  if (text !== '' && !/^https:\/\/[^/]+/.test(text))
+    throw new Error(`PLAYER_API_URL must be an https:// address, not "${text}"`);
+  return text;
+}
+
+/** The origins of the app's build settings, with the WebSocket form of the service's. */
+function connectOrigins(baseUrl: string | undefined, dsn: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const value of [baseUrl, dsn]) {
+    if (!value?.trim()) continue;
+    const url = new URL(value.trim());
+    origins.push(url.origin);
+    if (value === baseUrl) origins.push(url.origin.replace(/^http/, 'ws'));
+  }
+  return origins;
+}
+
+function liveLimits(env: NodeJS.ProcessEnv): LiveLimits {
+  const d = DEFAULT_LIVE_LIMITS;
+  const n = (name: string, fallback: number) => positiveInt(name, env[name], fallback);
+  return {
+    ...d,
+    messagesPerSecond: n('LIVE_MESSAGES_PER_SECOND', d.messagesPerSecond),
+    messageBurst: n('LIVE_MESSAGE_BURST', d.messageBurst),
+    subscriptionsPerSocket: n('LIVE_SUBSCRIPTIONS_PER_SOCKET', d.subscriptionsPerSocket),
+    subscriptionsPerAccount: n('LIVE_SUBSCRIPTIONS_PER_ACCOUNT', d.subscriptionsPerAccount),
+    socketsPerAccount: n('LIVE_SOCKETS_PER_ACCOUNT', d.socketsPerAccount),
+    socketsPerAddress: n('LIVE_SOCKETS_PER_ADDRESS', d.socketsPerAddress),
+    unauthenticatedPerAddress: n('LIVE_UNAUTHENTICATED_PER_ADDRESS', d.unauthenticatedPerAddress),
+    sendBufferBytes: 1024 * n('LIVE_SEND_BUFFER_KIB', d.sendBufferBytes / 1024),
+  };
 }
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -114,5 +163,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appleAppIds: list(env.APPLE_APP_IDS),
     androidPackage: env.ANDROID_PACKAGE?.trim() || 'org.lumeno.app',
     androidCertFingerprints: list(env.ANDROID_CERT_FINGERPRINTS),
+    passwordHashPerAddress: positiveInt('PASSWORD_HASH_PER_ADDRESS', env.PASSWORD_HASH_PER_ADDRESS, 4),
+    passwordHashWaitMs: 1000 * positiveInt('PASSWORD_HASH_WAIT_SECONDS', env.PASSWORD_HASH_WAIT_SECONDS, 3),
+    liveLimits: liveLimits(env),
+    playerApiUrl: playerApiUrl(env.PLAYER_API_URL ?? env.EXPO_PUBLIC_PLAYER_API_URL),
+    webConnectOrigins: connectOrigins(env.EXPO_PUBLIC_BASE_URL, env.EXPO_PUBLIC_DSN),
   };
 }

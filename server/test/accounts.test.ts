@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { FREE_FAILURES } from '../src/auth/signInDelay';
 import { databaseKinds, startApp, TEST_PASSWORD, type TestApp } from './helpers';
 
 const lastLink = (t: TestApp, email: string, kind: 'verify' | 'reset') => {
@@ -21,7 +22,6 @@ for (const kind of databaseKinds()) {
     before(async () => {
       t = await startApp(kind, {
         logger: { write: (line: string) => void logLines.push(line) },
-        rateLimits: { signInAccount: { max: 6, timeWindow: 60_000 } },
       });
     });
     after(() => t.close());
@@ -79,10 +79,21 @@ for (const kind of databaseKinds()) {
       const unknown = await t.signIn('nobody-here', 'whatever');
       assert.equal(unknown.status, 401);
       assert.equal(unknown.body.message, wrong.body.message);
-      let last = wrong;
-      for (let i = 0; i < 6; i++) last = await attempt();
-      assert.equal(last.status, 429);
-      assert.match(String(last.body.message), /try again in \d+/);
+      for (let i = 1; i < FREE_FAILURES; i++) assert.equal((await attempt()).status, 401);
+      // The count is the account's: its e-mail address is slowed down by wrong passwords typed with its username,
+      // the right password too while the wait lasts.
+      const slowed = await t.signIn(user.email.toUpperCase(), 'wrong again');
+      assert.equal(slowed.status, 429);
+      assert.match(String(slowed.body.message), /try again in \d+ seconds/);
+      assert.equal((await t.signIn(user.email, user.password)).status, 429);
+      // Once the wait is over the right password signs in and the count starts again.
+      await t.app.services.db.query(
+        `UPDATE users SET last_failed_sign_in_at = now() - interval '1 hour' WHERE id = $1`,
+        [user.id],
+      );
+      assert.equal((await t.signIn(user.email, user.password)).status, 200);
+      for (let i = 0; i < FREE_FAILURES - 1; i++) assert.equal((await attempt()).status, 401);
+      assert.equal((await t.signIn(user.username, user.password)).status, 200);
     });
 
     test('a token is needed, and sign-out revokes it', async () => {

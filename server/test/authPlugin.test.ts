@@ -17,7 +17,7 @@ async function appWith(routes: Array<{ url: string; auth?: AuthMode | 'public' }
     await api.register(authPlugin, {
       find: async (token) => {
         lookups++;
-        return token === VALID ? { userId: 'u1', tokenHash: 'h1' } : null;
+        return token === VALID ? { userId: 'u1', tokenHash: 'h1', expiresAt: Date.now() + 60_000 } : null;
       },
     });
     await api.register(async (feature) => {

@@ -1,6 +1,7 @@
 // What the web app's first load gets: the build's precompressed files with long-lived caching for hashed names, the
 // HTML always revalidated, and API answers compressed on the fly above a small size.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { preferredEncoding } from '../src/http/compression';
 import { startApp, type TestApp } from './helpers';
 
 const SCRIPT = `console.log(${JSON.stringify('hymn '.repeat(2000))});`;
+const INLINE = 'window.started = Date.now();';
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 describe('delivery of the web build and the API', () => {
@@ -24,7 +26,10 @@ describe('delivery of the web build and the API', () => {
     writeFileSync(script, SCRIPT);
     writeFileSync(`${script}.br`, brotliCompressSync(SCRIPT));
     writeFileSync(`${script}.gz`, gzipSync(SCRIPT));
-    writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><script src="${SCRIPT_PATH}"></script>`);
+    writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><script>${INLINE}</script><script src="${SCRIPT_PATH}"></script>`,
+    );
     t = await startApp('embedded', { webDir, hymnCount: 40 });
   });
   after(async () => {
@@ -52,6 +57,34 @@ describe('delivery of the web build and the API', () => {
       assert.match(page.body, /<script/, url);
       assert.equal(page.headers['cache-control'], 'no-cache', url);
     }
+  });
+
+  test('the web build is served under a strict policy; the API and the reset page keep theirs', async () => {
+    const inlineHash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
+    for (const url of ['/', '/hymns/some-page', SCRIPT_PATH]) {
+      const { headers } = await t.app.inject({ method: 'GET', url });
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources] as const),
+      );
+      assert.deepEqual(policy.get('script-src'), ["'self'", inlineHash, 'https://www.youtube.com'], url);
+      assert.deepEqual(policy.get('frame-src'), ["'self'", 'https://www.youtube.com'], url);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], url);
+      assert.deepEqual(policy.get('object-src'), ["'none'"], url);
+      assert.equal(headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.match(
+        String(headers['permissions-policy']),
+        /camera=\(\).*fullscreen=\(self "https:\/\/www\.youtube\.com"\)/,
+      );
+    }
+    const api = await t.app.inject({ method: 'GET', url: '/api/v1/health' });
+    assert.equal(api.headers['content-security-policy'], undefined);
+    assert.equal(api.headers['x-content-type-options'], 'nosniff');
+    const form = await t.app.inject({ method: 'GET', url: '/api/v1/auth/password/reset/form?token=x' });
+    assert.equal(form.headers['referrer-policy'], 'same-origin');
   });
 
   test('API answers above a small size are compressed for clients that accept it', async () => {

@@ -122,7 +122,9 @@ export async function startApp(
     const outbox = path.join(dataDir, 'outbox');
     let files: string[] = [];
     try {
-      files = readdirSync(outbox).sort();
+      files = readdirSync(outbox)
+        .filter((file) => file.endsWith('.eml'))
+        .sort();
     } catch {
       return [];
     }

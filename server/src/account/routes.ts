@@ -64,7 +64,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     signedIn,
     handle({ body: deleteBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
-      if (!(await passwords.verify(body.password, user.password_hash)))
+      if (!(await passwords.verify(body.password, user.password_hash, request.ip)))
         throw badRequest('The password is not correct.');
       const paths = await documentsOf(db, user.id);
       await changeDocuments(db, paths, async (tx) => {

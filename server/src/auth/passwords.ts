@@ -13,7 +13,11 @@ export interface PasswordOptions {
   logN?: number;
   /** Hashes allowed to run at once. */
   concurrency?: number;
-  /** Requests allowed to wait for a hash before new ones are turned away. */
+  /** Hashes one client address may have running or waiting; more are refused at once (429). */
+  perAddress?: number;
+  /** Longest wait for a free hash before 503. */
+  maxWaitMs?: number;
+  /** Requests allowed to wait for a hash before new ones are turned away (503). */
   maxWaiting?: number;
 }
 
@@ -21,65 +25,124 @@ const KEY_LENGTH = 32;
 const R = 8;
 const P = 1;
 
+interface Waiter {
+  resolve(): void;
+  timer: NodeJS.Timeout;
+}
+
+const busy = () =>
+  new HttpError(503, 'The service is busy. Please try again in a moment.', { headers: { 'retry-after': '2' } });
+
+/**
+ * Hashing is the scarce resource of sign-in, so it is admitted fairly: each address may hold a few hashes, the
+ * waiting ones are served address by address in turn, and nobody waits longer than a short bound.
+ */
 export class PasswordHasher {
   private readonly logN: number;
   private readonly concurrency: number;
+  private readonly perAddress: number;
+  private readonly maxWaitMs: number;
   private readonly maxWaiting: number;
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private waitingCount = 0;
+  /** Hashes running or waiting, per address. */
+  private readonly admitted = new Map<string, number>();
+  /** Waiting hashes per address; the map's order is the turn order. */
+  private readonly queues = new Map<string, Waiter[]>();
 
   constructor(options: PasswordOptions = {}) {
     this.logN = options.logN ?? 17;
     this.concurrency = options.concurrency ?? 2;
+    this.perAddress = options.perAddress ?? 4;
+    this.maxWaitMs = options.maxWaitMs ?? 3000;
     this.maxWaiting = options.maxWaiting ?? 200;
   }
 
-  /** Stored form: scrypt$<logN>$<r>$<p>$<salt>$<key>, salt and key in base64. */
-  async hash(password: string): Promise<string> {
+  /** Stored form: scrypt$<logN>$<r>$<p>$<salt>$<key>, salt and key in base64. `address` is the client's. */
+  async hash(password: string, address: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.run(password, salt, this.logN, R, P);
+    const key = await this.run(address, password, salt, this.logN, R, P);
     return ['scrypt', this.logN, R, P, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, address: string): Promise<boolean> {
     const [scheme, logN, r, p, salt, key] = stored.split('$');
     if (scheme !== 'scrypt' || !logN || !r || !p || !salt || !key) return false;
     const expected = Buffer.from(key, 'base64');
-    const actual = await this.run(password, Buffer.from(salt, 'base64'), Number(logN), Number(r), Number(p));
+    const actual = await this.run(address, password, Buffer.from(salt, 'base64'), Number(logN), Number(r), Number(p));
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   }
 
   /** Spends the time of a verification when there is no account, so its absence does not show in the timing. */
-  async waste(password: string): Promise<void> {
-    await this.run(password, Buffer.alloc(16), this.logN, R, P);
+  async waste(password: string, address: string): Promise<void> {
+    await this.run(address, password, Buffer.alloc(16), this.logN, R, P);
   }
 
-  private async run(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
-    await this.acquire();
+  private async run(address: string, password: string, salt: Buffer, logN: number, r: number, p: number) {
+    await this.acquire(address);
     try {
       const N = 2 ** logN;
       return await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem: 128 * N * r * 2 });
     } finally {
-      this.release();
+      this.release(address);
     }
   }
 
-  private acquire(): Promise<void> {
-    if (this.running < this.concurrency) {
-      this.running++;
-      return Promise.resolve();
-    }
-    if (this.waiting.length >= this.maxWaiting) {
+  private count(address: string, delta: number) {
+    const next = (this.admitted.get(address) ?? 0) + delta;
+    if (next <= 0) this.admitted.delete(address);
+    else this.admitted.set(address, next);
+  }
+
+  /** Counted at admission: what waits counts against its address as much as what runs. */
+  private acquire(address: string): Promise<void> {
+    if ((this.admitted.get(address) ?? 0) >= this.perAddress) {
       return Promise.reject(
-        new HttpError(503, 'The service is busy. Please try again in a moment.', { headers: { 'retry-after': '5' } }),
+        new HttpError(429, 'Too many sign-ins at once from your network. Please try again in a moment.', {
+          headers: { 'retry-after': '1' },
+        }),
       );
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
+    if (this.running < this.concurrency) {
+      this.running++;
+      this.count(address, 1);
+      return Promise.resolve();
+    }
+    if (this.waitingCount >= this.maxWaiting) return Promise.reject(busy());
+    this.count(address, 1);
+    this.waitingCount++;
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve,
+        timer: setTimeout(() => {
+          const queue = this.queues.get(address) ?? [];
+          queue.splice(queue.indexOf(waiter), 1);
+          if (queue.length === 0) this.queues.delete(address);
+          this.waitingCount--;
+          this.count(address, -1);
+          reject(busy());
+        }, this.maxWaitMs),
+      };
+      const queue = this.queues.get(address);
+      if (queue) queue.push(waiter);
+      else this.queues.set(address, [waiter]);
+    });
   }
 
-  private release() {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.running--;
+  /** Hands the freed hash to the next address in turn, which then goes to the back of the line. */
+  private release(address: string) {
+    this.count(address, -1);
+    const [next] = this.queues;
+    if (!next) {
+      this.running--;
+      return;
+    }
+    const [nextAddress, queue] = next;
+    const waiter = queue.shift() as Waiter;
+    this.queues.delete(nextAddress);
+    if (queue.length > 0) this.queues.set(nextAddress, queue);
+    this.waitingCount--;
+    clearTimeout(waiter.timer);
+    waiter.resolve();
   }
 }

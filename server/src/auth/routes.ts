@@ -13,6 +13,8 @@ import { handle } from '../http/route';
 import { plainText } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { emailChangedNotice, passwordChangedNotice, sendNotice } from '../account/notices';
+import { tooManyMessage } from './sessions';
+import { signInWaitSeconds } from './signInDelay';
 import { sendReset, sendVerification } from './emailLinks';
 import { randomHandle } from './handles';
 import {
@@ -23,6 +25,7 @@ import {
   passwordField as password,
 } from './fields';
 import {
+  clearFailedSignIns,
   emailInUse,
   findLink,
   findUserByEmail,
@@ -30,6 +33,7 @@ import {
   freeUsername,
   getUser,
   insertUser,
+  recordFailedSignIn,
   resetPassword,
   setEmail,
   setPassword,
@@ -86,10 +90,10 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.post(
     '/api/v1/auth/sign-up',
     limited('signUp'),
-    handle({ body: signUpBody }, async ({ body }) => {
+    handle({ body: signUpBody }, async ({ request, body }) => {
       limiters.signUpAccount.hit(body.email.toLowerCase());
       if (await emailInUse(db, body.email)) throw conflict(EMAIL_TAKEN);
-      const passwordHash = await passwords.hash(body.password);
+      const passwordHash = await passwords.hash(body.password, request.ip);
       const id = randomUUID();
       for (let attempt = 0; ; attempt++) {
         try {
@@ -121,16 +125,20 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.post(
     '/api/v1/auth/sign-in',
     limited('signIn'),
-    handle({ body: signInBody }, async ({ body }) => {
-      limiters.signInAccount.hit(body.username.toLowerCase());
+    handle({ body: signInBody }, async ({ request, body }) => {
       const user = await findUserByLogin(db, body.username);
       if (!user) {
-        await passwords.waste(body.password);
+        await passwords.waste(body.password, request.ip);
         throw new HttpError(401, 'The username or password is not correct.');
       }
-      if (!(await passwords.verify(body.password, user.password_hash))) {
+      // Counted by account, so its username and its e-mail address share one count.
+      const wait = signInWaitSeconds(user.failed_sign_ins, user.last_failed_sign_in_at);
+      if (wait > 0) throw new HttpError(429, tooManyMessage(wait), { headers: { 'retry-after': String(wait) } });
+      if (!(await passwords.verify(body.password, user.password_hash, request.ip))) {
+        await recordFailedSignIn(db, user.id);
         throw new HttpError(401, 'The username or password is not correct.');
       }
+      if (user.failed_sign_ins > 0) await clearFailedSignIns(db, user.id);
       if (settings.requireVerifiedEmail && user.email_verified_at === null) {
         if (!(await verificationSentRecently(db, user.id))) await sendVerification(services, db, user);
         throw new HttpError(
@@ -210,7 +218,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         }
         const link = await findLink(db, parsed.data.token, 'reset');
         if (!link) return linkFailed(reply);
-        const passwordHash = await passwords.hash(parsed.data.password);
+        const passwordHash = await passwords.hash(parsed.data.password, request.ip);
         const saved = await db.transaction(async (tx) => {
           if (!(await resetPassword(tx, link, passwordHash))) return false;
           await sessions.revokeAll(tx, link.user_id);
@@ -252,7 +260,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     signedIn,
     handle({ body: emailChangeBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
-      if (!(await passwords.verify(body.password, user.password_hash))) throw badRequest(WRONG_PASSWORD);
+      if (!(await passwords.verify(body.password, user.password_hash, request.ip))) throw badRequest(WRONG_PASSWORD);
       try {
         await db.transaction(async (tx) => {
           await setEmail(tx, user.id, body.email, settings.requireVerifiedEmail ? null : new Date());
@@ -277,9 +285,9 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       if (user.email.toLowerCase() !== body.email.toLowerCase()) {
         throw badRequest('The e-mail address does not match your account.');
       }
-      if (!(await passwords.verify(body.password, user.password_hash)))
+      if (!(await passwords.verify(body.password, user.password_hash, request.ip)))
         throw badRequest('The current password is not correct.');
-      const passwordHash = await passwords.hash(body.new_password);
+      const passwordHash = await passwords.hash(body.new_password, request.ip);
       await db.transaction(async (tx) => {
         await setPassword(tx, user.id, passwordHash);
         await sessions.revokeAll(tx, user.id, session.tokenHash);

@@ -47,10 +47,10 @@ export class Sessions {
       this.cache.delete(tokenHash);
       return null;
     }
-    const session = { userId: row.user_id, tokenHash };
+    const session = { userId: row.user_id, tokenHash, expiresAt: new Date(row.expires_at).getTime() };
     if (this.cacheMs > 0 && generation === this.generation) {
       if (this.cache.size >= CACHED_TOKENS) this.cache.delete(this.cache.keys().next().value as string);
-      const until = Math.min(Date.now() + this.cacheMs, new Date(row.expires_at).getTime());
+      const until = Math.min(Date.now() + this.cacheMs, session.expiresAt);
       this.cache.set(tokenHash, { session, until });
     }
     return session;

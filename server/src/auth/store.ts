@@ -18,6 +18,8 @@ export interface UserRow {
   marital_status: string;
   meta: UserMeta;
   created_at: Date | string;
+  failed_sign_ins: number;
+  last_failed_sign_in_at: Date | string | null;
 }
 
 const iso = (value: Date | string) => (value instanceof Date ? value.toISOString() : new Date(value).toISOString());
@@ -54,6 +56,19 @@ export function findUserByLogin(q: Queryable, login: string): Promise<UserRow | 
     'SELECT * FROM users WHERE lower(username) = lower($1) OR lower(email) = lower($1) ORDER BY lower(username) = lower($1) DESC LIMIT 1',
     [login],
   );
+}
+
+/** Counts a wrong password; a day without one starts the count again. */
+export async function recordFailedSignIn(q: Queryable, userId: string) {
+  await q.query(
+    `UPDATE users SET failed_sign_ins = CASE WHEN last_failed_sign_in_at > now() - interval '1 day'
+       THEN failed_sign_ins + 1 ELSE 1 END, last_failed_sign_in_at = now() WHERE id = $1`,
+    [userId],
+  );
+}
+
+export async function clearFailedSignIns(q: Queryable, userId: string) {
+  await q.query('UPDATE users SET failed_sign_ins = 0, last_failed_sign_in_at = NULL WHERE id = $1', [userId]);
 }
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,30}$/;

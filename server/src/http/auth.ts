@@ -7,6 +7,8 @@ import { unauthorized } from './errors';
 export interface Session {
   userId: string;
   tokenHash: string;
+  /** When the token expires (milliseconds since the epoch). */
+  expiresAt: number;
 }
 
 /**

@@ -1,6 +1,7 @@
 // Serves live documents to WebSocket clients: authenticates the first message, checks every subscription, and
 // pushes a snapshot at once and after every change, never an older version after a newer one.
 import {
+  LIVE_CLOSE_LIMIT,
   LIVE_CLOSE_UNAUTHORIZED,
   liveClientMessageSchema,
   parseLivePath,
@@ -11,6 +12,7 @@ import type { WebSocket } from 'ws';
 
 import type { Db } from '../db/db';
 import type { Session, SessionLookup } from '../http/auth';
+import { DEFAULT_LIVE_LIMITS, limitReason, MessageRate, Tally, type LiveLimits } from './limits';
 import { decodeNotice, readDocument } from './store';
 
 export interface LiveHubOptions {
@@ -18,8 +20,7 @@ export interface LiveHubOptions {
   authenticate: SessionLookup;
   isSessionValid(tokenHash: string): Promise<boolean>;
   log: FastifyBaseLogger;
-  authTimeoutMs?: number;
-  maxSubscriptions?: number;
+  limits?: Partial<LiveLimits>;
   recheckIntervalMs?: number;
 }
 
@@ -33,8 +34,13 @@ interface Subscription {
 
 interface Connection {
   socket: WebSocket;
+  address: string;
   session: Session | null;
   subscriptions: Map<string, Subscription>;
+  rate: MessageRate;
+  /** Set once the hub has closed or dropped it: messages still queued are not handled. */
+  ended: boolean;
+  timers: NodeJS.Timeout[];
 }
 
 interface Snapshot {
@@ -45,6 +51,9 @@ interface Snapshot {
 }
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const SIGN_IN_FIRST = 'Sign in first: send your token in the first message.';
+/** Longest wait a timer takes; a token's expiry further off is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export class LiveHub {
   private readonly connections = new Set<Connection>();
@@ -52,6 +61,10 @@ export class LiveHub {
   private readonly byUser = new Map<string, Set<Connection>>();
   /** Paths being read now, and whether another read must follow because a change came in meanwhile. */
   private readonly reading = new Map<string, { again: boolean }>();
+  private readonly socketsByAddress = new Tally();
+  private readonly waitingByAddress = new Tally();
+  private readonly subscriptionsByUser = new Tally();
+  private readonly limits: LiveLimits;
 
   private readonly recheckTimer: NodeJS.Timeout;
 
@@ -59,6 +72,7 @@ export class LiveHub {
     private readonly db: Db,
     private readonly options: LiveHubOptions,
   ) {
+    this.limits = { ...DEFAULT_LIVE_LIMITS, ...options.limits };
     // Tokens also end by expiry, which sends no notice.
     this.recheckTimer = setInterval(
       () => {
@@ -92,32 +106,67 @@ export class LiveHub {
 
   closeAll() {
     clearInterval(this.recheckTimer);
-    for (const connection of this.connections) connection.socket.close(1001, 'The service is stopping.');
+    for (const connection of this.connections) this.end(connection, 1001, 'The service is stopping.');
   }
 
-  attach(socket: WebSocket) {
-    const connection: Connection = { socket, session: null, subscriptions: new Map() };
+  /** Takes a new socket from `address`; it must sign in within the auth deadline. */
+  attach(socket: WebSocket, address: string) {
+    const connection: Connection = {
+      socket,
+      address,
+      session: null,
+      subscriptions: new Map(),
+      rate: new MessageRate(this.limits.messagesPerSecond, this.limits.messageBurst),
+      ended: false,
+      timers: [],
+    };
     this.connections.add(connection);
-    const authTimer = setTimeout(() => {
-      if (!connection.session) this.reject(connection, 'Sign in first: send your token in the first message.');
-    }, this.options.authTimeoutMs ?? 10_000);
+    this.socketsByAddress.add(address);
+    this.waitingByAddress.add(address);
+    socket.on('close', () => this.detach(connection));
+    socket.on('error', () => socket.terminate());
+    if (this.socketsByAddress.get(address) > this.limits.socketsPerAddress) {
+      return this.end(connection, LIVE_CLOSE_LIMIT, limitReason('sockets'));
+    }
+    if (this.waitingByAddress.get(address) > this.limits.unauthenticatedPerAddress) {
+      return this.end(connection, LIVE_CLOSE_LIMIT, limitReason('unauthenticated'));
+    }
+    this.later(connection, this.limits.authTimeoutMs, () => {
+      if (!connection.session) this.reject(connection, SIGN_IN_FIRST);
+    });
     // One message at a time per connection, in order: a client may subscribe right after its auth message,
-    // before "ready" has come back.
+    // before "ready" has come back. The rate bounds how much can wait here.
     let queue = Promise.resolve();
     socket.on('message', (raw, isBinary) => {
+      if (connection.ended) return;
+      if (!connection.rate.take()) {
+        return this.end(connection, LIVE_CLOSE_LIMIT, limitReason('messages', this.limits.messagesPerSecond));
+      }
       const text = isBinary ? null : raw.toString();
       queue = queue
-        .then(() => this.handle(connection, text))
+        .then(() => (connection.ended ? undefined : this.handle(connection, text)))
         .catch((error: unknown) => {
           this.options.log.error({ err: error }, 'live message failed');
           this.send(connection, { type: 'error', message: 'Something went wrong on our side.' });
         });
     });
-    socket.on('close', () => {
-      clearTimeout(authTimer);
-      this.detach(connection);
-    });
-    socket.on('error', () => socket.terminate());
+  }
+
+  /** Closes a socket for good: nothing more is handled or sent on it. */
+  private end(connection: Connection, code: number, reason: string) {
+    if (connection.ended) return;
+    connection.ended = true;
+    const { socket } = connection;
+    if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) socket.close(code, reason);
+    // A peer that never answers the close frame is cut off.
+    this.later(connection, 1000, () => socket.terminate());
+  }
+
+  /** A timer of the connection, cleared when it goes; it never keeps the process alive. */
+  private later(connection: Connection, ms: number, run: () => void) {
+    const timer = setTimeout(run, ms);
+    timer.unref();
+    connection.timers.push(timer);
   }
 
   private async handle(connection: Connection, text: string | null) {
@@ -129,7 +178,7 @@ export class LiveHub {
     }
     const parsed = liveClientMessageSchema.safeParse(json);
     if (!parsed.success) {
-      if (!connection.session) return this.reject(connection, 'Sign in first: send your token in the first message.');
+      if (!connection.session) return this.reject(connection, SIGN_IN_FIRST);
       const id = typeof (json as { id?: unknown })?.id === 'string' ? (json as { id: string }).id : undefined;
       return this.send(connection, {
         type: 'error',
@@ -139,15 +188,21 @@ export class LiveHub {
     }
     const message = parsed.data;
     if (!connection.session) {
-      if (message.type !== 'auth')
-        return this.reject(connection, 'Sign in first: send your token in the first message.');
+      if (message.type !== 'auth') return this.reject(connection, SIGN_IN_FIRST);
       const session = await this.options.authenticate(message.token);
       if (!session) return this.reject(connection, SESSION_ENDED);
-      if (connection.socket.readyState !== connection.socket.OPEN) return;
+      if (connection.ended || connection.socket.readyState !== connection.socket.OPEN) return;
       connection.session = session;
+      this.waitingByAddress.add(connection.address, -1);
       let own = this.byUser.get(session.userId);
       if (!own) this.byUser.set(session.userId, (own = new Set()));
       own.add(connection);
+      // The account's oldest socket gives way, so a reader's new device always gets in.
+      for (const older of own) {
+        if (own.size <= this.limits.socketsPerAccount) break;
+        if (older !== connection) this.dropFromAccount(older);
+      }
+      this.watchExpiry(connection, session);
       return this.send(connection, { type: 'ready', user: session.userId });
     }
     switch (message.type) {
@@ -173,15 +228,17 @@ export class LiveHub {
         }
         const canonical = message.path.toLowerCase();
         this.unsubscribe(connection, message.id);
-        if (connection.subscriptions.size >= (this.options.maxSubscriptions ?? 500)) {
-          return this.send(connection, {
-            type: 'error',
-            id: message.id,
-            message: 'Too many subscriptions on one connection.',
-          });
-        }
+        const userId = connection.session.userId;
+        const full =
+          connection.subscriptions.size >= this.limits.subscriptionsPerSocket
+            ? 'Too many subscriptions on one connection.'
+            : this.subscriptionsByUser.get(userId) >= this.limits.subscriptionsPerAccount
+              ? 'Too many subscriptions for this account.'
+              : undefined;
+        if (full) return this.send(connection, { type: 'error', id: message.id, message: full });
         const subscription: Subscription = { connection, id: message.id, path: canonical, version: -1 };
         connection.subscriptions.set(message.id, subscription);
+        this.subscriptionsByUser.add(userId);
         let subscribers = this.byPath.get(canonical);
         if (!subscribers) this.byPath.set(canonical, (subscribers = new Set()));
         subscribers.add(subscription);
@@ -196,28 +253,59 @@ export class LiveHub {
     const subscription = connection.subscriptions.get(id);
     if (!subscription) return;
     connection.subscriptions.delete(id);
+    if (connection.session) this.subscriptionsByUser.add(connection.session.userId, -1);
     const subscribers = this.byPath.get(subscription.path);
     subscribers?.delete(subscription);
     if (subscribers?.size === 0) this.byPath.delete(subscription.path);
   }
 
   private detach(connection: Connection) {
-    this.connections.delete(connection);
+    if (!this.connections.delete(connection)) return;
+    connection.ended = true;
+    for (const timer of connection.timers) clearTimeout(timer);
+    this.socketsByAddress.add(connection.address, -1);
+    if (!connection.session) this.waitingByAddress.add(connection.address, -1);
+    this.dropFromAccount(connection, false);
+  }
+
+  /** Takes a socket's subscriptions and its place off its account's tallies (closing it when asked). */
+  private dropFromAccount(connection: Connection, close = true) {
     for (const id of [...connection.subscriptions.keys()]) this.unsubscribe(connection, id);
     if (connection.session) {
       const own = this.byUser.get(connection.session.userId);
       own?.delete(connection);
       if (own?.size === 0) this.byUser.delete(connection.session.userId);
     }
+    if (close) this.end(connection, LIVE_CLOSE_LIMIT, limitReason('account'));
+  }
+
+  /** Checks the token again when it expires; expiry sends no notice. */
+  private watchExpiry(connection: Connection, session: Session) {
+    const wait = Math.max(0, session.expiresAt - Date.now()) + 100;
+    this.later(connection, Math.min(wait, MAX_TIMER_MS), () => {
+      if (wait > MAX_TIMER_MS) this.watchExpiry(connection, session);
+      else void this.recheck(connection);
+    });
   }
 
   private reject(connection: Connection, message: string) {
     this.send(connection, { type: 'error', message });
-    connection.socket.close(LIVE_CLOSE_UNAUTHORIZED, 'unauthorized');
+    this.end(connection, LIVE_CLOSE_UNAUTHORIZED, 'unauthorized');
+  }
+
+  /** Whether the socket can take another message now; a reader too far behind is dropped instead. */
+  private writable(connection: Connection): boolean {
+    const { socket } = connection;
+    if (connection.ended || socket.readyState !== socket.OPEN) return false;
+    if (socket.bufferedAmount <= this.limits.sendBufferBytes) return true;
+    connection.ended = true;
+    this.options.log.warn({ buffered: socket.bufferedAmount }, 'live reader too slow: dropped');
+    socket.terminate();
+    return false;
   }
 
   private send(connection: Connection, message: LiveServerMessage) {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify(message));
+    if (this.writable(connection)) connection.socket.send(JSON.stringify(message));
   }
 
   private async read(path: string): Promise<Snapshot> {
@@ -229,8 +317,8 @@ export class LiveHub {
     if (snapshot.version <= subscription.version) return;
     if (!subscription.connection.subscriptions.has(subscription.id)) return;
     subscription.version = snapshot.version;
+    if (!this.writable(subscription.connection)) return;
     const socket = subscription.connection.socket;
-    if (socket.readyState !== socket.OPEN) return;
     // Subscribers of a path get the same bytes apart from the subscription id: serialised once per snapshot and id,
     // then handed to each socket without waiting for the write.
     snapshot.frames ??= new Map();
@@ -284,7 +372,7 @@ export class LiveHub {
   }
 
   private async recheck(connection: Connection) {
-    if (!connection.session) return;
+    if (!connection.session || connection.ended) return;
     const valid = await this.options.isSessionValid(connection.session.tokenHash).catch(() => true);
     if (!valid) this.reject(connection, SESSION_ENDED);
   }

@@ -6,5 +6,7 @@ import type { Services } from '../services';
 export const liveRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   // The token comes in the first message, never in the address, so the upgrade itself asks for none; the hub checks
   // that message with the same session lookup the auth plugin uses.
-  app.get(LIVE_PATH, { websocket: true, config: { auth: 'none' } }, (socket) => services.hub.attach(socket));
+  app.get(LIVE_PATH, { websocket: true, config: { auth: 'none' } }, (socket, request) =>
+    services.hub.attach(socket, request.ip),
+  );
 };

@@ -1,9 +1,12 @@
-// Outgoing e-mail: by default each message becomes one .eml file in DATA_DIR/outbox; an smtp:// address sends it.
+// Outgoing e-mail: every message becomes one .eml file in DATA_DIR/outbox; with an smtp:// address it is sent from there.
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
+
+import { SmtpQueue } from './smtpQueue';
 
 export interface MailMessage {
   to: string;
@@ -14,28 +17,46 @@ export interface MailMessage {
 }
 
 export interface Mailer {
+  /** Resolves once the message is safely stored; with SMTP it is sent from there. */
   send(message: MailMessage): Promise<void>;
+  close(): void;
 }
 
-export function createMailer(transport: string, from: string, dataDir: string): Mailer {
+export interface MailerOptions {
+  log: FastifyBaseLogger;
+  /** Waits before each new attempt after a failed delivery; the last repeats. */
+  retryDelaysMs?: number[];
+}
+
+/**
+ * "outbox" writes each message as one .eml file into DATA_DIR/outbox and leaves it there. An smtp:// or smtps://
+ * address uses the same folder as its queue: a message is written there first and removed once the SMTP server has
+ * taken it, so a refused login or a lost connection keeps it for the next attempt and a restart sends it then.
+ */
+export function createMailer(transport: string, from: string, dataDir: string, options: MailerOptions): Mailer {
+  const outbox = path.join(dataDir, 'outbox');
+  const store = async (message: MailMessage) => {
+    await mkdir(outbox, { recursive: true });
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const file = path.join(outbox, `${stamp}-${randomUUID().slice(0, 8)}.eml`);
+    // Whole or not at all: a crash mid-write leaves no half message to send.
+    await writeFile(`${file}.part`, formatEml(from, message));
+    await rename(`${file}.part`, file);
+  };
   if (/^smtps?:\/\//.test(transport)) {
-    const smtp = nodemailer.createTransport(transport);
+    const queue = new SmtpQueue(nodemailer.createTransport(transport), from, outbox, options);
+    queue.kick();
     return {
       async send(message) {
-        await smtp.sendMail({ from, ...message });
+        await store(message);
+        queue.kick();
       },
+      close: () => queue.close(),
     };
   }
   if (transport !== 'outbox')
     throw new Error(`MAIL_TRANSPORT must be "outbox" or an smtp:// address, not "${transport}"`);
-  const outbox = path.join(dataDir, 'outbox');
-  return {
-    async send(message) {
-      await mkdir(outbox, { recursive: true });
-      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      await writeFile(path.join(outbox, `${stamp}-${randomUUID().slice(0, 8)}.eml`), formatEml(from, message));
-    },
-  };
+  return { send: store, close: () => undefined };
 }
 
 // Header values never carry line breaks, so no input can add headers.
