@@ -89,10 +89,13 @@ function trustProxySetting(value: string | undefined): Settings['trustProxy'] {
     .filter(Boolean);
 }
 
+// Plain http only for a stand-in on this machine (tests, offline deployments serving their own copy).
+const PLAYER_URL = /^(https:\/\/[^/]+|http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/)/;
+
 function playerApiUrl(value: string | undefined): string {
   const text = value?.trim() ?? 'https://www.youtube.com/iframe_api';
-  if (text !== '' && !/^https:\/\/[^/]+/.test(text))
-    throw new Error(`PLAYER_API_URL must be an https:// address, not "${text}"`);
+  if (text !== '' && !PLAYER_URL.test(text))
+    throw new Error(`PLAYER_API_URL must be an https:// address (or http:// on loopback), not "${text}"`);
   return text;
 }
 

@@ -1,10 +1,7 @@
-/**
- * A text as a quoted value inside an inline <script>: JSON quoting (quotes, backslashes, line breaks) plus escapes
- * for the characters that could close the element or end a line in older script engines.
- */
-export function scriptString(value: string): string {
-  return JSON.stringify(value).replace(
-    /[<>&\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+/** A text as the value of a double-quoted HTML attribute: nothing in it can end the attribute or open a tag. */
+export function htmlAttribute(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 }

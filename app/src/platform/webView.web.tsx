@@ -5,29 +5,23 @@
  * `makeAction`. Commands travel as data ({action, value}) in postMessage; nothing on either side evaluates text taken
  * from a message.
  */
+import { PLAYER_BRIDGE_SCRIPT } from '@lumeno/contract';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { scriptString } from './scriptText';
+import { htmlAttribute } from './scriptText';
 import type { PageWebViewProps } from './webView';
 
-function bridgeScript(parentOrigin: string) {
-  return `<script>(function () {
-  var host = window.parent;
-  var hostOrigin = ${scriptString(parentOrigin)};
-  window.ReactNativeWebView = { postMessage: function (data) { host.postMessage(String(data), hostOrigin); } };
-  window.addEventListener('message', function (event) {
-    if (event.source !== host) return;
-    var command = event.data;
-    if (!command || typeof command.action !== 'string' || typeof command.value !== 'number') return;
-    if (typeof window.makeAction === 'function') window.makeAction(command.action, command.value);
-  });
-})();</script>`;
-}
-
-/** The page with the bridge as the first script of its head (or of the text when it has no head). */
-function withBridge(html: string, parentOrigin: string) {
-  const bridge = bridgeScript(parentOrigin);
+/**
+ * The page with the bridge as the first script of its head (or of the text when it has no head), and this page's
+ * origin, where the bridge posts, as data on its root element.
+ */
+function withBridge(page: string, parentOrigin: string) {
+  const bridge = `<script>${PLAYER_BRIDGE_SCRIPT}</script>`;
+  const html = page.replace(
+    /<html(\s|>)/i,
+    (_, next: string) => `<html data-host="${htmlAttribute(parentOrigin)}"${next}`,
+  );
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return bridge + html;
   const end = head.index + head[0].length;

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { PLAYER_BRIDGE_SCRIPT, PLAYER_PAGE_SCRIPT } from '@lumeno/contract';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -61,14 +62,19 @@ export function webHeaders(
   };
 }
 
-/** Adds the web build's headers to every answer outside the API (its files and the single page's index.html). */
+/**
+ * Adds the web build's headers to every answer outside the API (its files and the single page's index.html). The
+ * media player's frame runs under this page's policy, so its two fixed scripts are allowed by hash too.
+ */
 export function applyWebPolicy(
   app: FastifyInstance,
   indexFile: string,
   origins: string[],
   connectOrigins: string[] = [],
 ) {
-  const headers = webHeaders(origins, inlineScriptHashes(readFileSync(indexFile, 'utf8')), connectOrigins);
+  const frameScripts = `<script>${PLAYER_BRIDGE_SCRIPT}</script><script>${PLAYER_PAGE_SCRIPT}</script>`;
+  const scripts = [...inlineScriptHashes(readFileSync(indexFile, 'utf8')), ...inlineScriptHashes(frameScripts)];
+  const headers = webHeaders(origins, scripts, connectOrigins);
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith('/api/')) void reply.headers(headers);
     return payload;

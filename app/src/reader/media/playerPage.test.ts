@@ -18,6 +18,15 @@ interface PlayerOptions {
 /** Runs the page's script as a browser would, over a stand-in of the video service's player interface. */
 function runPage(html: string) {
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  // The player element's attributes as a browser reads them: its tag must end where the markup says.
+  const tag = /<div id="player"([^<>]*)><\/div>/.exec(html)?.[1] ?? '';
+  const attributes: Record<string, string> = {};
+  for (const [, name, value] of tag.matchAll(/\s([\w-]+)="([^"]*)"/g)) {
+    attributes[name!] = value!.replace(
+      /&(amp|lt|gt|quot|#39);/g,
+      (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e]!,
+    );
+  }
   const posted: unknown[] = [];
   const inserted: { src?: string; before: unknown }[] = [];
   const firstScript = {
@@ -39,7 +48,12 @@ function runPage(html: string) {
   };
   const context = vm.createContext({
     window,
-    document: { createElement: () => ({}), getElementsByTagName: () => [firstScript] },
+    document: {
+      createElement: () => ({}),
+      getElementsByTagName: () => [firstScript],
+      getElementById: (id: string) =>
+        id === 'player' ? { getAttribute: (name: string) => attributes[name] ?? null } : null,
+    },
     YT: {
       Player: function Player(id: string, given: PlayerOptions) {
         elementId = id;
@@ -78,7 +92,7 @@ describe('playerPage', () => {
     ['a closing script tag', 'x</script><script>window.hacked=1</script>'],
     ['line breaks', 'a\nb\r\nc\u2028d\u2029e'],
     ['an HTML comment opener', '<!--<script>'],
-  ])('the video id is data in a script that still parses: %s', (_, videoId) => {
+  ])('the video id stays data beside the one fixed script of the page: %s', (_, videoId) => {
     const page = runPage(playerPage(videoId, DEFAULT_PLAYER_API_URL));
     expect(page.scripts).toHaveLength(1);
     page.apiReady();
