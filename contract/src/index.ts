@@ -8,3 +8,4 @@ export * from './donation';
 export * from './live';
 export * from './emitter';
 export * from './records';
+export * from './singalong';

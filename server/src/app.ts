@@ -31,6 +31,8 @@ import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
+import { singalongRoutes } from './singalong/routes';
+import { endIdle, findJoin, isJoinValid, isLeader } from './singalong/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 
@@ -123,6 +125,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const hub = new LiveHub(openedDb, {
     authenticate: findSession,
     isSessionValid: (tokenHash) => sessions.isValid(tokenHash),
+    joins: {
+      find: (token) => findJoin(openedDb, token),
+      isValid: (tokenHash) => isJoinValid(openedDb, tokenHash),
+      isLeader: (userId, singalongId) => isLeader(openedDb, userId, singalongId),
+    },
     log: app.log,
   });
   const services: Services = {
@@ -140,6 +147,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       helpAccount: limiter('helpAccount'),
       commentAccount: limiter('commentAccount'),
       donationAccount: limiter('donationAccount'),
+      singalongGuess: limiter('singalongGuess'),
     },
   };
   await sessions.purge();
@@ -155,7 +163,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   );
   app.decorate('services', services);
+  // Sing-alongs left alone for their idle time end; every instance sweeps, each sing-along ends once.
+  const sweep = () =>
+    void endIdle(openedDb).catch((error: unknown) => app.log.warn({ err: error }, 'ending idle sing-alongs failed'));
+  const sweepTimer = setInterval(sweep, 60_000);
+  sweepTimer.unref();
+  sweep();
   app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
     hub.closeAll();
     await openedDb.close();
   });
@@ -214,6 +229,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       bookmarkRoutes,
       commentRoutes,
       publicRoutes,
+      singalongRoutes,
       liveRoutes,
     ]) {
       await api.register(routes, { services });

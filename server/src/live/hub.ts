@@ -4,6 +4,7 @@ import {
   LIVE_CLOSE_UNAUTHORIZED,
   liveClientMessageSchema,
   parseLivePath,
+  type LivePath,
   type LiveServerMessage,
 } from '@lumeno/contract';
 import type { FastifyBaseLogger } from 'fastify';
@@ -13,10 +14,22 @@ import type { Db } from '../db/db';
 import type { Session, SessionLookup } from '../http/auth';
 import { decodeNotice, readDocument } from './store';
 
+/** A sing-along's join token admits its connection to that one sing-along's document. */
+export interface JoinScope {
+  singalongId: string;
+  tokenHash: string;
+}
+
 export interface LiveHubOptions {
   /** The auth plugin's session lookup, applied to the token of the first message. */
   authenticate: SessionLookup;
   isSessionValid(tokenHash: string): Promise<boolean>;
+  /** Join tokens of sing-alongs, and who may follow a sing-along with a sign-in token (its leader). */
+  joins?: {
+    find(token: string): Promise<JoinScope | null>;
+    isValid(tokenHash: string): Promise<boolean>;
+    isLeader(userId: string, singalongId: string): Promise<boolean>;
+  };
   log: FastifyBaseLogger;
   authTimeoutMs?: number;
   maxSubscriptions?: number;
@@ -34,6 +47,8 @@ interface Subscription {
 interface Connection {
   socket: WebSocket;
   session: Session | null;
+  /** Set instead of `session` on a connection made with a join token. */
+  scope: JoinScope | null;
   subscriptions: Map<string, Subscription>;
 }
 
@@ -45,6 +60,9 @@ interface Snapshot {
 }
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const SIGN_IN_FIRST = 'Sign in first: send your token in the first message.';
+
+const admitted = (connection: Connection) => connection.session !== null || connection.scope !== null;
 
 export class LiveHub {
   private readonly connections = new Set<Connection>();
@@ -83,7 +101,7 @@ export class LiveHub {
   /** After a lost listening connection: changes and revocations may have been missed. */
   resync() {
     for (const path of this.byPath.keys()) this.refresh(path);
-    for (const connection of this.connections) if (connection.session) void this.recheck(connection);
+    for (const connection of this.connections) if (admitted(connection)) void this.recheck(connection);
   }
 
   get connectionCount() {
@@ -96,10 +114,10 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket) {
-    const connection: Connection = { socket, session: null, subscriptions: new Map() };
+    const connection: Connection = { socket, session: null, scope: null, subscriptions: new Map() };
     this.connections.add(connection);
     const authTimer = setTimeout(() => {
-      if (!connection.session) this.reject(connection, 'Sign in first: send your token in the first message.');
+      if (!admitted(connection)) this.reject(connection, SIGN_IN_FIRST);
     }, this.options.authTimeoutMs ?? 10_000);
     // One message at a time per connection, in order: a client may subscribe right after its auth message,
     // before "ready" has come back.
@@ -129,7 +147,7 @@ export class LiveHub {
     }
     const parsed = liveClientMessageSchema.safeParse(json);
     if (!parsed.success) {
-      if (!connection.session) return this.reject(connection, 'Sign in first: send your token in the first message.');
+      if (!admitted(connection)) return this.reject(connection, SIGN_IN_FIRST);
       const id = typeof (json as { id?: unknown })?.id === 'string' ? (json as { id: string }).id : undefined;
       return this.send(connection, {
         type: 'error',
@@ -138,9 +156,14 @@ export class LiveHub {
       });
     }
     const message = parsed.data;
-    if (!connection.session) {
-      if (message.type !== 'auth')
-        return this.reject(connection, 'Sign in first: send your token in the first message.');
+    if (!admitted(connection)) {
+      if (message.type !== 'auth') return this.reject(connection, SIGN_IN_FIRST);
+      const scope = (await this.options.joins?.find(message.token)) ?? null;
+      if (scope) {
+        if (connection.socket.readyState !== connection.socket.OPEN) return;
+        connection.scope = scope;
+        return this.send(connection, { type: 'ready', singalong: scope.singalongId });
+      }
       const session = await this.options.authenticate(message.token);
       if (!session) return this.reject(connection, SESSION_ENDED);
       if (connection.socket.readyState !== connection.socket.OPEN) return;
@@ -161,16 +184,12 @@ export class LiveHub {
           return this.send(connection, {
             type: 'error',
             id: message.id,
-            message: 'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id> or hymns/<hymn id>.',
+            message:
+              'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id>, hymns/<hymn id> or singalongs/<id>.',
           });
         }
-        if (path.kind !== 'hymn' && path.userId !== connection.session.userId) {
-          return this.send(connection, {
-            type: 'error',
-            id: message.id,
-            message: 'You can only follow your own documents.',
-          });
-        }
+        const refusal = await this.refusal(connection, path);
+        if (refusal) return this.send(connection, { type: 'error', id: message.id, message: refusal });
         const canonical = message.path.toLowerCase();
         this.unsubscribe(connection, message.id);
         if (connection.subscriptions.size >= (this.options.maxSubscriptions ?? 500)) {
@@ -189,6 +208,26 @@ export class LiveHub {
         this.deliver(subscription, snapshot);
         return;
       }
+    }
+  }
+
+  /** Why the connection may not follow the document; undefined when it may. */
+  private async refusal(connection: Connection, path: LivePath): Promise<string | undefined> {
+    if (connection.scope) {
+      return path.kind === 'singalong' && path.singalongId === connection.scope.singalongId
+        ? undefined
+        : "A sing-along's join token follows that sing-along only.";
+    }
+    const userId = connection.session?.userId ?? '';
+    switch (path.kind) {
+      case 'hymn':
+        return undefined;
+      case 'singalong':
+        return (await this.options.joins?.isLeader(userId, path.singalongId))
+          ? undefined
+          : 'Join the sing-along with its code to follow it.';
+      default:
+        return path.userId === userId ? undefined : 'You can only follow your own documents.';
     }
   }
 
@@ -284,8 +323,13 @@ export class LiveHub {
   }
 
   private async recheck(connection: Connection) {
-    if (!connection.session) return;
-    const valid = await this.options.isSessionValid(connection.session.tokenHash).catch(() => true);
-    if (!valid) this.reject(connection, SESSION_ENDED);
+    const { session, scope } = connection;
+    const check = scope
+      ? (this.options.joins?.isValid(scope.tokenHash) ?? Promise.resolve(false))
+      : session && this.options.isSessionValid(session.tokenHash);
+    if (!check) return;
+    const valid = await check.catch(() => true);
+    // A follower who gave the place back (or whose sing-along is long gone) has nothing left to follow.
+    if (!valid) this.reject(connection, scope ? 'This place in the sing-along is no longer held.' : SESSION_ENDED);
   }
 }
