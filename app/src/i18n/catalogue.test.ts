@@ -27,6 +27,25 @@ test('the English table keeps the texts readers are told about', () => {
     'hymnal_version_',
     'service_address',
     'open_source_licences',
+    // Sing together
+    'lead_singing',
+    'join_singalong',
+    'join',
+    'singalong_code',
+    'singalong_code_hint',
+    'singalong_code_invalid',
+    'singalong_leading',
+    'singalong_followers_',
+    'singalong_share',
+    'show_code',
+    'end_singalong',
+    'singalong_following',
+    'singalong_reading_freely',
+    'stop_following',
+    'follow_again',
+    'singalong_ended',
+    'singalong_waiting',
+    'leave_singalong',
   ];
   expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(121);
   expect(t('personal_note')).toBe('Personnal Note');

@@ -10,6 +10,7 @@ import type { HymnRouteRecord } from '../navigation/routes';
 import { userCell } from '../store/cells';
 import { HeaderActions, type HeaderActionItem } from '../widgets/HeaderActions';
 import { useSignInPrompt } from '../auth/signInPrompt';
+import { useLeadSingingAction } from '../singalong';
 import { useReactionCalls } from './useReactionCalls';
 
 export interface ReadActionsProps {
@@ -33,7 +34,8 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
   });
 
   const signedIn = user.signedIn;
-  const items = useMemo<HeaderActionItem[]>(
+  const leadSinging = useLeadSingingAction();
+  const items = useMemo<(HeaderActionItem | null)[]>(
     () => [
       {
         icon: 'type',
@@ -56,8 +58,9 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
         badge: comments,
         onPress: () => (signedIn ? openComments() : prompt('view_comments', 'comments')),
       },
+      leadSinging,
     ],
-    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments],
+    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments, leadSinging],
   );
   return <HeaderActions type="actions" items={items} />;
 }

@@ -18,6 +18,7 @@ import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
+import { SingalongBar, SingalongBlock, useSingalongReading } from '../singalong';
 
 const NO_SELECTION: readonly string[] = [];
 
@@ -33,6 +34,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const reactions = useHymnReactions(hymn.id);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
+  const { scrollRef, onScroll, onBlockLayout, marked } = useSingalongReading(hymn.id);
 
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
   const textStyle = useMemo(() => ({ fontFamily, fontSize, lineSpacing }), [fontFamily, fontSize, lineSpacing]);
@@ -74,7 +76,10 @@ export function ReadScreen({ route }: ReadScreenProps) {
         openDisplaySettings={openDisplaySettings}
       />
       <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
+      <SingalongBar />
       <ScrollScreen
+        ref={scrollRef}
+        onScroll={onScroll}
         testID="read-body"
         // Keyboard readers scroll the hymn with the arrow keys once the page has the focus.
         tabIndex={0}
@@ -90,16 +95,22 @@ export function ReadScreen({ route }: ReadScreenProps) {
         </View>
         {/* The media player stands here for a hymn with a media item. */}
         {parts.map((part, position) => (
-          <PartView
+          <SingalongBlock
             key={position}
-            part={part}
             position={position}
-            textStyle={textStyle}
-            bookmark={reactions.bookmark[String(position)]}
-            selected={shownSelection.includes(String(position))}
-            onToggleSelect={user.signedIn ? toggleSelect : undefined}
-            hymnId={hymn.id}
-          />
+            marked={marked === position}
+            onLayout={onBlockLayout(position)}
+          >
+            <PartView
+              part={part}
+              position={position}
+              textStyle={textStyle}
+              bookmark={reactions.bookmark[String(position)]}
+              selected={shownSelection.includes(String(position))}
+              onToggleSelect={user.signedIn ? toggleSelect : undefined}
+              hymnId={hymn.id}
+            />
+          </SingalongBlock>
         ))}
       </ScrollScreen>
       <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />

@@ -10,7 +10,13 @@ export function HymnStackScreen({ route }: NativeStackScreenProps<RootStackParam
   const hymn = route.params?.hymn;
   return (
     <HymnStack.Navigator screenOptions={STACK_OPTIONS.Hymn}>
-      <HymnStack.Screen name="Read" component={ReadScreen} initialParams={hymn ? { hymn } : undefined} />
+      <HymnStack.Screen
+        name="Read"
+        component={ReadScreen}
+        initialParams={hymn ? { hymn } : undefined}
+        // Another hymn opens as a screen of its own (a sing-along's leader moving on); the same hymn is found again.
+        getId={({ params }) => params?.hymn?.id}
+      />
       <HymnStack.Screen name="Comments" component={CommentsScreen} initialParams={hymn ? { hymn } : undefined} />
     </HymnStack.Navigator>
   );

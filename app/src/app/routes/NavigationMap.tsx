@@ -13,6 +13,7 @@ import { HymnStackScreen } from './HymnStack';
 import { HymnalSearchStackScreen } from './HymnsStacks';
 import { firstUsageCell } from '../../store/cells';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
+import { JoinSingalongScreen, SingalongConductor } from '../../singalong';
 import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
 
 // A single screen with the header's back button, straight on the root stack.
@@ -23,6 +24,7 @@ export function NavigationMap() {
   return (
     <>
       <SignedInUserRefresh />
+      <SingalongConductor />
       <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
         {firstUsage ? (
           <RootStack.Group navigationKey="first-usage">
@@ -41,6 +43,7 @@ export function NavigationMap() {
             />
             <RootStack.Screen name="Account" component={AccountStackScreen} />
             <RootStack.Screen name="About" component={AboutScreen} options={ABOUT_ROUTE_OPTIONS} />
+            <RootStack.Screen name="SingalongJoin" component={JoinSingalongScreen} options={ABOUT_ROUTE_OPTIONS} />
           </RootStack.Group>
         )}
       </RootStack.Navigator>

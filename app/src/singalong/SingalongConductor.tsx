@@ -1,0 +1,63 @@
+/**
+ * Stands above every screen while a sing-along is led or followed: keeps its document in `singalongStateCell` (the
+ * leader through the signed-in connection, a follower through its own), and takes a follower who follows to the
+ * leader's hymn wherever the follower is.
+ */
+import { ENDED_SINGALONG_DOCUMENT_DATA, type SingalongHymn } from '@lumeno/contract';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { singalongEndpoints } from '../api/endpoints';
+import { useLiveDocuments } from '../api/LiveDocumentsProvider';
+import type { HymnRouteRecord } from '../navigation/routes';
+import { followSingalong } from './followerConnection';
+import { singalongSessionCell, singalongStateCell } from './session';
+
+/** The route record of the leader's hymn: the Read screen finds its text in the library or asks the service. */
+export const routeRecordOf = (hymn: SingalongHymn): HymnRouteRecord => ({
+  id: hymn.id,
+  track_number: hymn.track_number,
+  title: hymn.title,
+  tags: hymn.tags,
+  hymnal: { id: hymn.hymnal.id, name: hymn.hymnal.name },
+});
+
+export function SingalongConductor() {
+  const [session] = singalongSessionCell.useSelf();
+  const [state] = singalongStateCell.useSelf();
+  const live = useLiveDocuments();
+  const navigation = useContext(NavigationContainerRefContext);
+
+  const id = session?.id;
+  const role = session?.role;
+  const joinToken = session?.role === 'follower' ? session.joinToken : undefined;
+  useEffect(() => {
+    void singalongStateCell.set(null);
+    if (!id) return;
+    if (role === 'leader') {
+      return live.follow(singalongEndpoints.document(id), (snapshot) => {
+        void singalongStateCell.set({ version: snapshot.version, data: snapshot.data });
+      });
+    }
+    if (!joinToken) return;
+    return followSingalong(id, joinToken, (next) => void singalongStateCell.set(next), {
+      // The place is no longer held: the sing-along is long over.
+      onRefused: () => void singalongStateCell.set({ version: 0, data: ENDED_SINGALONG_DOCUMENT_DATA }),
+    });
+  }, [id, role, joinToken, live]);
+
+  const following = session?.role === 'follower' && session.following;
+  const hymn = state && !state.data.ended ? state.data.hymn : null;
+  useEffect(() => {
+    if (!following || !hymn || !navigation?.isReady()) return;
+    const current = navigation.getCurrentRoute();
+    const shown = (current?.params as { hymn?: { id?: string } } | undefined)?.hymn?.id;
+    if (current?.name === 'Read' && shown === hymn.id) return;
+    const record = routeRecordOf(hymn);
+    navigation.navigate('Hymn', { hymn: record, screen: 'Read', params: { hymn: record } });
+    // The hymn's id, not its object: a new snapshot of the same hymn moves only the verse.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [following, hymn?.id, navigation]);
+
+  return null;
+}
