@@ -9,9 +9,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const webDir = path.join(appDir, 'dist');
 const builtMarker = path.join(webDir, 'index.html');
-const sourcePaths = ['src', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package.json'].map(
-  (p) => path.join(appDir, p),
-);
+const sourcePaths = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+].map((p) => path.join(appDir, p));
 sourcePaths.push(path.join(root, 'contract', 'src'));
 
 const newestChange = (p) => {

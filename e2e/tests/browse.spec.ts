@@ -116,6 +116,10 @@ test('English: the account tab switches the language at once, and a tap on the f
   await page.getByRole('button', { name: 'Favorites', exact: true }).click();
   await expect(page.getByText(/Sign in to view favorites/)).toBeVisible();
   await page.reload();
+  // The sign-in page has an address of its own, so a reload keeps it, without the prompt's deferred action.
+  await expect(page).toHaveURL(/\/auth\/sign-in$/);
+  await expect(page.getByText(/Sign in to view favorites/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByTestId('hymns-range')).toHaveText('1 - 25');
 
   await page.getByRole('button', { name: 'Next page' }).click();

@@ -183,6 +183,6 @@ test('a help message sent signed out lands in the help inbox', async ({ page }) 
 
   await expect.poll(() => outbox().find((mail) => mail.subject === `Help: ${subject}`)?.to).toBe('help@lumeno.local');
   const mail = outbox().find((message) => message.subject === `Help: ${subject}`)!;
-  expect(mail.body).toContain('From: Jean Habimana <jean@itorero.rw>');
+  expect(mail.body).toContain('Name: Jean Habimana\nE-mail: jean@itorero.rw\n');
   expect(mail.body).toContain('Umurongo wa kabiri ufite ikosa.');
 });

@@ -26,6 +26,7 @@ import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
+import { addressPages, addressRoutes } from './links/routes';
 import { liveRoutes } from './live/routes';
 import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
@@ -229,6 +230,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       bookmarkRoutes,
       commentRoutes,
       publicRoutes,
+      addressRoutes,
       singalongRoutes,
       liveRoutes,
     ]) {
@@ -249,6 +251,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       setHeaders: (reply, filePath) => void reply.header('cache-control', webCacheControl(filePath)),
     });
   }
+  await app.register(addressPages, { services, webDir: serveWeb ? webDir : undefined });
   app.setNotFoundHandler((request, reply) => {
     // The web build is a single page: unknown paths outside the API get index.html.
     if (serveWeb && request.method === 'GET' && !request.url.startsWith('/api/')) {

@@ -39,6 +39,11 @@ export interface Settings {
   maxConnections: number;
   /** Password hashes computed at once; each takes 128 MiB while it runs. */
   passwordHashConcurrency: number;
+  /** "<team id>.<bundle id>" of the iOS apps that open hymn addresses; none: no apple-app-site-association. */
+  appleAppIds: string[];
+  /** The Android app that opens hymn addresses, and the SHA-256 fingerprints of its signing certificates. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
 }
 
 const flag = (value: string | undefined, fallback: boolean) => {
@@ -52,6 +57,12 @@ const positiveInt = (name: string, value: string | undefined, fallback: number) 
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
   return n;
 };
+
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
 function trustProxySetting(value: string | undefined): Settings['trustProxy'] {
   const text = value?.trim() ?? '';
@@ -84,10 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailTransport: env.MAIL_TRANSPORT?.trim() || 'outbox',
     mailFrom: env.MAIL_FROM?.trim() || 'Lumeno <no-reply@lumeno.local>',
     helpInbox: env.HELP_INBOX?.trim() || 'help@lumeno.local',
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS),
     donationLinkTemplate: env.DONATION_LINK_TEMPLATE?.trim() ?? '',
     requireVerifiedEmail: flag(env.REQUIRE_VERIFIED_EMAIL, true),
     tokenTtlDays: positiveInt('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 180),
@@ -103,5 +111,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: 1000 * positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', env.KEEP_ALIVE_TIMEOUT_SECONDS, 10),
     maxConnections: positiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
     passwordHashConcurrency: positiveInt('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
+    appleAppIds: list(env.APPLE_APP_IDS),
+    androidPackage: env.ANDROID_PACKAGE?.trim() || 'org.lumeno.app',
+    androidCertFingerprints: list(env.ANDROID_CERT_FINGERPRINTS),
   };
 }

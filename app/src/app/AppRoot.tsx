@@ -1,5 +1,6 @@
 /** The splash until the fonts and the shipped hymnals are ready, then the navigation container. */
 import { NavigationContainer } from '@react-navigation/native';
+import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
@@ -13,6 +14,18 @@ import { Splash } from './Splash';
 import { useStartupEffects } from './startupEffects';
 import { navigationThemeFor, useAppTheme } from '../theme';
 import { TOAST_VISIBILITY_TIME, ToastConfig } from './toastConfig';
+import { useFirstUsageReading } from './useFirstUsageReading';
+import { PUBLIC_ORIGIN } from '../api/publicOrigin';
+import { hymnalSlugOf } from '../library/hymnalSlug';
+import { createLinking } from '../navigation/linking';
+
+// The same paths on every platform: the page's own on the web, after the app's scheme or the service's address on a
+// phone (where the service's address opens the app as a universal or app link).
+const scheme = Constants.expoConfig?.scheme;
+const LINKING = createLinking(
+  [typeof scheme === 'string' ? `${scheme}://` : '', PUBLIC_ORIGIN].filter(Boolean),
+  hymnalSlugOf,
+);
 
 /** True once every task is done; it never goes back to false. */
 export function useStartupReadiness(tasks: readonly StartupTask[]): {
@@ -38,14 +51,15 @@ export default function AppRoot() {
   // Hook order is start-up order: fonts, then the seeding, then the start-up effects.
   const fonts = useFontFaces();
   const seeding = usePackagedHymnalSeeding();
+  const firstUsage = useFirstUsageReading();
   useStartupEffects();
-  const { ready, error, retry } = useStartupReadiness([fonts, seeding]);
+  const { ready, error, retry } = useStartupReadiness([fonts, seeding, firstUsage]);
   const { mode } = useAppTheme();
 
   if (!ready) return <Splash failed={error !== null} onRetry={retry} />;
 
   return (
-    <NavigationContainer theme={navigationThemeFor(mode)}>
+    <NavigationContainer theme={navigationThemeFor(mode)} linking={LINKING}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
       <NavigationMap />
       <Toast config={ToastConfig} visibilityTime={TOAST_VISIBILITY_TIME} position="top" topOffset={0} />

@@ -4,10 +4,9 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { setLocale } from '../i18n';
 import { keyboardStateCell, preferencesCell } from '../store/cells';
-import { DEFAULT_PREFERENCES } from '../store/preferences';
+import { DEFAULT_PREFERENCES, FONT_FAMILIES } from '../store/preferences';
 import AppShell from './AppShell';
 import { reportError } from './crashReporter';
-import { FONT_FACES } from './fonts';
 import { DARK_PALETTE } from '../theme';
 
 const mockSeeding = { done: false, error: null as Error | null, retry: jest.fn() };
@@ -16,10 +15,14 @@ jest.mock('./crashReporter', () => ({ ...jest.requireActual('./crashReporter'), 
 
 // Only the app's own faces are under the test's control; icon fonts load as usual.
 const mockLoadFaces = jest.fn<Promise<void>, [Record<string, unknown>]>();
+const mockRequestedFaces: string[] = [];
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => false,
-  loadAsync: (faces: Record<string, unknown>) => ('Ubuntu_700Bold' in faces ? mockLoadFaces(faces) : Promise.resolve()),
+  loadAsync: (faces: Record<string, unknown>) => {
+    mockRequestedFaces.push(...Object.keys(faces));
+    return 'Ubuntu_700Bold' in faces ? mockLoadFaces(faces) : Promise.resolve();
+  },
 }));
 const loadAsync = mockLoadFaces;
 
@@ -35,6 +38,7 @@ beforeEach(async () => {
   await preferencesCell.reset();
   Object.assign(mockSeeding, { done: false, error: null });
   jest.clearAllMocks();
+  mockRequestedFaces.length = 0;
   setLocale('en');
 });
 
@@ -42,8 +46,9 @@ test('the splash stays until the fonts and the seeding are both done, then the h
   const fonts = deferred();
   loadAsync.mockReturnValueOnce(fonts.promise);
   await render(<AppShell />);
-  expect(loadAsync).toHaveBeenCalledWith(FONT_FACES);
-  expect(Object.keys(FONT_FACES)).toHaveLength(7);
+  // Only the interface's face holds the splash; no reader face is fetched at start.
+  expect(loadAsync).toHaveBeenCalledWith({ Ubuntu_700Bold: expect.anything() });
+  expect(mockRequestedFaces.filter((face) => (FONT_FAMILIES as readonly string[]).includes(face))).toEqual([]);
   expect(screen.getByTestId('splash')).toBeTruthy();
 
   await act(async () => fonts.resolve());

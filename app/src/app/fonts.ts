@@ -1,28 +1,7 @@
-/** The seven font faces loaded at start, each registered under its own name. */
-import { DancingScript_400Regular } from '@expo-google-fonts/dancing-script/400Regular';
-import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
-import { Merriweather_400Regular } from '@expo-google-fonts/merriweather/400Regular';
-import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
-import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
-import * as Font from 'expo-font';
-
+/** The splash waits only for the interface's faces; reader faces load when a screen first shows them. */
+import { interfaceFontFacesLoaded, loadInterfaceFontFaces } from '../theme';
 import { useStartupTask, type StartupTask } from './useStartupTask';
 
-export const FONT_FACES = {
-  PlayfairDisplay_600SemiBold,
-  Roboto_400Regular,
-  Merriweather_400Regular,
-  Lora_400Regular,
-  DancingScript_400Regular,
-  Ubuntu_400Regular,
-  Ubuntu_700Bold,
-};
-
-const fontFacesLoaded = () => Object.keys(FONT_FACES).every((name) => Font.isLoaded(name));
-const loadFontFaces = () => Font.loadAsync(FONT_FACES);
-
 export function useFontFaces(): StartupTask {
-  return useStartupTask(fontFacesLoaded, loadFontFaces);
+  return useStartupTask(interfaceFontFacesLoaded, loadInterfaceFontFaces);
 }

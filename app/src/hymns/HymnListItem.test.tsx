@@ -144,7 +144,8 @@ test.each([
   ['recents removal', { recent: true }, `remove-recent-swipe-${HYMN_ID}`, STATUS_COLORS.error],
 ] as const)('the %s swipe action draws its icon in its colour on the row-action grey', async (_, form, id, color) => {
   await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: '' } })} {...form} />);
-  const button = screen.getByTestId(id);
+  // A row builds its actions once the list is idle.
+  const button = await screen.findByTestId(id);
   expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: LIGHT_PALETTE.grey5 });
   expect(StyleSheet.flatten(within(button).getByText(/./).props.style)).toMatchObject({ color });
 });

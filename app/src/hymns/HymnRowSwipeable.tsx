@@ -3,13 +3,14 @@
  * a side whose action the row's form lacks does not open. The Animated-based Swipeable moves the hidden side out of
  * the row; the Reanimated one leaves it lying over the other side, where it swallows the presses of its buttons.
  */
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useAppTheme } from '../theme';
 import { FavoriteSwipeAction, hasFavoriteSwipeAction } from './FavoriteSwipeAction';
 import { hasLikeSwipeAction, LikeSwipeAction, type LikeSwipeActionProps } from './LikeSwipeAction';
-import type { HymnRowForm } from './swipeActionButton';
+import { SWIPE_ACTION_WIDTH, type HymnRowForm } from './swipeActionButton';
 
 export interface HymnRowSwipeableProps {
   hymn: LikeSwipeActionProps['hymn'];
@@ -32,6 +33,34 @@ export function hymnRowForm(flags: { recent?: boolean; favorite?: boolean; bookm
   return 'plain';
 }
 
+type IdleHandle = ReturnType<typeof setTimeout> | number;
+const whenIdle: (run: () => void) => IdleHandle =
+  typeof globalThis.requestIdleCallback === 'function'
+    ? (run) => globalThis.requestIdleCallback(run, { timeout: 1000 })
+    : (run) => setTimeout(run, 0);
+const cancelIdle = (handle: IdleHandle) =>
+  typeof globalThis.cancelIdleCallback === 'function' && typeof handle === 'number'
+    ? globalThis.cancelIdleCallback(handle)
+    : clearTimeout(handle);
+
+/**
+ * Whether the row's actions are built yet. A new page of rows is drawn first and its rows' actions are built when
+ * the page is idle, or at once when a row is dragged or focused; an empty side of the same width stands in
+ * meanwhile, so the frame opens alike either way.
+ */
+function useActionsBuilt(): [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
+  useEffect(() => {
+    if (built) return;
+    const handle = whenIdle(build);
+    return () => cancelIdle(handle);
+  }, [built, build]);
+  return [built, build];
+}
+
+const actionPlaceholder = <View style={{ width: SWIPE_ACTION_WIDTH }} />;
+
 // A browser reports the end of a swipe as a press on the row as well; presses this soon after a drag are its echo.
 const PRESS_AFTER_DRAG_MS = 350;
 
@@ -48,9 +77,12 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
     else onPress();
   }, [onPress]);
 
+  const [actionsBuilt, buildActions] = useActionsBuilt();
+
   const dragStarted = useCallback(() => {
     dragging.current = true;
-  }, []);
+    buildActions();
+  }, [buildActions]);
   const settle = useCallback((isOpen: boolean) => {
     dragging.current = false;
     open.current = isOpen;
@@ -84,19 +116,26 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
       onSwipeableWillClose={willClose}
       renderLeftActions={
         hasFavoriteSwipeAction(form)
-          ? (_progress, _translation, methods) => <FavoriteSwipeAction hymn={hymn} form={form} close={methods.close} />
+          ? (_progress, _translation, methods) =>
+              actionsBuilt ? <FavoriteSwipeAction hymn={hymn} form={form} close={methods.close} /> : actionPlaceholder
           : undefined
       }
       renderRightActions={
         hasLikeSwipeAction(form)
-          ? (_progress, _translation, methods) => (
-              <LikeSwipeAction hymn={hymn} form={form} close={methods.close} onRecentRemoved={onRecentRemoved} />
-            )
+          ? (_progress, _translation, methods) =>
+              actionsBuilt ? (
+                <LikeSwipeAction hymn={hymn} form={form} close={methods.close} onRecentRemoved={onRecentRemoved} />
+              ) : (
+                actionPlaceholder
+              )
           : undefined
       }
     >
-      {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
-      {children(press)}
+      {/* Focus from the keyboard reaches the row before its actions, which must be there to be tabbed to next. */}
+      <View onFocus={buildActions}>
+        {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
+        {children(press)}
+      </View>
     </Swipeable>
   );
 }

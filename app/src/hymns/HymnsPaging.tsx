@@ -1,10 +1,10 @@
 /** The floating controls of the page browser: range label, the four paging buttons and the dial-pad button. */
 import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { useTranslation, type MessageKey } from '../i18n';
+import { DialPadIcon } from './DialPadIcon';
 
 export interface HymnsPagingProps {
   pageNumber: number;
@@ -63,7 +63,7 @@ export function HymnsPaging({ pageNumber, pageCount, range, onPage, onDialPad }:
         onPress={onDialPad}
         style={({ pressed }) => [styles.dialPad, { backgroundColor: colors.black, opacity: pressed ? 0.8 : 1 }]}
       >
-        <MaterialIcons name="dialpad" size={24} color={colors.white} />
+        <DialPadIcon color={colors.white} />
       </Pressable>
     </View>
   );

@@ -47,7 +47,7 @@ test('the English table keeps the texts readers are told about', () => {
     'singalong_waiting',
     'leave_singalong',
   ];
-  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(121);
+  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(126);
   expect(t('personal_note')).toBe('Personnal Note');
   expect(t('searching_for', { query: 'amahoro' })).toBe('Searching for "amahoro"');
 });

@@ -81,6 +81,16 @@ export const en = {
   change_username: 'Change Username',
   no_data: 'No data!',
   nothing_found: 'Nothing found here. Explore for more...',
+  // Hymn addresses: links that open a hymn, sharing, and stepping to the previous or next hymn.
+  hymn_not_found: 'This hymn is not in your hymnals',
+  hymn_not_found_detail:
+    'No hymnal has a hymn at {{address}}. The link may be mistyped, or its hymnal may have changed.',
+  go_to_hymns: 'Go to hymns',
+  a11y_share_hymn: 'Share hymn',
+  hymn_copied: 'The hymn is copied. Paste it wherever you like.',
+  share_failed: 'This device cannot share the hymn.',
+  a11y_previous_hymn: 'Previous hymn',
+  a11y_next_hymn: 'Next hymn',
   recents: 'Recents',
   favorites: 'Favorites',
   subject: 'Subject',

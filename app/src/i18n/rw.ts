@@ -83,6 +83,16 @@ export const rw = {
   change_username: 'Hindura izina ukoresha',
   no_data: 'Nta makuru ahari!',
   nothing_found: 'Nta cyabonetse hano. Shakisha ibindi...',
+  // Hymn addresses: links that open a hymn, sharing, and stepping to the previous or next hymn.
+  hymn_not_found: 'Iyi ndirimbo ntiri mu bitabo by’indirimbo byawe',
+  hymn_not_found_detail:
+    'Nta gitabo cy’indirimbo gifite indirimbo kuri {{address}}. Aderesi ishobora kuba yanditswe nabi, cyangwa igitabo cyarahindutse.',
+  go_to_hymns: 'Jya ku ndirimbo',
+  a11y_share_hymn: 'Sangiza indirimbo',
+  hymn_copied: 'Indirimbo yandukuwe. Yishyire aho ushaka.',
+  share_failed: 'Iki gikoresho ntigishobora gusangiza indirimbo.',
+  a11y_previous_hymn: 'Indirimbo ibanziriza',
+  a11y_next_hymn: 'Indirimbo ikurikira',
   recents: 'Izo uheruka',
   favorites: 'Izo ukunda',
   subject: 'Insanganyamatsiko',

@@ -17,6 +17,12 @@ export interface HymnRouteRecord {
   [field: string]: unknown;
 }
 
+/** A hymn as its address names it: the hymnal's slug (or id) and the track number, both as the path spells them. */
+export interface HymnAddress {
+  hymnal: string;
+  number: string;
+}
+
 /** Why sign-in is asked and what to resume after it. */
 export interface SignInCallback {
   ID: string;
@@ -88,8 +94,11 @@ type Nested<List extends object, Names extends keyof List = keyof List> = {
 export type RootStackParamList = {
   FirstUsage: undefined;
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
-  /** The hymn is passed on to `Read` and `Comments` as their initial parameters. */
-  Hymn: { hymn: HymnRouteRecord } | (Nested<HymnStackParamList> & { hymn?: HymnRouteRecord });
+  /**
+   * The hymn is passed on to `Read` and `Comments` as their initial parameters; opened by its address, the route
+   * finds the hymn first.
+   */
+  Hymn: { hymn: HymnRouteRecord } | (Nested<HymnStackParamList> & { hymn?: HymnRouteRecord }) | HymnAddress;
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
   /** Passed on to `SignIn` as its initial parameters. */
   Auth: (AuthParams & Partial<Nested<AuthStackParamList>>) | undefined;

@@ -4,10 +4,10 @@ import Slider from '@react-native-community/slider';
 import type { Dispatch, SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme, useFontFace } from '../theme';
 import { useTranslation } from '../i18n';
 import { preferencesCell } from '../store/cells';
-import { FONT_FAMILIES, FONT_SIZE_BOUNDS, THEMES, type Preferences } from '../store/preferences';
+import { FONT_FAMILIES, FONT_SIZE_BOUNDS, THEMES, type FontFamily, type Preferences } from '../store/preferences';
 import { SheetDialog } from '../widgets/SheetDialog';
 import { readingStyleOf } from './readingStyle';
 
@@ -35,6 +35,12 @@ function SubHeader({ text, upper = false }: { text: string; upper?: boolean }) {
       </Text>
     </View>
   );
+}
+
+/** A line in one face; the face is fetched when the sheet first shows it, drawn in the system face until then. */
+function FontSample({ family, text, color }: { family: FontFamily; text: string; color: string }) {
+  const face = useFontFace(family);
+  return <Text style={[styles.sample, { fontFamily: face, color }]}>{text}</Text>;
 }
 
 function DisplaySettings() {
@@ -89,9 +95,7 @@ function DisplaySettings() {
               style={[styles.fontRow, { paddingVertical: spacing.md, gap: spacing.lg }]}
             >
               <Feather name={chosen ? 'disc' : 'circle'} size={18} color={colors.black} />
-              <Text style={[styles.sample, { fontFamily: family, color: colors.black }]}>
-                {t('let_us_praise_the_lord')}
-              </Text>
+              <FontSample family={family} text={t('let_us_praise_the_lord')} color={colors.black} />
             </Pressable>
           );
         })}

@@ -11,11 +11,14 @@ import type { DisplayPart } from './displayParts';
 /** Follows the label of a verse's first line: a full stop and three no-break spaces. */
 export const VERSE_LABEL_GAP = '.\u00A0\u00A0\u00A0';
 
+/** The reading style as drawn: without a face while the chosen one is still loading. */
+export type DrawnTextStyle = Omit<HymnTextStyle, 'fontFamily'> & { fontFamily?: string };
+
 export interface PartViewProps {
   part: DisplayPart;
   /** Place in display order; selections and bookmarks are keyed by it, so each repeated refrain stands alone. */
   position: number;
-  textStyle: HymnTextStyle;
+  textStyle: DrawnTextStyle;
   bookmark?: BookmarkEntry;
   selected?: boolean;
   /** Given only while a reader is signed in; without it the block ignores taps and has no note row. */
@@ -32,7 +35,7 @@ export function hymnGrey(mode: ThemeMode, colors: AppColors): string {
   return mode === 'light' ? '#455a64' : colors.grey0;
 }
 
-export function textStyleOf({ fontFamily, fontSize, lineSpacing }: HymnTextStyle): TextStyle {
+export function textStyleOf({ fontFamily, fontSize, lineSpacing }: DrawnTextStyle): TextStyle {
   return { fontFamily, fontSize, lineHeight: fontSize * lineSpacing };
 }
 

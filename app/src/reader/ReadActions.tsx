@@ -18,9 +18,11 @@ export interface ReadActionsProps {
   liked: boolean | null;
   comments: number;
   openDisplaySettings: () => void;
+  /** Shares the hymn's text and address. */
+  share?: () => void;
 }
 
-export function ReadActions({ hymn, liked, comments, openDisplaySettings }: ReadActionsProps) {
+export function ReadActions({ hymn, liked, comments, openDisplaySettings, share }: ReadActionsProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [user] = userCell.useSelf();
@@ -35,7 +37,7 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
 
   const signedIn = user.signedIn;
   const leadSinging = useLeadSingingAction();
-  const items = useMemo<(HeaderActionItem | null)[]>(
+  const items = useMemo<(HeaderActionItem | null | undefined)[]>(
     () => [
       {
         icon: 'type',
@@ -58,9 +60,10 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings }: Read
         badge: comments,
         onPress: () => (signedIn ? openComments() : prompt('view_comments', 'comments')),
       },
+      share && { icon: 'share-2', label: t('a11y_share_hymn'), testID: 'read-share', onPress: share },
       leadSinging,
     ],
-    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments, leadSinging],
+    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments, share, leadSinging],
   );
   return <HeaderActions type="actions" items={items} />;
 }

@@ -4,7 +4,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TITLE_FONT, useAppTheme } from '../theme';
+import { TITLE_FONT, useAppTheme, useFontFace } from '../theme';
 import type { HymnStackParamList } from '../navigation/routes';
 import { preferencesCell, userCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
@@ -18,6 +18,7 @@ import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
+import { useHymnShare } from './useHymnShare';
 import { SingalongBar, SingalongBlock, useSingalongReading } from '../singalong';
 
 const NO_SELECTION: readonly string[] = [];
@@ -37,7 +38,8 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const { scrollRef, onScroll, onBlockLayout, marked } = useSingalongReading(hymn.id);
 
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
-  const textStyle = useMemo(() => ({ fontFamily, fontSize, lineSpacing }), [fontFamily, fontSize, lineSpacing]);
+  const face = useFontFace(fontFamily);
+  const textStyle = useMemo(() => ({ fontFamily: face, fontSize, lineSpacing }), [face, fontSize, lineSpacing]);
   const toggleSelect = useCallback((position: number, selected: boolean) => {
     const key = String(position);
     setSelection((current) =>
@@ -48,6 +50,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const clearSelection = useCallback(() => setSelection([]), []);
   // A reader who signs out keeps no selection (and so no bar).
   const shownSelection = user.signedIn ? selection : NO_SELECTION;
+  const share = useHymnShare(hymn, parts, shownSelection);
 
   const title = <HeaderActions type="title">{`#${hymn.track_number}`}</HeaderActions>;
   // At the same place in both layouts, so the wait survives the end of loading.
@@ -74,6 +77,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
         liked={reactions.liked}
         comments={reactions.comments}
         openDisplaySettings={openDisplaySettings}
+        share={share}
       />
       <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
       <SingalongBar />

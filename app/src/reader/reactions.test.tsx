@@ -38,6 +38,8 @@ describe('swipe actions', () => {
     await render(
       <StartHarness home={() => <HymnListItem hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }} {...form} />} />,
     );
+    // A row builds its actions once the list is idle.
+    if (actions[0]) await screen.findByTestId(actions[0]);
     for (const id of ['favorite-swipe-h7', 'like-swipe-h7', 'remove-recent-swipe-h7'])
       expect([id, screen.queryByTestId(id) !== null]).toEqual([id, (actions as readonly string[]).includes(id)]);
   });

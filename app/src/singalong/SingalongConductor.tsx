@@ -9,17 +9,14 @@ import { useContext, useEffect } from 'react';
 
 import { singalongEndpoints } from '../api/endpoints';
 import { useLiveDocuments } from '../api/LiveDocumentsProvider';
-import type { HymnRouteRecord } from '../navigation/routes';
+import type { HymnAddress } from '../navigation/routes';
 import { followSingalong } from './followerConnection';
 import { singalongSessionCell, singalongStateCell } from './session';
 
-/** The route record of the leader's hymn: the Read screen finds its text in the library or asks the service. */
-export const routeRecordOf = (hymn: SingalongHymn): HymnRouteRecord => ({
-  id: hymn.id,
-  track_number: hymn.track_number,
-  title: hymn.title,
-  tags: hymn.tags,
-  hymnal: { id: hymn.hymnal.id, name: hymn.hymnal.name },
+/** The leader's hymn by its address: it is found in the offline library, or else asked of the service. */
+export const addressOf = (hymn: SingalongHymn): HymnAddress => ({
+  hymnal: hymn.hymnal.slug,
+  number: String(hymn.track_number),
 });
 
 export function SingalongConductor() {
@@ -53,8 +50,7 @@ export function SingalongConductor() {
     const current = navigation.getCurrentRoute();
     const shown = (current?.params as { hymn?: { id?: string } } | undefined)?.hymn?.id;
     if (current?.name === 'Read' && shown === hymn.id) return;
-    const record = routeRecordOf(hymn);
-    navigation.navigate('Hymn', { hymn: record, screen: 'Read', params: { hymn: record } });
+    navigation.navigate('Hymn', addressOf(hymn));
     // The hymn's id, not its object: a new snapshot of the same hymn moves only the verse.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [following, hymn?.id, navigation]);

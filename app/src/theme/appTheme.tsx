@@ -98,9 +98,6 @@ export const TEXT_INPUT_STYLES = {
   input: { fontSize: 15, paddingHorizontal: 4 } satisfies TextStyle,
 } as const;
 
-/** Screen and dialog titles. */
-export const TITLE_FONT = 'Ubuntu_700Bold';
-
 export const TEXT_STYLES = {
   h4: { fontSize: 20, fontWeight: '700' } satisfies TextStyle,
   body: { fontSize: 15 } satisfies TextStyle,

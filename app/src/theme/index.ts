@@ -1,1 +1,3 @@
 export * from './appTheme';
+export * from './fontFaceNames';
+export * from './fontFaces';

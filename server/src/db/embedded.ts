@@ -1,16 +1,40 @@
 // The embedded database: PGlite in DATA_DIR/db, one transaction at a time, live payloads delivered in-process.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { PGlite, type Transaction as PGliteTransaction } from '@electric-sql/pglite';
 
 import type { Db, Row, Transaction } from './db';
 import { lockDataDir } from './lock';
 
+/**
+ * PostgreSQL's 128 MB page cache is WebAssembly memory that is never given back; the data of one congregation's
+ * server fits a smaller one, and the rest of the defaults are PGlite's own (single user, fsync off).
+ */
+const START_PARAMS = [...PGlite.defaultStartParams, '-c', 'shared_buffers=16MB'];
+
+/**
+ * Creating the database cluster grows PGlite's WebAssembly memory to about 800 MB, which a process never gets back;
+ * a short-lived process of its own creates it, so the service starts on it as on any later day.
+ */
+async function createCluster(folder: string): Promise<void> {
+  const script = `import { PGlite } from '@electric-sql/pglite';
+const db = await PGlite.create(process.argv[1]);
+await db.close();`;
+  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script, folder], {
+    cwd: import.meta.dirname,
+  });
+}
+
 export async function openEmbeddedDb(dataDir: string): Promise<Db> {
   const release = lockDataDir(dataDir);
   let pglite: PGlite;
+  const folder = path.join(dataDir, 'db');
   try {
-    pglite = await PGlite.create(path.join(dataDir, 'db'));
+    if (!existsSync(path.join(folder, 'PG_VERSION'))) await createCluster(folder);
+    pglite = await PGlite.create(folder, { startParams: START_PARAMS });
   } catch (error) {
     release();
     throw error;

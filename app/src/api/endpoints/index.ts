@@ -1,6 +1,7 @@
 /** Every REST path and live-document path the app uses, by resource. Nothing outside api/ spells one. */
 export { accountCalls, accountEndpoints } from './account';
 export { authCalls, authEndpoints } from './auth';
+export { addressesCalls, addressesEndpoints, type AddressedHymn } from './addresses';
 export { bookmarksEndpoints } from './bookmarks';
 export { commentsCalls, commentsEndpoints } from './comments';
 export { hymnalsCalls, hymnalsEndpoints } from './hymnals';

@@ -1,23 +1,31 @@
-/** The root route `Hymn`: the Read screen first; both of its screens start with the route's hymn. */
+/**
+ * The root route `Hymn`: the Read screen first; both of its screens start with the route's hymn. Opened by its
+ * address, the route finds the hymn before its stack draws.
+ */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { parseHymnAddress } from '../../navigation/linking';
 import { CommentsScreen } from '../../comments/CommentsScreen';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { HymnRouteRecord, RootStackParamList } from '../../navigation/routes';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
-import { ReadScreen } from '../../reader/ReadScreen';
+import { HymnAddressGate } from '../../reader/HymnAddressGate';
+import { SteppedReadScreen } from '../../reader/SteppedReadScreen';
 
-export function HymnStackScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Hymn'>) {
-  const hymn = route.params?.hymn;
+function HymnScreens({ hymn }: { hymn: HymnRouteRecord | undefined }) {
   return (
     <HymnStack.Navigator screenOptions={STACK_OPTIONS.Hymn}>
-      <HymnStack.Screen
-        name="Read"
-        component={ReadScreen}
-        initialParams={hymn ? { hymn } : undefined}
-        // Another hymn opens as a screen of its own (a sing-along's leader moving on); the same hymn is found again.
-        getId={({ params }) => params?.hymn?.id}
-      />
+      <HymnStack.Screen name="Read" component={SteppedReadScreen} initialParams={hymn ? { hymn } : undefined} />
       <HymnStack.Screen name="Comments" component={CommentsScreen} initialParams={hymn ? { hymn } : undefined} />
     </HymnStack.Navigator>
   );
+}
+
+export function HymnStackScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Hymn'>) {
+  const params = route.params;
+  const hymn = params && 'hymn' in params ? params.hymn : undefined;
+  const address = hymn ? null : parseHymnAddress(params);
+  if (address) {
+    return <HymnAddressGate address={address}>{(found) => <HymnScreens hymn={found} />}</HymnAddressGate>;
+  }
+  return <HymnScreens hymn={hymn} />;
 }

@@ -1,0 +1,56 @@
+/** Hymns of a stored hymnal by track number, read from its title index and hymn records without the network. */
+import type { HymnEntry } from '@lumeno/contract';
+import { z } from 'zod';
+
+import { LocalStore } from '../store/localStore';
+import { hymnalKeys, recordKeyOfLine, storedHymnalVersion, type TitleIndexLine } from './hymnalData';
+
+const titleIndexSchema = z.array(z.string());
+
+// The fields a hymn's page and address rest on; the rest of the record passes through as stored.
+const hymnEntrySchema = z.looseObject({
+  id: z.string().min(1),
+  title: z.string(),
+  track_number: z.number(),
+  tags: z.array(z.string()).catch([]),
+  media_items: z.array(z.unknown()).catch([]),
+  hymnal: z.looseObject({ id: z.string(), name: z.string() }),
+});
+
+const trackNumberOfLine = (line: TitleIndexLine) => Number(line.slice(0, line.indexOf('::')));
+
+/** The title index of a hymnal laid out in the current form, or null when it is not stored (or unreadable). */
+async function storedTitleIndex(hymnalId: string): Promise<TitleIndexLine[] | null> {
+  try {
+    if ((await storedHymnalVersion(hymnalId)) === 0) return null;
+    return await LocalStore.getItem<TitleIndexLine[]>(hymnalKeys.titles(hymnalId), [], titleIndexSchema);
+  } catch {
+    return null;
+  }
+}
+
+/** The track numbers of a stored hymnal in ascending order, or null when the hymnal is not stored. */
+export async function storedTrackNumbers(hymnalId: string): Promise<number[] | null> {
+  const lines = await storedTitleIndex(hymnalId);
+  if (!lines) return null;
+  const numbers = new Set(lines.map(trackNumberOfLine).filter((n) => Number.isInteger(n) && n > 0));
+  return [...numbers].sort((a, b) => a - b);
+}
+
+/**
+ * The hymn of a stored hymnal with this track number: `null` when the hymnal holds none, `undefined` when the
+ * hymnal is not stored (so only the service can tell).
+ */
+export async function findStoredHymn(hymnalId: string, trackNumber: number): Promise<HymnEntry | null | undefined> {
+  const lines = await storedTitleIndex(hymnalId);
+  if (!lines) return undefined;
+  const line = lines.find((candidate) => trackNumberOfLine(candidate) === trackNumber);
+  if (!line) return null;
+  try {
+    const parsed = hymnEntrySchema.safeParse(await LocalStore.getItem<unknown>(recordKeyOfLine(hymnalId, line), null));
+    // A record that cannot be read leaves the question to the service.
+    return parsed.success ? (parsed.data as unknown as HymnEntry) : undefined;
+  } catch {
+    return undefined;
+  }
+}

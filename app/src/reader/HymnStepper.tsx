@@ -1,0 +1,89 @@
+/** The Read screen's way to the neighbouring hymns: a sideways swipe over the text, and two buttons under it. */
+import Feather from '@expo/vector-icons/Feather';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useTranslation } from '../i18n';
+import type { HymnRouteRecord } from '../navigation/routes';
+import { useAppTheme } from '../theme';
+import { useHymnStepping, type StepDirection } from './useHymnStepping';
+
+function StepButton({
+  direction,
+  target,
+  onStep,
+}: {
+  direction: StepDirection;
+  target: number | null;
+  onStep: (direction: StepDirection) => void;
+}) {
+  const { t } = useTranslation();
+  const { colors, spacing } = useAppTheme();
+  const disabled = target === null;
+  const color = disabled ? colors.grey3 : colors.black;
+  const name = t(direction === 'next' ? 'a11y_next_hymn' : 'a11y_previous_hymn');
+  const icon = <Feather name={direction === 'next' ? 'chevron-right' : 'chevron-left'} size={22} color={color} />;
+  return (
+    <Pressable
+      testID={`read-${direction}`}
+      accessibilityRole="button"
+      // The spoken name holds the number it shows.
+      accessibilityLabel={target === null ? name : `${name} #${target}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onStep(direction)}
+      style={[styles.button, { paddingHorizontal: spacing.lg, gap: spacing.sm, opacity: disabled ? 0.5 : 1 }]}
+    >
+      {direction === 'previous' ? icon : null}
+      <Text style={[styles.label, { color }]}>{target === null ? '' : `#${target}`}</Text>
+      {direction === 'next' ? icon : null}
+    </Pressable>
+  );
+}
+
+export function HymnStepper({ hymn, children }: { hymn: HymnRouteRecord; children: ReactNode }) {
+  const { colors, spacing } = useAppTheme();
+  const { previous, next, step } = useHymnStepping(hymn);
+  // A fling, not a pan: the text keeps its vertical scrolling, and a slow sideways drag does nothing.
+  const swipe = useMemo(
+    () =>
+      Gesture.Race(
+        Gesture.Fling()
+          .direction(Directions.LEFT)
+          .runOnJS(true)
+          .onEnd(() => step('next')),
+        Gesture.Fling()
+          .direction(Directions.RIGHT)
+          .runOnJS(true)
+          .onEnd(() => step('previous')),
+      ),
+    [step],
+  );
+  return (
+    <>
+      <GestureDetector gesture={swipe}>
+        <View style={styles.body} collapsable={false}>
+          {children}
+        </View>
+      </GestureDetector>
+      <View
+        testID="read-stepper"
+        style={[
+          styles.bar,
+          { backgroundColor: colors.grey5, paddingVertical: spacing.sm, borderColor: colors.divider },
+        ]}
+      >
+        <StepButton direction="previous" target={previous} onStep={step} />
+        <StepButton direction="next" target={next} onStep={step} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', borderTopWidth: StyleSheet.hairlineWidth },
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 88 },
+  label: { fontSize: 15 },
+});
