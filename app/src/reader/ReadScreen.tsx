@@ -35,7 +35,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const reactions = useHymnReactions(hymn.id);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
-  const { scrollRef, onScroll, onBlockLayout, marked } = useSingalongReading(hymn.id);
+  const { scrollRef, onScroll, onBlockLayout, marked, tailSpace } = useSingalongReading(hymn.id);
 
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
   const face = useFontFace(fontFamily);
@@ -116,6 +116,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
             />
           </SingalongBlock>
         ))}
+        <View style={{ height: tailSpace }} />
       </ScrollScreen>
       <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />
     </View>

@@ -25,6 +25,7 @@ export function SingalongBlock({ position, marked, onLayout, children }: Singalo
       }}
     >
       {children}
+      {marked ? <View testID="singalong-marked" /> : null}
     </View>
   );
 }

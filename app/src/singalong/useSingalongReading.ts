@@ -5,7 +5,13 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import {
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 
 import { singalongCalls } from '../api/endpoints';
 import { getApi } from '../api/client';
@@ -23,6 +29,8 @@ export interface SingalongReading {
   onBlockLayout: (position: number) => (event: LayoutChangeEvent) => void;
   /** The display position to mark, or null. */
   marked: number | null;
+  /** Room under the last block while leading or following, so that every block can reach the top of the view. */
+  tailSpace: number;
 }
 
 /** The last block whose top has reached the top of the view; null above the first. */
@@ -42,6 +50,7 @@ export function useSingalongReading(hymnId: string): SingalongReading {
   const [session] = singalongSessionCell.useSelf();
   const [state] = singalongStateCell.useSelf();
   const focused = useIsFocused();
+  const { height } = useWindowDimensions();
   const scrollRef = useRef<ScrollView | null>(null);
   const tops = useRef(new Map<number, number>());
   const [layoutCount, setLayoutCount] = useState(0);
@@ -97,5 +106,6 @@ export function useSingalongReading(hymnId: string): SingalongReading {
   }, [followingHere]);
 
   const marked = followingHere ? (state?.data.verse ?? null) : leadingId ? leaderVerse : null;
-  return { scrollRef, onScroll, onBlockLayout, marked };
+  const tailSpace = session && !ended ? Math.round(height * 0.6) : 0;
+  return { scrollRef, onScroll, onBlockLayout, marked, tailSpace };
 }
