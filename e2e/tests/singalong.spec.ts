@@ -93,7 +93,7 @@ test('a leader leads three followers through two hymns; one stops following and 
 
   // The leader scrolls the third block to the top: everyone's screen follows and marks it.
   const body = leader.getByTestId('read-body');
-  const third = await block(leader, 2).evaluate((element) => element.offsetTop);
+  const third = await block(leader, 2).evaluate((element) => (element as HTMLElement).offsetTop);
   await body.hover();
   await leader.mouse.wheel(0, third);
   await expect(block(leader, 2).getByTestId('singalong-marked')).toHaveCount(1);

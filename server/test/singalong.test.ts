@@ -42,7 +42,7 @@ for (const kind of databaseKinds()) {
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       return (answer.body.data as { join_token: string }).join_token;
     };
-    const change = (id: string, body: unknown, token?: string, headers?: Record<string, string>) =>
+    const change = (id: string, body: object, token?: string, headers?: Record<string, string>) =>
       t.request({ method: 'PUT', url: `/api/v1/singalongs/${id}`, token, payload: body, headers });
     /** A live connection that sent `token` first, answered "ready" or closed. */
     const connect = async (token: string) => {
