@@ -39,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? '',
     DSN: process.env.EXPO_PUBLIC_DSN ?? '',
     DEBUG_MODE: process.env.EXPO_PUBLIC_DEBUG_MODE === 'true',
+    PLAYER_API_URL: process.env.EXPO_PUBLIC_PLAYER_API_URL ?? '',
     OPENING_TIME: process.env.EXPO_PUBLIC_OPENING_TIME ?? '',
   },
 });

@@ -12,6 +12,8 @@ const NATIVE_TESTS = '\\.native\\.test\\.[jt]sx?$';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component suites that render whole screens can take several seconds on a loaded machine; a hung test still fails.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

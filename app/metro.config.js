@@ -1,15 +1,31 @@
 // Expo's Metro defaults, less one module on the web: nothing in the web build animates through Reanimated (the
 // gesture handler only probes for it and falls back), so leaving it out saves a large part of the page's JavaScript.
-// WOFF2 files are assets too: the browser's faces ship in that format.
+// WOFF2 files are assets too: the browser's faces ship in that format. zod's locales table is swapped for its
+// English entry alone (metro/zodLocales.js).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveDefault = config.resolver.resolveRequest;
+const zodLocales = path.join(__dirname, 'metro', 'zodLocales.js');
+const inZod = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated') return { type: 'empty' };
+  if (moduleName === '../locales/index.js' && inZod.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodLocales };
+  }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The EXPO_PUBLIC_* build settings are written into the code as it is transformed, and Metro's cache keys do not
+// cover them: with other settings, other keys, so that no transform made with the old ones is reused.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('\n');
 
 module.exports = config;

@@ -1,7 +1,8 @@
-// Starts the service with the app's web build: builds the web app first when it is missing or older than its sources.
+// Starts the service with the app's web build: builds the web app first when it is missing, older than its sources or
+// made with other EXPO_PUBLIC_* build settings.
 // With WEB_DIR set, that folder is served as it is.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,22 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const webDir = path.join(appDir, 'dist');
 const builtMarker = path.join(webDir, 'index.html');
+// The build settings the web build was made with, kept beside it (outside the served folder).
+const settingsMarker = path.join(appDir, '.expo', 'web-build-settings.json');
+const buildSettings = JSON.stringify(
+  Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  ),
+);
+// A build made by other means than this script leaves the marker older than the build: its settings are unknown.
+const builtSettings =
+  existsSync(settingsMarker) &&
+  existsSync(builtMarker) &&
+  statSync(settingsMarker).mtimeMs >= statSync(builtMarker).mtimeMs
+    ? readFileSync(settingsMarker, 'utf8')
+    : null;
 const sourcePaths = [
   'src',
   'assets',
@@ -49,10 +66,12 @@ const run = (command, args, options) =>
 
 const ownWebDir = process.env.WEB_DIR?.trim();
 const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
-if (!ownWebDir && builtAt < Math.max(...sourcePaths.map(newestChange))) {
+if (!ownWebDir && (builtAt < Math.max(...sourcePaths.map(newestChange)) || builtSettings !== buildSettings)) {
   console.info('Building the web app…');
   const status = await run('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (status !== 0 || stopSignal) process.exit(status || 1);
+  mkdirSync(path.dirname(settingsMarker), { recursive: true });
+  writeFileSync(settingsMarker, buildSettings);
 }
 
 const status = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -31,6 +31,29 @@ test('migrations run once; the embedded data folder admits one holder and opens 
   }
 });
 
+test('the embedded database lets the event loop turn between calls, so a queue of them never starves other work', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-turns-test-'));
+  const db = await openEmbeddedDb(dir);
+  try {
+    const events: string[] = [];
+    const calls = Array.from({ length: 20 }, (_, i) =>
+      db.query('SELECT $1::int AS n', [i]).then(() => void events.push(`call ${i}`)),
+    );
+    // Work that comes due once the first call has been answered runs before the queue is through.
+    void calls[0]?.then(() => setImmediate(() => events.push('other work')));
+    await Promise.all(calls);
+    const other = events.indexOf('other work');
+    assert.ok(other !== -1 && other < events.indexOf('call 19'), events.join(', '));
+    assert.deepEqual(
+      events.filter((event) => event.startsWith('call')),
+      calls.map((_, i) => `call ${i}`),
+    );
+  } finally {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('a database that is gone answers 503 with Retry-After, without internals, and the log has the cause', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-500-test-'));
   const lines: string[] = [];

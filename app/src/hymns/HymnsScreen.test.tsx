@@ -59,7 +59,8 @@ test("after a page turn the row in a place is the new hymn's own: its sign-in pr
   await settle();
   const promptedId = async (hymnId: string) => {
     mockNavigate.mockClear();
-    await fireEvent.press(screen.getByTestId(`favorite-swipe-${hymnId}`));
+    // A new page's rows build their swipe actions once the page is idle.
+    await fireEvent.press(await screen.findByTestId(`favorite-swipe-${hymnId}`, {}, { timeout: 5000 }));
     const [[route, params]] = mockNavigate.mock.calls;
     expect(route).toBe('Auth');
     return (params as { callback: { ID: string } }).callback.ID;

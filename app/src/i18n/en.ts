@@ -164,6 +164,13 @@ export const en = {
   service_address: 'Service address',
   open_source_licences: 'Open-source licences',
   music_by_tavo: 'Music by Tavo Renner & Milsa',
+  // Media player: the hymn's recording.
+  a11y_play_recording: 'Play the recording',
+  a11y_pause_recording: 'Pause the recording',
+  a11y_reload_recording: 'Load the recording again',
+  a11y_loading_recording: 'Loading the recording',
+  a11y_recording_position: 'Position in the recording',
+  a11y_video_player: 'Video player',
   sign_in_to_: 'An account is required to access this. Sign in to {{action}}.',
   view_bookmarks: 'View Bookmarks',
   view_favorites: 'View Favorites',

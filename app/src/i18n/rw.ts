@@ -167,6 +167,13 @@ export const rw = {
   service_address: 'Aderesi ya serivisi',
   open_source_licences: 'Impushya za porogaramu zifunguye',
   music_by_tavo: 'Umuziki wa Tavo Renner & Milsa',
+  // Media player: the hymn's recording.
+  a11y_play_recording: 'Umva indirimbo',
+  a11y_pause_recording: 'Hagarika indirimbo',
+  a11y_reload_recording: 'Ongera ufungure indirimbo',
+  a11y_loading_recording: 'Indirimbo iri gufunguka',
+  a11y_recording_position: 'Aho indirimbo igeze',
+  a11y_video_player: 'Icyerekana amashusho',
   sign_in_to_: 'Ibi bisaba konti. Injira kugira ngo ukore ibi: {{action}}.',
   view_bookmarks: 'Reba ibimenyetso',
   view_favorites: 'Reba izo ukunda',

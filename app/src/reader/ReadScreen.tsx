@@ -14,6 +14,7 @@ import { BookmarkBar } from '../bookmarks/BookmarkBar';
 import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
 import { useHymnReactions } from './hymnReactions';
 import { useHymnTextLoader } from './hymnTextLoader';
+import { MediaPlayer } from './media/MediaPlayer';
 import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
@@ -97,7 +98,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
             <Text style={[styles.subtitle, { color: hymnGrey(mode, colors), marginTop: spacing.sm }]}>{subtitle}</Text>
           ) : null}
         </View>
-        {/* The media player stands here for a hymn with a media item. */}
+        <MediaPlayer hymn={hymn} />
         {parts.map((part, position) => (
           <SingalongBlock
             key={position}

@@ -28,6 +28,21 @@ await db.close();`;
   });
 }
 
+/**
+ * PGlite runs one call at a time and hands its lock to the next waiter in a microtask, so under load its queue drains
+ * without the event loop turning: sockets go unread, new connections are accepted one per turn and wait seconds,
+ * timers and live pushes wait. Calls made here wait their turn in order, each starting in an event-loop turn of its
+ * own.
+ */
+function oneCallPerTurn() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(call: () => Promise<T>): Promise<T> => {
+    const next = last.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(call);
+    last = next.catch(() => undefined);
+    return next;
+  };
+}
+
 export async function openEmbeddedDb(dataDir: string): Promise<Db> {
   const release = lockDataDir(dataDir);
   let pglite: PGlite;
@@ -39,6 +54,7 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
     release();
     throw error;
   }
+  const inTurn = oneCallPerTurn();
   const listeners: Array<(payload: string) => void> = [];
   const publish = (...payloads: string[]) => {
     if (payloads.length === 0) return;
@@ -61,18 +77,18 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
   return {
     kind: 'embedded',
     async query<R extends Row>(text: string, params?: readonly unknown[]) {
-      const result = await pglite.query<R>(text, params ? [...params] : undefined);
+      const result = await inTurn(() => pglite.query<R>(text, params ? [...params] : undefined));
       return result.rows;
     },
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       const pending: string[] = [];
-      const result = await pglite.transaction((tx) => work(wrap(tx, pending)));
+      const result = await inTurn(() => pglite.transaction((tx) => work(wrap(tx, pending))));
       publish(...pending);
       return result;
     },
     publish,
     async exec(script: string) {
-      await pglite.exec(script);
+      await inTurn(() => pglite.exec(script));
     },
     async listen(onPayload) {
       listeners.push(onPayload);

@@ -3,7 +3,6 @@
  * welcome group exists, afterwards the main group (Tabs, Hymn, Profile while signed in, Auth, Hymnal, HymnalSearch,
  * Account, About, in this order). Each feature registers its routes in its group as it is built.
  */
-import { AboutScreen } from '../../menus/about/AboutScreen';
 import { AccountStackScreen } from './AccountStack';
 import { AuthStackScreen } from './AuthStack';
 import { MainTabs } from './MainTabs';
@@ -14,10 +13,13 @@ import { HymnalSearchStackScreen } from './HymnsStacks';
 import { firstUsageCell } from '../../store/cells';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
 import { JoinSingalongScreen, SingalongConductor } from '../../singalong';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
 
 // A single screen with the header's back button, straight on the root stack.
 const ABOUT_ROUTE_OPTIONS = stackScreenOptions('slide_from_right', 'back');
+// The About screen carries the licences of every bundled package: fetched when it is first opened.
+const AboutScreen = lazyScreen(async () => (await import('../../menus/about/AboutScreen')).AboutScreen);
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();
