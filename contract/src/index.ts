@@ -9,3 +9,4 @@ export * from './live';
 export * from './emitter';
 export * from './records';
 export * from './playerFrame';
+export * from './singalong';

@@ -41,3 +41,8 @@ test('page records count positions from 1 and link their neighbours', () => {
   const last = makePage(['e'], 3, 2, 5);
   assert.deepEqual([last.from, last.to, last.next_page], [5, 5, null]);
 });
+
+test('sing-along documents have a path of their own', () => {
+  assert.deepEqual(parseLivePath(`singalongs/${H}`), { kind: 'singalong', singalongId: H.toLowerCase() });
+  assert.equal(parseLivePath(`singalongs/${H}/x`), null);
+});

@@ -27,24 +27,46 @@ export interface HymnDocumentData {
   /** Comments on the hymn, replies included. */
   comments: number;
 }
+/** The hymn a sing-along's leader has open, as the hymn lists carry it (never its text). */
+export interface SingalongHymn {
+  id: string;
+  track_number: number;
+  title: string;
+  tags: string[];
+  hymnal: { id: string; name: string; slug: string };
+}
+/** singalongs/<sing-along id>: followed with the sing-along's join token, or by its leader. */
+export interface SingalongDocumentData {
+  code: string;
+  /** Null until the leader opens a hymn. */
+  hymn: SingalongHymn | null;
+  /** The display position (0, 1, …, repeated refrains counted) of the block the leader shows; null for the top. */
+  verse: number | null;
+  /** Followers holding a place in the sing-along (joined and not left). */
+  followers: number;
+  ended: boolean;
+}
 
 export const userDocumentPath = (userId: string) => `users/${userId}`;
 export const userHymnDocumentPath = (userId: string, hymnId: string) => `users/${userId}/hymns/${hymnId}`;
 export const hymnDocumentPath = (hymnId: string) => `hymns/${hymnId}`;
+export const singalongDocumentPath = (singalongId: string) => `singalongs/${singalongId}`;
 
 const UUID = '[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}';
-const PATH_PATTERN = new RegExp(`^(?:users/(${UUID})(?:/hymns/(${UUID}))?|hymns/(${UUID}))$`);
+const PATH_PATTERN = new RegExp(`^(?:users/(${UUID})(?:/hymns/(${UUID}))?|hymns/(${UUID})|singalongs/(${UUID}))$`);
 
 export type LivePath =
   | { kind: 'user'; userId: string }
   | { kind: 'userHymn'; userId: string; hymnId: string }
-  | { kind: 'hymn'; hymnId: string };
+  | { kind: 'hymn'; hymnId: string }
+  | { kind: 'singalong'; singalongId: string };
 
 /** Reads a document path; null when it names no live document. */
 export function parseLivePath(path: string): LivePath | null {
   const match = PATH_PATTERN.exec(path);
   if (!match) return null;
-  const [, userId, userHymnId, hymnId] = match;
+  const [, userId, userHymnId, hymnId, singalongId] = match;
+  if (singalongId) return { kind: 'singalong', singalongId: singalongId.toLowerCase() };
   if (hymnId) return { kind: 'hymn', hymnId: hymnId.toLowerCase() };
   if (userId && userHymnId) return { kind: 'userHymn', userId: userId.toLowerCase(), hymnId: userHymnId.toLowerCase() };
   if (userId) return { kind: 'user', userId: userId.toLowerCase() };
@@ -58,11 +80,33 @@ export const userHymnDocumentDataSchema = z.object({
   bookmark: bookmarkMapSchema,
 });
 export const hymnDocumentDataSchema = z.object({ likes: z.number().int(), comments: z.number().int() });
+export const singalongHymnSchema = z.object({
+  id: z.string(),
+  track_number: z.number().int(),
+  title: z.string(),
+  tags: z.array(z.string()),
+  hymnal: z.object({ id: z.string(), name: z.string(), slug: z.string() }),
+});
+export const singalongDocumentDataSchema = z.object({
+  code: z.string(),
+  hymn: singalongHymnSchema.nullable(),
+  verse: z.number().int().nonnegative().nullable(),
+  followers: z.number().int().nonnegative(),
+  ended: z.boolean(),
+});
 
 /** What a reader sees of a document that does not exist (yet). */
 export const EMPTY_USER_DOCUMENT_DATA: UserDocumentData = { bookmarks: 0, favorites: 0 };
 export const EMPTY_USER_HYMN_DOCUMENT_DATA: UserHymnDocumentData = { like: false, favorite: false, bookmark: {} };
 export const EMPTY_HYMN_DOCUMENT_DATA: HymnDocumentData = { likes: 0, comments: 0 };
+/** A sing-along that is gone (its leader's account was deleted) reads as ended. */
+export const ENDED_SINGALONG_DOCUMENT_DATA: SingalongDocumentData = {
+  code: '',
+  hymn: null,
+  verse: null,
+  followers: 0,
+  ended: true,
+};
 
 // app → service
 export const liveAuthMessageSchema = z.object({ type: z.literal('auth'), token: z.string().min(1).max(200) });
@@ -85,7 +129,10 @@ export type LiveClientMessage = z.infer<typeof liveClientMessageSchema>;
 // service → app
 export interface LiveReadyMessage {
   type: 'ready';
-  user: string;
+  /** The signed-in reader; absent on a connection made with a sing-along's join token. */
+  user?: string;
+  /** The sing-along a join token admits to (its one document). */
+  singalong?: string;
 }
 export interface LiveSnapshotMessage {
   type: 'snapshot';
@@ -105,7 +152,7 @@ export interface LiveErrorMessage {
 export type LiveServerMessage = LiveReadyMessage | LiveSnapshotMessage | LiveErrorMessage;
 
 export const liveServerMessageSchema = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('ready'), user: z.string() }),
+  z.object({ type: z.literal('ready'), user: z.string().optional(), singalong: z.string().optional() }),
   z.object({
     type: z.literal('snapshot'),
     id: z.string(),

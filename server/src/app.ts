@@ -33,6 +33,8 @@ import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
+import { singalongRoutes } from './singalong/routes';
+import { endIdle, findJoin, isJoinValid, isLeader } from './singalong/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 import { serveServiceWorker } from './web/serviceWorker';
@@ -128,6 +130,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const hub = new LiveHub(openedDb, {
     authenticate: findSession,
     isSessionValid: (tokenHash) => sessions.isValid(tokenHash),
+    joins: {
+      find: (token) => findJoin(openedDb, token),
+      isValid: (tokenHash) => isJoinValid(openedDb, tokenHash),
+      isLeader: (userId, singalongId) => isLeader(openedDb, userId, singalongId),
+    },
     log: app.log,
     limits: settings.liveLimits,
   });
@@ -154,6 +161,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       helpAccount: limiter('helpAccount'),
       commentAccount: limiter('commentAccount'),
       donationAccount: limiter('donationAccount'),
+      singalongGuess: limiter('singalongGuess'),
     },
   };
   await sessions.purge();
@@ -171,7 +179,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('services', services);
   // Before the WebSocket plugin's own closing, which would end the sockets without a code.
   app.addHook('preClose', async () => hub.closeAll());
+  // Sing-alongs left alone for their idle time end; every instance sweeps, each sing-along ends once.
+  const sweep = () =>
+    void endIdle(openedDb).catch((error: unknown) => app.log.warn({ err: error }, 'ending idle sing-alongs failed'));
+  const sweepTimer = setInterval(sweep, 60_000);
+  sweepTimer.unref();
+  sweep();
   app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
     hub.closeAll();
     mailer.close();
     await openedDb.close();
@@ -232,6 +247,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       commentRoutes,
       publicRoutes,
       addressRoutes,
+      singalongRoutes,
       liveRoutes,
     ]) {
       await api.register(routes, { services });

@@ -26,6 +26,10 @@ export interface RateLimits {
   commentAccount: RateLimit;
   donation: RateLimit;
   donationAccount: RateLimit;
+  singalongStart: RateLimit;
+  singalongJoin: RateLimit;
+  /** Joins with a code that names no open sing-along, per address. */
+  singalongGuess: RateLimit;
 }
 
 const minute = 60_000;
@@ -45,6 +49,10 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   commentAccount: { max: 20, timeWindow: 10 * minute },
   donation: { max: 30, timeWindow: hour },
   donationAccount: { max: 10, timeWindow: hour },
+  singalongStart: { max: 30, timeWindow: hour },
+  // A congregation on one church network joins at once; wrong codes are few unless someone guesses.
+  singalongJoin: { max: 1200, timeWindow: 10 * minute },
+  singalongGuess: { max: 30, timeWindow: 10 * minute },
 };
 
 export interface Limiters {
@@ -53,6 +61,7 @@ export interface Limiters {
   helpAccount: AttemptLimiter;
   commentAccount: AttemptLimiter;
   donationAccount: AttemptLimiter;
+  singalongGuess: AttemptLimiter;
 }
 
 export interface Services {

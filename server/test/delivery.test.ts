@@ -8,6 +8,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { PLAYER_BRIDGE_SCRIPT, PLAYER_PAGE_SCRIPT } from '@lumeno/contract';
+
 import { preferredEncoding } from '../src/http/compression';
 
 import { startApp, type TestApp } from './helpers';
@@ -60,7 +62,10 @@ describe('delivery of the web build and the API', () => {
   });
 
   test('the web build is served under a strict policy; the API and the reset page keep theirs', async () => {
-    const inlineHash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
+    const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const inlineHash = sha256(INLINE);
+    // The media player's frame runs its two fixed scripts under this policy.
+    const frameHashes = [PLAYER_BRIDGE_SCRIPT, PLAYER_PAGE_SCRIPT].map(sha256);
     for (const url of ['/', '/hymns/some-page', SCRIPT_PATH]) {
       const { headers } = await t.app.inject({ method: 'GET', url });
       const policy = new Map(
@@ -69,7 +74,11 @@ describe('delivery of the web build and the API', () => {
           .map((directive) => directive.trim().split(/\s+/))
           .map(([name, ...sources]) => [name, sources] as const),
       );
-      assert.deepEqual(policy.get('script-src'), ["'self'", inlineHash, 'https://www.youtube.com'], url);
+      assert.deepEqual(
+        policy.get('script-src'),
+        ["'self'", inlineHash, ...frameHashes, 'https://www.youtube.com'],
+        url,
+      );
       assert.deepEqual(policy.get('frame-src'), ["'self'", 'https://www.youtube.com'], url);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], url);
       assert.deepEqual(policy.get('object-src'), ["'none'"], url);

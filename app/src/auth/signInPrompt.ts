@@ -16,6 +16,7 @@ export const SIGN_IN_ACTIONS = [
   'view_bookmarks',
   'view_favorites',
   'view_recents',
+  'lead_singing',
 ] as const;
 export type SignInAction = (typeof SIGN_IN_ACTIONS)[number];
 

@@ -30,6 +30,25 @@ test('the English table keeps the texts readers are told about', () => {
     'open_source_licences',
     'export_my_data',
     'export_my_data_description',
+    // Sing together
+    'lead_singing',
+    'join_singalong',
+    'join',
+    'singalong_code',
+    'singalong_code_hint',
+    'singalong_code_invalid',
+    'singalong_leading',
+    'singalong_followers_',
+    'singalong_share',
+    'show_code',
+    'end_singalong',
+    'singalong_following',
+    'singalong_reading_freely',
+    'stop_following',
+    'follow_again',
+    'singalong_ended',
+    'singalong_waiting',
+    'leave_singalong',
   ];
   expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(126);
   expect(t('personal_note')).toBe('Personnal Note');

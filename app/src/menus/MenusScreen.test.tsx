@@ -30,6 +30,7 @@ async function open() {
         <Stack.Screen name="Menus" component={MenusScreen} />
         <Stack.Screen name="Account" component={Opened} />
         <Stack.Screen name="About" component={Opened} />
+        <Stack.Screen name="SingalongJoin" component={Opened} />
         <Stack.Screen name="Auth" component={Opened} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -57,6 +58,7 @@ test('the rows in their order, with the current theme and language and no runtim
   expect(screen.getAllByRole('menuitem').map(rowText)).toEqual([
     'Give Now',
     'Song Of The Week',
+    'Join a sing-along',
     'Offline Hymnals',
     'Theme Dark',
     'Language English',
@@ -69,6 +71,7 @@ test('the rows in their order, with the current theme and language and no runtim
 
 test.each([
   ['song-of-the-week', 'Account {"screen":"SongOfTheWeek","params":{}}'],
+  ['join-singalong', 'SingalongJoin {}'],
   ['offline-hymnals', 'Account {"screen":"OfflineHymnals","params":{}}'],
   ['about', 'About {}'],
   ['help', 'Account {"screen":"Help","params":{}}'],

@@ -35,6 +35,14 @@ export function MenusScreen() {
         testID: 'menu-song-of-the-week',
       },
       {
+        key: 'join_singalong',
+        type: 'screen',
+        icon: 'users',
+        title: 'join_singalong',
+        screenName: 'SingalongJoin',
+        testID: 'menu-join-singalong',
+      },
+      {
         key: 'offline_hymnals',
         type: 'screen',
         icon: 'download',

@@ -93,6 +93,12 @@ const ROUTES: Record<RouteName, Row> = {
   OfflineHymnals: { along: ['Account', 'OfflineHymnals'], path: '/account/offline-hymnals' },
   SongOfTheWeek: { along: ['Account', 'SongOfTheWeek'], path: '/account/song-of-the-week' },
   About: { along: ['About'], path: '/about' },
+  SingalongJoin: {
+    along: ['SingalongJoin'],
+    path: '/sing/K7M2QX',
+    params: { code: 'K7M2QX' },
+    parsed: { code: 'K7M2QX' },
+  },
 };
 
 describe('every route’s path both ways', () => {

@@ -60,6 +60,7 @@ export const ROUTE_PATHS: { initialRouteName: 'Tabs'; screens: RootRoutePaths } 
       screens: { Help: 'help', OfflineHymnals: 'offline-hymnals', SongOfTheWeek: 'song-of-the-week' },
     },
     About: 'about',
+    SingalongJoin: 'sing/:code?',
   },
 };
 
@@ -116,6 +117,8 @@ function addressParams(
       kept.params = addressParams(params.screen, params.params as Record<string, unknown>, slugOf);
     }
   }
+  // A sing-along's join address carries its code.
+  if (name === 'SingalongJoin' && typeof params.code === 'string') kept.code = params.code;
   if (HYMN_SCREENS.has(name)) {
     const address = params.hymn ? hymnAddressOf(params.hymn as HymnRouteRecord, slugOf) : parseHymnAddress(params);
     if (address) Object.assign(kept, address);

@@ -106,6 +106,8 @@ export type RootStackParamList = {
   HymnalSearch: Nested<HymnalSearchStackParamList, 'Hymnals' | 'HymnsByNumber' | 'HymnsByTitle'>;
   Account: { screen: keyof AccountStackParamList; params: Record<string, never> };
   About: undefined;
+  /** With `code` (from the join address), joins that sing-along at once. */
+  SingalongJoin: { code?: string } | undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -10,6 +10,7 @@ import type { HymnRouteRecord } from '../navigation/routes';
 import { userCell } from '../store/cells';
 import { HeaderActions, type HeaderActionItem } from '../widgets/HeaderActions';
 import { useSignInPrompt } from '../auth/signInPrompt';
+import { useLeadSingingAction } from '../singalong';
 import { useReactionCalls } from './useReactionCalls';
 
 export interface ReadActionsProps {
@@ -35,7 +36,8 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings, share 
   });
 
   const signedIn = user.signedIn;
-  const items = useMemo<(HeaderActionItem | undefined)[]>(
+  const leadSinging = useLeadSingingAction();
+  const items = useMemo<(HeaderActionItem | null | undefined)[]>(
     () => [
       {
         icon: 'type',
@@ -61,8 +63,9 @@ export function ReadActions({ hymn, liked, comments, openDisplaySettings, share 
         onPress: () => (signedIn ? openComments() : prompt('view_comments', 'comments')),
       },
       share && { icon: 'share-2', label: t('a11y_share_hymn'), testID: 'read-share', onPress: share },
+      leadSinging,
     ],
-    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments, share],
+    [t, openDisplaySettings, liked, loading, signedIn, like, prompt, comments, openComments, share, leadSinging],
   );
   return <HeaderActions type="actions" items={items} />;
 }

@@ -20,6 +20,7 @@ import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
 import { useHymnShare } from './useHymnShare';
+import { SingalongBar, SingalongBlock, useSingalongReading } from '../singalong';
 
 const NO_SELECTION: readonly string[] = [];
 
@@ -35,6 +36,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const reactions = useHymnReactions(hymn.id);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
+  const { scrollRef, onScroll, onBlockLayout, marked, tailSpace } = useSingalongReading(hymn.id);
 
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
   const face = useFontFace(fontFamily);
@@ -79,7 +81,10 @@ export function ReadScreen({ route }: ReadScreenProps) {
         share={share}
       />
       <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
+      <SingalongBar />
       <ScrollScreen
+        ref={scrollRef}
+        onScroll={onScroll}
         testID="read-body"
         // Keyboard readers scroll the hymn with the arrow keys once the page has the focus.
         tabIndex={0}
@@ -95,17 +100,24 @@ export function ReadScreen({ route }: ReadScreenProps) {
         </View>
         <MediaPlayer hymn={hymn} />
         {parts.map((part, position) => (
-          <PartView
+          <SingalongBlock
             key={position}
-            part={part}
             position={position}
-            textStyle={textStyle}
-            bookmark={reactions.bookmark[String(position)]}
-            selected={shownSelection.includes(String(position))}
-            onToggleSelect={user.signedIn ? toggleSelect : undefined}
-            hymnId={hymn.id}
-          />
+            marked={marked === position}
+            onLayout={onBlockLayout(position)}
+          >
+            <PartView
+              part={part}
+              position={position}
+              textStyle={textStyle}
+              bookmark={reactions.bookmark[String(position)]}
+              selected={shownSelection.includes(String(position))}
+              onToggleSelect={user.signedIn ? toggleSelect : undefined}
+              hymnId={hymn.id}
+            />
+          </SingalongBlock>
         ))}
+        <View style={{ height: tailSpace }} />
       </ScrollScreen>
       <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />
     </View>

@@ -1,5 +1,5 @@
 /** The scrolling body of a screen: pull-to-refresh, an end-of-list trigger and the empty-list placeholder. */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type Ref } from 'react';
 import {
   Image,
   RefreshControl,
@@ -32,6 +32,8 @@ export interface ScrollScreenProps extends Omit<ScrollViewProps, 'style' | 'refr
   emptyText?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The scroll view itself, for screens that scroll to a place. */
+  ref?: Ref<ScrollView>;
 }
 
 /** True when the end of the content is within `offset` of the bottom of the visible area. */

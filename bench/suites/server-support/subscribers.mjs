@@ -4,7 +4,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
-const { url, token, path, count } = workerData;
+// `tokens`, when given, holds one token per subscriber (a sing-along's followers each hold their own).
+const { url, token, tokens, path, count } = workerData;
 const now = () => performance.timeOrigin + performance.now();
 const sockets = [];
 /** version → receive times */
@@ -20,12 +21,12 @@ function record(version, at) {
   }
 }
 
-function connect() {
+function connect(index) {
   const socket = new WebSocket(url);
   sockets.push(socket);
   return new Promise((resolve, reject) => {
     socket.once('error', reject);
-    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: tokens?.[index] ?? token })));
     let first = true;
     socket.on('message', (raw) => {
       const at = now();
@@ -41,7 +42,8 @@ function connect() {
   });
 }
 
-for (let i = 0; i < count; i += 50) await Promise.all(Array.from({ length: Math.min(50, count - i) }, connect));
+for (let i = 0; i < count; i += 50)
+  await Promise.all(Array.from({ length: Math.min(50, count - i) }, (_, j) => connect(i + j)));
 parentPort?.postMessage({ ready: true });
 parentPort?.on('message', (message) => {
   if (message.stop) {

@@ -107,6 +107,16 @@ export class AttemptLimiter {
     private readonly windowMs: number,
   ) {}
 
+  /** Refuses, without counting, while the key has used up its attempts (for limits that count only failures). */
+  check(key: string) {
+    const now = Date.now();
+    const window = this.windows.get(key);
+    if (window && window.resetAt > now && window.count >= this.max) {
+      const seconds = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+      throw new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
+    }
+  }
+
   hit(key: string) {
     const now = Date.now();
     if (this.windows.size > 10_000) {

@@ -5,6 +5,7 @@ import {
   LIVE_CLOSE_UNAUTHORIZED,
   liveClientMessageSchema,
   parseLivePath,
+  type LivePath,
   type LiveServerMessage,
 } from '@lumeno/contract';
 import type { FastifyBaseLogger } from 'fastify';
@@ -15,10 +16,22 @@ import type { Session, SessionLookup } from '../http/auth';
 import { DEFAULT_LIVE_LIMITS, limitReason, MessageRate, Tally, type LiveLimits } from './limits';
 import { decodeNotice, readDocument } from './store';
 
+/** A sing-along's join token admits its connection to that one sing-along's document. */
+export interface JoinScope {
+  singalongId: string;
+  tokenHash: string;
+}
+
 export interface LiveHubOptions {
   /** The auth plugin's session lookup, applied to the token of the first message. */
   authenticate: SessionLookup;
   isSessionValid(tokenHash: string): Promise<boolean>;
+  /** Join tokens of sing-alongs, and who may follow a sing-along with a sign-in token (its leader). */
+  joins?: {
+    find(token: string): Promise<JoinScope | null>;
+    isValid(tokenHash: string): Promise<boolean>;
+    isLeader(userId: string, singalongId: string): Promise<boolean>;
+  };
   log: FastifyBaseLogger;
   limits?: Partial<LiveLimits>;
   recheckIntervalMs?: number;
@@ -36,6 +49,8 @@ interface Connection {
   socket: WebSocket;
   address: string;
   session: Session | null;
+  /** Set instead of `session` on a connection made with a join token. */
+  scope: JoinScope | null;
   subscriptions: Map<string, Subscription>;
   rate: MessageRate;
   /** Set once the hub has closed or dropped it: messages still queued are not handled. */
@@ -54,6 +69,8 @@ const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 const SIGN_IN_FIRST = 'Sign in first: send your token in the first message.';
 /** Longest wait a timer takes; a token's expiry further off is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+const admitted = (connection: Connection) => connection.session !== null || connection.scope !== null;
 
 export class LiveHub {
   private readonly connections = new Set<Connection>();
@@ -97,7 +114,7 @@ export class LiveHub {
   /** After a lost listening connection: changes and revocations may have been missed. */
   resync() {
     for (const path of this.byPath.keys()) this.refresh(path);
-    for (const connection of this.connections) if (connection.session) void this.recheck(connection);
+    for (const connection of this.connections) if (admitted(connection)) void this.recheck(connection);
   }
 
   get connectionCount() {
@@ -115,6 +132,7 @@ export class LiveHub {
       socket,
       address,
       session: null,
+      scope: null,
       subscriptions: new Map(),
       rate: new MessageRate(this.limits.messagesPerSecond, this.limits.messageBurst),
       ended: false,
@@ -132,7 +150,7 @@ export class LiveHub {
       return this.end(connection, LIVE_CLOSE_LIMIT, limitReason('unauthenticated'));
     }
     this.later(connection, this.limits.authTimeoutMs, () => {
-      if (!connection.session) this.reject(connection, SIGN_IN_FIRST);
+      if (!admitted(connection)) this.reject(connection, SIGN_IN_FIRST);
     });
     // One message at a time per connection, in order: a client may subscribe right after its auth message,
     // before "ready" has come back. The rate bounds how much can wait here.
@@ -178,7 +196,7 @@ export class LiveHub {
     }
     const parsed = liveClientMessageSchema.safeParse(json);
     if (!parsed.success) {
-      if (!connection.session) return this.reject(connection, SIGN_IN_FIRST);
+      if (!admitted(connection)) return this.reject(connection, SIGN_IN_FIRST);
       const id = typeof (json as { id?: unknown })?.id === 'string' ? (json as { id: string }).id : undefined;
       return this.send(connection, {
         type: 'error',
@@ -187,8 +205,15 @@ export class LiveHub {
       });
     }
     const message = parsed.data;
-    if (!connection.session) {
+    if (!admitted(connection)) {
       if (message.type !== 'auth') return this.reject(connection, SIGN_IN_FIRST);
+      const scope = (await this.options.joins?.find(message.token)) ?? null;
+      if (scope) {
+        if (connection.socket.readyState !== connection.socket.OPEN) return;
+        connection.scope = scope;
+        this.waitingByAddress.add(connection.address, -1);
+        return this.send(connection, { type: 'ready', singalong: scope.singalongId });
+      }
       const session = await this.options.authenticate(message.token);
       if (!session) return this.reject(connection, SESSION_ENDED);
       if (connection.ended || connection.socket.readyState !== connection.socket.OPEN) return;
@@ -216,29 +241,26 @@ export class LiveHub {
           return this.send(connection, {
             type: 'error',
             id: message.id,
-            message: 'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id> or hymns/<hymn id>.',
+            message:
+              'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id>, hymns/<hymn id> or singalongs/<id>.',
           });
         }
-        if (path.kind !== 'hymn' && path.userId !== connection.session.userId) {
-          return this.send(connection, {
-            type: 'error',
-            id: message.id,
-            message: 'You can only follow your own documents.',
-          });
-        }
+        const refusal = await this.refusal(connection, path);
+        if (refusal) return this.send(connection, { type: 'error', id: message.id, message: refusal });
         const canonical = message.path.toLowerCase();
         this.unsubscribe(connection, message.id);
-        const userId = connection.session.userId;
+        // A join token's connection has no account; its one document bounds it.
+        const userId = connection.session?.userId;
         const full =
           connection.subscriptions.size >= this.limits.subscriptionsPerSocket
             ? 'Too many subscriptions on one connection.'
-            : this.subscriptionsByUser.get(userId) >= this.limits.subscriptionsPerAccount
+            : userId && this.subscriptionsByUser.get(userId) >= this.limits.subscriptionsPerAccount
               ? 'Too many subscriptions for this account.'
               : undefined;
         if (full) return this.send(connection, { type: 'error', id: message.id, message: full });
         const subscription: Subscription = { connection, id: message.id, path: canonical, version: -1 };
         connection.subscriptions.set(message.id, subscription);
-        this.subscriptionsByUser.add(userId);
+        if (userId) this.subscriptionsByUser.add(userId);
         let subscribers = this.byPath.get(canonical);
         if (!subscribers) this.byPath.set(canonical, (subscribers = new Set()));
         subscribers.add(subscription);
@@ -246,6 +268,26 @@ export class LiveHub {
         this.deliver(subscription, snapshot);
         return;
       }
+    }
+  }
+
+  /** Why the connection may not follow the document; undefined when it may. */
+  private async refusal(connection: Connection, path: LivePath): Promise<string | undefined> {
+    if (connection.scope) {
+      return path.kind === 'singalong' && path.singalongId === connection.scope.singalongId
+        ? undefined
+        : "A sing-along's join token follows that sing-along only.";
+    }
+    const userId = connection.session?.userId ?? '';
+    switch (path.kind) {
+      case 'hymn':
+        return undefined;
+      case 'singalong':
+        return (await this.options.joins?.isLeader(userId, path.singalongId))
+          ? undefined
+          : 'Join the sing-along with its code to follow it.';
+      default:
+        return path.userId === userId ? undefined : 'You can only follow your own documents.';
     }
   }
 
@@ -264,7 +306,7 @@ export class LiveHub {
     connection.ended = true;
     for (const timer of connection.timers) clearTimeout(timer);
     this.socketsByAddress.add(connection.address, -1);
-    if (!connection.session) this.waitingByAddress.add(connection.address, -1);
+    if (!admitted(connection)) this.waitingByAddress.add(connection.address, -1);
     this.dropFromAccount(connection, false);
   }
 
@@ -372,8 +414,14 @@ export class LiveHub {
   }
 
   private async recheck(connection: Connection) {
-    if (!connection.session || connection.ended) return;
-    const valid = await this.options.isSessionValid(connection.session.tokenHash).catch(() => true);
-    if (!valid) this.reject(connection, SESSION_ENDED);
+    if (connection.ended) return;
+    const { session, scope } = connection;
+    const check = scope
+      ? (this.options.joins?.isValid(scope.tokenHash) ?? Promise.resolve(false))
+      : session && this.options.isSessionValid(session.tokenHash);
+    if (!check) return;
+    const valid = await check.catch(() => true);
+    // A follower who gave the place back (or whose sing-along is long gone) has nothing left to follow.
+    if (!valid) this.reject(connection, scope ? 'This place in the sing-along is no longer held.' : SESSION_ENDED);
   }
 }

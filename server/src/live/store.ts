@@ -53,14 +53,16 @@ function dataSql(path: LivePath, id: (value: string) => string): string {
       return `live_user_hymn_data(${id(path.userId)}, ${id(path.hymnId)})`;
     case 'hymn':
       return `live_hymn_data(${id(path.hymnId)})`;
+    case 'singalong':
+      return `live_singalong_data(${id(path.singalongId)})`;
   }
 }
 
 /**
  * The order every writer locks documents in: a reader's hymn documents, then readers' documents, then hymns'. The
- * busiest rows (a hymn's counts) come last, so they are held for the shortest time.
+ * busiest rows (a hymn's counts) come last, so they are held for the shortest time. Sing-alongs change alone.
  */
-const LOCK_RANK: Record<LivePath['kind'], number> = { userHymn: 0, user: 1, hymn: 2 };
+const LOCK_RANK: Record<LivePath['kind'], number> = { userHymn: 0, user: 1, hymn: 2, singalong: 3 };
 
 function parsed(path: string): LivePath {
   const value = parseLivePath(path);

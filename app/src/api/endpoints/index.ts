@@ -7,4 +7,5 @@ export { commentsCalls, commentsEndpoints } from './comments';
 export { hymnalsCalls, hymnalsEndpoints } from './hymnals';
 export { publicCalls, publicEndpoints } from './public';
 export { reactionsEndpoints } from './reactions';
+export { singalongCalls, singalongEndpoints } from './singalong';
 export type { LiveDocumentRef } from './liveDocument';

@@ -13,6 +13,7 @@ import { HymnalSearchStackScreen } from './HymnsStacks';
 import { firstUsageCell, userCell } from '../../store/cells';
 import { ProfileStackScreen } from './ProfileStack';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
+import { JoinSingalongScreen, SingalongConductor } from '../../singalong';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
 
@@ -27,6 +28,7 @@ export function NavigationMap() {
   return (
     <>
       <SignedInUserRefresh />
+      <SingalongConductor />
       <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
         {firstUsage ? (
           <RootStack.Group navigationKey="first-usage">
@@ -46,6 +48,7 @@ export function NavigationMap() {
             />
             <RootStack.Screen name="Account" component={AccountStackScreen} />
             <RootStack.Screen name="About" component={AboutScreen} options={ABOUT_ROUTE_OPTIONS} />
+            <RootStack.Screen name="SingalongJoin" component={JoinSingalongScreen} options={ABOUT_ROUTE_OPTIONS} />
           </RootStack.Group>
         )}
       </RootStack.Navigator>

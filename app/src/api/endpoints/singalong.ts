@@ -1,0 +1,36 @@
+/** Sing-alongs: the leader starts, changes and ends one; followers join by code and follow its live document. */
+import {
+  ENDED_SINGALONG_DOCUMENT_DATA,
+  singalongDocumentDataSchema,
+  singalongDocumentPath,
+  singalongJoinRecordSchema,
+  singalongRecordSchema,
+  type SingalongChange,
+} from '@lumeno/contract';
+
+import type { ApiClient } from '../client';
+import { liveDocument } from './liveDocument';
+
+const id = encodeURIComponent;
+
+export const singalongEndpoints = {
+  /** POST: start (or resume) the signed-in reader's sing-along. */
+  start: '/singalongs',
+  /** PUT the leader's hymn and verse, DELETE to end it. */
+  singalong: (singalongId: string) => `/singalongs/${id(singalongId)}`,
+  join: '/singalongs/join',
+  leave: '/singalongs/leave',
+  /** Live: the leader's hymn and verse, the follower count and whether it has ended. */
+  document: (singalongId: string) =>
+    liveDocument(singalongDocumentPath(singalongId), singalongDocumentDataSchema, ENDED_SINGALONG_DOCUMENT_DATA),
+} as const;
+
+export const singalongCalls = {
+  start: (api: ApiClient) => api.post(singalongEndpoints.start, undefined, { schema: singalongRecordSchema }),
+  change: (api: ApiClient, singalongId: string, change: SingalongChange) =>
+    api.put(singalongEndpoints.singalong(singalongId), change),
+  end: (api: ApiClient, singalongId: string) => api.delete(singalongEndpoints.singalong(singalongId)),
+  join: (api: ApiClient, code: string) =>
+    api.post(singalongEndpoints.join, { code }, { schema: singalongJoinRecordSchema }),
+  leave: (api: ApiClient, joinToken: string) => api.post(singalongEndpoints.leave, { join_token: joinToken }),
+};

@@ -1,0 +1,59 @@
+/**
+ * Stands above every screen while a sing-along is led or followed: keeps its document in `singalongStateCell` (the
+ * leader through the signed-in connection, a follower through its own), and takes a follower who follows to the
+ * leader's hymn wherever the follower is.
+ */
+import { ENDED_SINGALONG_DOCUMENT_DATA, type SingalongHymn } from '@lumeno/contract';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { singalongEndpoints } from '../api/endpoints';
+import { useLiveDocuments } from '../api/LiveDocumentsProvider';
+import type { HymnAddress } from '../navigation/routes';
+import { followSingalong } from './followerConnection';
+import { singalongSessionCell, singalongStateCell } from './session';
+
+/** The leader's hymn by its address: it is found in the offline library, or else asked of the service. */
+export const addressOf = (hymn: SingalongHymn): HymnAddress => ({
+  hymnal: hymn.hymnal.slug,
+  number: String(hymn.track_number),
+});
+
+export function SingalongConductor() {
+  const [session] = singalongSessionCell.useSelf();
+  const [state] = singalongStateCell.useSelf();
+  const live = useLiveDocuments();
+  const navigation = useContext(NavigationContainerRefContext);
+
+  const id = session?.id;
+  const role = session?.role;
+  const joinToken = session?.role === 'follower' ? session.joinToken : undefined;
+  useEffect(() => {
+    void singalongStateCell.set(null);
+    if (!id) return;
+    if (role === 'leader') {
+      return live.follow(singalongEndpoints.document(id), (snapshot) => {
+        void singalongStateCell.set({ version: snapshot.version, data: snapshot.data });
+      });
+    }
+    if (!joinToken) return;
+    return followSingalong(id, joinToken, (next) => void singalongStateCell.set(next), {
+      // The place is no longer held: the sing-along is long over.
+      onRefused: () => void singalongStateCell.set({ version: 0, data: ENDED_SINGALONG_DOCUMENT_DATA }),
+    });
+  }, [id, role, joinToken, live]);
+
+  const following = session?.role === 'follower' && session.following;
+  const hymn = state && !state.data.ended ? state.data.hymn : null;
+  useEffect(() => {
+    if (!following || !hymn || !navigation?.isReady()) return;
+    const current = navigation.getCurrentRoute();
+    const shown = (current?.params as { hymn?: { id?: string } } | undefined)?.hymn?.id;
+    if (current?.name === 'Read' && shown === hymn.id) return;
+    navigation.navigate('Hymn', addressOf(hymn));
+    // The hymn's id, not its object: a new snapshot of the same hymn moves only the verse.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [following, hymn?.id, navigation]);
+
+  return null;
+}

@@ -1,0 +1,60 @@
+// Sing-alongs: a leader's phone leads followers to the same hymn and verse. The live document is in live.ts.
+import { z } from 'zod';
+
+/** Join codes use no letters that read alike: no 0/O, no 1/I/L. */
+export const SINGALONG_CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+export const SINGALONG_CODE_LENGTH = 6;
+export const SINGALONG_MAX_FOLLOWERS = 1000;
+/** A sing-along without a change for this long ends by itself. */
+export const SINGALONG_IDLE_HOURS = 6;
+/** More blocks than any hymn shows. */
+export const SINGALONG_VERSE_MAX = 300;
+
+/** A code as a person types it: any case, spaces and dashes allowed; answers the code, or null when it is none. */
+export function normalizeSingalongCode(input: string): string | null {
+  const code = input.replace(/[\s-]/g, '').toUpperCase();
+  if (code.length !== SINGALONG_CODE_LENGTH) return null;
+  for (const character of code) if (!SINGALONG_CODE_ALPHABET.includes(character)) return null;
+  return code;
+}
+
+const codeSchema = z
+  .string()
+  .max(40)
+  .transform((value, context) => {
+    const code = normalizeSingalongCode(value);
+    if (code === null) {
+      context.addIssue({ code: 'custom', message: `must be ${SINGALONG_CODE_LENGTH} letters and digits` });
+      return z.NEVER;
+    }
+    return code;
+  });
+
+/** What the leader is given at the start: the code and the address to share. */
+export interface SingalongRecord {
+  id: string;
+  code: string;
+  join_url: string;
+}
+
+/** What a follower is given on joining: the one token its live connection may use, for this sing-along only. */
+export interface SingalongJoinRecord {
+  singalong: string;
+  code: string;
+  join_token: string;
+}
+
+export const singalongJoinBodySchema = z.strictObject({ code: codeSchema });
+export const singalongLeaveBodySchema = z.strictObject({ join_token: z.string().min(1).max(200) });
+export const singalongChangeBodySchema = z.strictObject({
+  hymn_id: z.uuid().nullable(),
+  verse: z.number().int().min(0).max(SINGALONG_VERSE_MAX).nullable(),
+});
+export type SingalongChange = z.infer<typeof singalongChangeBodySchema>;
+
+export const singalongRecordSchema = z.object({ id: z.string(), code: z.string(), join_url: z.string() });
+export const singalongJoinRecordSchema = z.object({
+  singalong: z.string(),
+  code: z.string(),
+  join_token: z.string(),
+});

@@ -1,0 +1,138 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { audit, openApp, sampleHymnal, shot } from './support/app';
+import { readerAccount } from './support/readers';
+
+const one = sampleHymnal('sampleHymnalOne.json');
+const titleOf = (n: number) => one.hymns.find((hymn) => hymn.track_number === n)!.title;
+
+const heading = (page: Page, n: number) =>
+  page.getByTestId('read-body').getByRole('heading', { name: titleOf(n), exact: true });
+const block = (page: Page, position: number) => page.getByTestId(`singalong-block-${position}`);
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** The first row of the number search once it lists hymn `n` (the search runs a moment after the last key). */
+async function firstResult(page: Page, n: number) {
+  const row = page.getByTestId('search-results').locator('[data-testid^="hymn-row-"]').first();
+  await expect(row).toContainText(titleOf(n));
+  return row;
+}
+
+/** From the Hymns tab (or any screen with the way back), hymn `n` of the current hymnal by its number. */
+async function openByNumber(page: Page, n: number) {
+  await page.getByRole('button', { name: 'Find a hymn by its number' }).click();
+  for (const digit of String(n)) await page.getByTestId(`key-${digit}`).click();
+  await (await firstResult(page, n)).click();
+  await expect(heading(page, n)).toBeVisible();
+}
+
+/** Whether the block's top stands in the read body's visible part. */
+const inView = (page: Page, position: number) =>
+  block(page, position).evaluate((element) => {
+    const body = element.closest('[data-testid="read-body"]')!.getBoundingClientRect();
+    const top = element.getBoundingClientRect().top;
+    return top >= body.top - 1 && top < body.bottom;
+  });
+
+async function expectLeaderPlace(page: Page, n: number, position: number | null) {
+  await expect(heading(page, n)).toBeVisible();
+  if (position === null) {
+    await expect(page.getByTestId('singalong-marked')).toHaveCount(0);
+    return;
+  }
+  await expect(block(page, position).getByTestId('singalong-marked')).toHaveCount(1);
+  await expect.poll(() => inView(page, position)).toBe(true);
+}
+
+test('a leader leads three followers through two hymns; one stops following and stays put', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const account = await readerAccount(request, 'Umuyobozi');
+  const leader = await newPhone(browser);
+  await openApp(leader, { signedIn: account });
+  await leader.getByTestId('hymns-screen').waitFor();
+
+  // Hymn 12 (a verse and two refrains), then "Lead singing": the code, its QR code and nobody following yet.
+  await openByNumber(leader, 12);
+  await leader.getByRole('button', { name: 'Lead singing' }).click();
+  const panel = leader.getByTestId('singalong-panel');
+  await expect(panel.getByTestId('singalong-followers')).toHaveText('0 people following');
+  const joinUrl = (await panel.getByTestId('singalong-join-url').textContent()) ?? '';
+  const code = /\/sing\/([A-Z0-9]{6})$/.exec(joinUrl)?.[1] ?? '';
+  expect(code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{6}$/);
+  await expect(panel.getByTestId('singalong-code')).toHaveText(`${code.slice(0, 3)} ${code.slice(3)}`);
+  await expect(panel.getByRole('img', { name: `QR code of the address ${joinUrl}` })).toBeVisible();
+  await shot(leader, 'singalong-leader-panel');
+
+  // Two join with the code from the Menus screen, one by opening the address.
+  const followers: Page[] = [];
+  for (const way of ['code', 'code', 'address'] as const) {
+    const phone = await newPhone(browser);
+    await openApp(phone);
+    if (way === 'code') {
+      await phone.getByTestId('tab-AccountTab').click();
+      await phone.getByTestId('menu-join-singalong').click();
+      await phone.getByLabel('Code').fill(code.toLowerCase());
+      await phone.getByTestId('singalong-join').click();
+    } else {
+      await phone.goto(new URL(joinUrl).pathname);
+    }
+    await expectLeaderPlace(phone, 12, null);
+    await expect(phone.getByTestId('singalong-status')).toHaveText('Following the leader');
+    followers.push(phone);
+  }
+  await expect(panel.getByTestId('singalong-followers')).toHaveText('3 people following');
+  await panel.getByRole('button', { name: 'Close' }).first().click();
+  await expect(leader.getByTestId('singalong-status')).toContainText('3 people following');
+
+  // The leader scrolls the third block to the top: everyone's screen follows and marks it.
+  const body = leader.getByTestId('read-body');
+  const third = await block(leader, 2).evaluate((element) => (element as HTMLElement).offsetTop);
+  await body.hover();
+  await leader.mouse.wheel(0, third);
+  await expect(block(leader, 2).getByTestId('singalong-marked')).toHaveCount(1);
+  for (const phone of followers) await expectLeaderPlace(phone, 12, 2);
+  await shot(followers[0]!, 'singalong-follower-following');
+  await audit(followers[0]!, 'a follower following');
+
+  // The third follower reads on alone; the leader moves to hymn 40, and only the others go along.
+  const [first, second, alone] = followers as [Page, Page, Page];
+  await alone.getByRole('button', { name: 'Stop following' }).click();
+  await expect(alone.getByTestId('singalong-status')).toHaveText('Reading on your own');
+  await leader.getByRole('button', { name: 'Go back' }).click();
+  await leader.getByRole('button', { name: 'Clear the number' }).click();
+  for (const digit of '40') await leader.getByTestId(`key-${digit}`).click();
+  await (await firstResult(leader, 40)).click();
+  await expect(heading(leader, 40)).toBeVisible();
+  for (const phone of [first, second]) await expectLeaderPlace(phone, 40, null);
+  await expect(heading(alone, 12)).toBeVisible();
+  await expect(alone.getByTestId('singalong-marked')).toHaveCount(0);
+
+  // "Follow again" jumps to the leader's place.
+  await alone.getByRole('button', { name: 'Follow again' }).click();
+  await expectLeaderPlace(alone, 40, null);
+
+  // The leader ends it: every follower is told.
+  await leader.getByRole('button', { name: 'Show the code' }).click();
+  await leader.getByTestId('singalong-end').click();
+  for (const phone of followers)
+    await expect(phone.getByTestId('singalong-status')).toHaveText('The sing-along has ended');
+  await shot(first, 'singalong-ended');
+});
+
+test('a wrong code is refused next to the field, in Kinyarwanda too', async ({ page }) => {
+  await openApp(page, { preferences: { language: 'rw' } });
+  await page.goto('/sing');
+  await page.getByTestId('singalong-code-input').fill('22');
+  await page.getByTestId('singalong-join').click();
+  await expect(page.getByText('Kode igira inyuguti n’imibare 6')).toBeVisible();
+  await page.getByTestId('singalong-code-input').fill('ZZZZZZ');
+  await page.getByTestId('singalong-join').click();
+  await expect(page.getByText('No sing-along has this code. Check it with the leader.')).toBeVisible();
+});

@@ -1,0 +1,111 @@
+// Sing-alongs: a signed-in leader starts, changes and ends one; anyone joins by its code and gets a token that
+// admits its live connection to that sing-along's document and to nothing else.
+import {
+  singalongChangeBodySchema,
+  singalongJoinBodySchema,
+  singalongLeaveBodySchema,
+  type SingalongJoinRecord,
+  type SingalongRecord,
+} from '@lumeno/contract';
+import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { z } from 'zod';
+
+import { readerOf } from '../http/auth';
+import { HttpError, notFound } from '../http/errors';
+import { handle, uuid } from '../http/route';
+import { routeLimit, type Services } from '../services';
+import {
+  changeSingalong,
+  endSingalong,
+  isJoinToken,
+  joinSingalong,
+  leaveSingalong,
+  notLeader,
+  startSingalong,
+} from './store';
+
+const singalongParams = z.object({ singalong: uuid('the sing-along id') });
+
+/** The address a follower opens to join: the web app's own page for the code. */
+export const joinUrl = (publicUrl: string, code: string) => `${publicUrl}/sing/${code}`;
+
+export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { db, settings, limiters } = services;
+
+  /** A refusal of a change by anyone but the leader is logged: it is a follower trying to steer the room. */
+  const refusedChange = (request: FastifyRequest, singalong: string, by: string) =>
+    request.log.warn({ singalong, by }, 'refused a change of a sing-along by someone who does not lead it');
+
+  // Runs before the session lookup: a join token is no sign-in token, and its holder is a follower.
+  const followerTokenRefused: onRequestAsyncHookHandler = async (request) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '').trim() : '';
+    if (!isJoinToken(token)) return;
+    const { singalong } = request.params as { singalong?: string };
+    refusedChange(request, String(singalong ?? ''), 'join token');
+    throw notLeader();
+  };
+  const leaderOnly = { onRequest: followerTokenRefused, config: { auth: 'required' } } as const;
+
+  const asLeader = async (request: FastifyRequest, singalong: string, work: (leaderId: string) => Promise<void>) => {
+    const { userId } = readerOf(request);
+    try {
+      await work(userId);
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 403) refusedChange(request, singalong, userId);
+      throw error;
+    }
+  };
+
+  app.post(
+    '/api/v1/singalongs',
+    { config: { auth: 'required', ...routeLimit(services, 'singalongStart') } },
+    handle({}, async ({ request }): Promise<SingalongRecord> => {
+      const { id, code } = await startSingalong(db, readerOf(request).userId);
+      return { id, code, join_url: joinUrl(settings.publicUrl, code) };
+    }),
+  );
+
+  app.put(
+    '/api/v1/singalongs/:singalong',
+    leaderOnly,
+    handle({ params: singalongParams, body: singalongChangeBodySchema }, async ({ request, params, body }) => {
+      await asLeader(request, params.singalong, (leaderId) => changeSingalong(db, params.singalong, leaderId, body));
+      return { hymn_id: body.hymn_id, verse: body.verse };
+    }),
+  );
+
+  app.delete(
+    '/api/v1/singalongs/:singalong',
+    leaderOnly,
+    handle({ params: singalongParams }, async ({ request, params }) => {
+      await asLeader(request, params.singalong, (leaderId) => endSingalong(db, params.singalong, leaderId));
+      return { ended: true };
+    }),
+  );
+
+  app.post(
+    '/api/v1/singalongs/join',
+    { config: { auth: 'none', ...routeLimit(services, 'singalongJoin') } },
+    handle({ body: singalongJoinBodySchema }, async ({ request, body }): Promise<SingalongJoinRecord> => {
+      // Only wrong codes count towards this limit, so a whole congregation behind one address can join.
+      limiters.singalongGuess.check(request.ip);
+      const result = await joinSingalong(db, body.code);
+      if ('refused' in result) {
+        limiters.singalongGuess.hit(request.ip);
+        throw notFound('No sing-along has this code. Check it with the leader.');
+      }
+      const { singalong, code, token } = result.joined;
+      return { singalong, code, join_token: token };
+    }),
+  );
+
+  app.post(
+    '/api/v1/singalongs/leave',
+    { config: { auth: 'none' } },
+    handle({ body: singalongLeaveBodySchema }, async ({ body }) => {
+      if (!(await leaveSingalong(db, body.join_token))) throw notFound('This place in a sing-along is not held.');
+      return { left: true };
+    }),
+  );
+};

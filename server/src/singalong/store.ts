@@ -1,0 +1,192 @@
+// Sing-alongs' SQL: starting one with a fresh code, the leader's changes, joining and leaving, and the end. Every
+// change goes through the sing-along's live document, so followers on every instance hear of it.
+import { randomInt, randomUUID } from 'node:crypto';
+
+import {
+  SINGALONG_CODE_ALPHABET,
+  SINGALONG_CODE_LENGTH,
+  SINGALONG_IDLE_HOURS,
+  SINGALONG_MAX_FOLLOWERS,
+  singalongDocumentPath,
+  type SingalongChange,
+} from '@lumeno/contract';
+
+import { firstRow, isUniqueViolation, type Db, type Queryable, type Transaction } from '../db/db';
+import { HttpError, notFound } from '../http/errors';
+import { hashToken, newToken } from '../auth/tokens';
+import { changeDocuments } from '../live/store';
+
+/** Join tokens are told from sign-in tokens by their look, so a lookup never asks the other table. */
+const JOIN_TOKEN_PREFIX = 'sj_';
+const JOIN_TOKEN_SHAPE = /^sj_[A-Za-z0-9_-]{40,60}$/;
+
+export const isJoinToken = (token: string) => token.startsWith(JOIN_TOKEN_PREFIX);
+
+/** Open: not ended, and changed within the idle time (the sweep may not have ended it yet). */
+const OPEN = `ended_at IS NULL AND changed_at > now() - make_interval(hours => ${SINGALONG_IDLE_HOURS})`;
+
+export const ended = () => new HttpError(410, 'The sing-along has ended.');
+export const notLeader = () => new HttpError(403, 'Only the leader of this sing-along can change it.');
+
+export function newCode(): string {
+  let code = '';
+  for (let i = 0; i < SINGALONG_CODE_LENGTH; i++)
+    code += SINGALONG_CODE_ALPHABET[randomInt(SINGALONG_CODE_ALPHABET.length)];
+  return code;
+}
+
+export interface OpenSingalong {
+  id: string;
+  code: string;
+}
+
+/** The leader's open sing-along, or a new one with a code no other open sing-along has. */
+export async function startSingalong(db: Db, leaderId: string, makeCode = newCode): Promise<OpenSingalong> {
+  const open = await firstRow<{ id: string; code: string }>(
+    db,
+    `SELECT id, code FROM singalongs WHERE leader_id = $1 AND ${OPEN} ORDER BY created_at DESC LIMIT 1`,
+    [leaderId],
+  );
+  if (open) return open;
+  // 31^6 codes: a clash needs a busy service; a few attempts always find a free one.
+  for (let attempt = 0; ; attempt++) {
+    const id = randomUUID();
+    const code = makeCode();
+    try {
+      await changeDocuments(db, [singalongDocumentPath(id)], (tx) =>
+        tx.query('INSERT INTO singalongs (id, code, leader_id) VALUES ($1, $2, $3)', [id, code, leaderId]),
+      );
+      return { id, code };
+    } catch (error) {
+      if (isUniqueViolation(error, 'singalongs_open_code') && attempt < 10) {
+        // The holder may be one the sweep has not ended yet.
+        await endIdle(db);
+        continue;
+      }
+      throw error;
+    }
+  }
+}
+
+/** Locks the sing-along for a change by `leaderId`: 404 unknown, 403 another's, 410 ended. */
+async function lockForLeader(tx: Transaction, id: string, leaderId: string) {
+  const row = await firstRow<{ leader_id: string; open: boolean }>(
+    tx,
+    `SELECT leader_id, (${OPEN}) AS open FROM singalongs WHERE id = $1 FOR UPDATE`,
+    [id],
+  );
+  if (!row) throw notFound('There is no such sing-along.');
+  if (row.leader_id !== leaderId) throw notLeader();
+  if (!row.open) throw ended();
+}
+
+export async function changeSingalong(db: Db, id: string, leaderId: string, change: SingalongChange) {
+  await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
+    await lockForLeader(tx, id, leaderId);
+    if (change.hymn_id !== null && !(await firstRow(tx, 'SELECT 1 FROM hymns WHERE id = $1', [change.hymn_id])))
+      throw notFound('There is no such hymn.');
+    await tx.query('UPDATE singalongs SET hymn_id = $2, verse = $3, changed_at = now() WHERE id = $1', [
+      id,
+      change.hymn_id,
+      change.verse,
+    ]);
+  });
+}
+
+export async function endSingalong(db: Db, id: string, leaderId: string) {
+  await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
+    await lockForLeader(tx, id, leaderId);
+    await tx.query('UPDATE singalongs SET ended_at = now() WHERE id = $1', [id]);
+  });
+}
+
+export type JoinResult = { joined: { singalong: string; code: string; token: string } } | { refused: 'unknown' };
+
+/** A place in the open sing-along of `code` with its own token; 409 when it is full. */
+export async function joinSingalong(db: Db, code: string): Promise<JoinResult> {
+  const found = await firstRow<{ id: string }>(db, `SELECT id FROM singalongs WHERE code = $1 AND ${OPEN}`, [code]);
+  if (!found) return { refused: 'unknown' };
+  const token = JOIN_TOKEN_PREFIX + newToken();
+  // The document's row lock queues joins to one sing-along, so the count below cannot be passed by a race.
+  await changeDocuments(db, [singalongDocumentPath(found.id)], async (tx) => {
+    const row = await firstRow<{ open: boolean; followers: number }>(
+      tx,
+      `SELECT (${OPEN}) AS open, (SELECT count(*) FROM singalong_followers WHERE singalong_id = $1) AS followers
+       FROM singalongs WHERE id = $1`,
+      [found.id],
+    );
+    if (!row?.open) throw ended();
+    if (Number(row.followers) >= SINGALONG_MAX_FOLLOWERS)
+      throw new HttpError(409, `This sing-along is full: ${SINGALONG_MAX_FOLLOWERS} people follow it already.`);
+    await tx.query('INSERT INTO singalong_followers (token_hash, singalong_id) VALUES ($1, $2)', [
+      hashToken(token),
+      found.id,
+    ]);
+  });
+  return { joined: { singalong: found.id, code, token } };
+}
+
+/** Gives a follower's place back; answers whether the token held one. */
+export async function leaveSingalong(db: Db, token: string): Promise<boolean> {
+  const joined = await findJoin(db, token);
+  if (!joined) return false;
+  await changeDocuments(db, [singalongDocumentPath(joined.singalongId)], (tx) =>
+    tx.query('DELETE FROM singalong_followers WHERE token_hash = $1', [joined.tokenHash]),
+  );
+  return true;
+}
+
+export interface JoinScope {
+  singalongId: string;
+  tokenHash: string;
+}
+
+/** The sing-along a join token admits to; null for anything else (a sign-in token included). */
+export async function findJoin(q: Queryable, token: string): Promise<JoinScope | null> {
+  if (!JOIN_TOKEN_SHAPE.test(token)) return null;
+  const tokenHash = hashToken(token);
+  const row = await firstRow<{ singalong_id: string }>(
+    q,
+    'SELECT singalong_id FROM singalong_followers WHERE token_hash = $1',
+    [tokenHash],
+  );
+  return row ? { singalongId: row.singalong_id, tokenHash } : null;
+}
+
+export async function isJoinValid(q: Queryable, tokenHash: string): Promise<boolean> {
+  return (await q.query('SELECT 1 FROM singalong_followers WHERE token_hash = $1', [tokenHash])).length > 0;
+}
+
+export async function isLeader(q: Queryable, userId: string, singalongId: string): Promise<boolean> {
+  return (await q.query('SELECT 1 FROM singalongs WHERE id = $1 AND leader_id = $2', [singalongId, userId])).length > 0;
+}
+
+/**
+ * Ends the sing-alongs left without a change for the idle time, and forgets those ended a day ago (their followers'
+ * tokens with them). Safe on several instances at once: each sing-along ends once.
+ */
+export async function endIdle(db: Db): Promise<string[]> {
+  const idle = await db.query<{ id: string }>(
+    `SELECT id FROM singalongs WHERE ended_at IS NULL
+     AND changed_at <= now() - make_interval(hours => ${SINGALONG_IDLE_HOURS}) LIMIT 500`,
+  );
+  const endedNow: string[] = [];
+  for (const { id } of idle) {
+    const changed = await changeDocuments(db, [singalongDocumentPath(id)], (tx) =>
+      tx.query<{ id: string }>(
+        `UPDATE singalongs SET ended_at = now() WHERE id = $1 AND ended_at IS NULL
+         AND changed_at <= now() - make_interval(hours => ${SINGALONG_IDLE_HOURS}) RETURNING id`,
+        [id],
+      ),
+    );
+    if (changed.length > 0) endedNow.push(id);
+  }
+  const gone = await db.query<{ id: string }>(
+    `DELETE FROM singalongs WHERE ended_at < now() - interval '1 day' RETURNING id`,
+  );
+  if (gone.length > 0)
+    await db.query('DELETE FROM live_documents WHERE path = ANY($1::text[])', [
+      gone.map((row) => singalongDocumentPath(row.id)),
+    ]);
+  return endedNow;
+}
