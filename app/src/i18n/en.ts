@@ -188,8 +188,10 @@ export const en = {
   a11y_next_page: 'Next page',
   a11y_last_page: 'Last page',
   a11y_auth_menu: 'Other sign-in choices',
-  a11y_like: 'Like or unlike',
-  a11y_favorite: 'Add to or remove from favorites',
+  a11y_like_hymn: 'Like hymn',
+  a11y_unlike_hymn: 'Unlike hymn',
+  a11y_add_favorite: 'Add to favorites',
+  a11y_remove_favorite: 'Remove from favorites',
   a11y_remove_recent: 'Remove from recents',
   // A request that got no answer in time.
   request_timed_out: 'The service took too long to answer. Please try again.',

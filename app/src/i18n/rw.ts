@@ -190,8 +190,10 @@ export const rw = {
   a11y_next_page: 'Urupapuro rukurikira',
   a11y_last_page: 'Urupapuro rwa nyuma',
   a11y_auth_menu: 'Ubundi buryo bwo kwinjira',
-  a11y_like: 'Kunda cyangwa ureke gukunda',
-  a11y_favorite: 'Shyira cyangwa ukure mu zo ukunda',
+  a11y_like_hymn: 'Kunda indirimbo',
+  a11y_unlike_hymn: 'Reka gukunda indirimbo',
+  a11y_add_favorite: 'Shyira mu zo ukunda',
+  a11y_remove_favorite: 'Kura mu zo ukunda',
   a11y_remove_recent: 'Kura mu zo uheruka',
   request_timed_out: 'Seriveri yatinze gusubiza. Ongera ugerageze.',
 } as const satisfies MessageTable;
