@@ -193,6 +193,7 @@ export const en = {
   a11y_add_favorite: 'Add to favorites',
   a11y_remove_favorite: 'Remove from favorites',
   a11y_remove_recent: 'Remove from recents',
+  a11y_refrain: 'Refrain',
   // A request that got no answer in time.
   request_timed_out: 'The service took too long to answer. Please try again.',
 } as const;

@@ -195,5 +195,6 @@ export const rw = {
   a11y_add_favorite: 'Shyira mu zo ukunda',
   a11y_remove_favorite: 'Kura mu zo ukunda',
   a11y_remove_recent: 'Kura mu zo uheruka',
+  a11y_refrain: 'Inyikirizo',
   request_timed_out: 'Seriveri yatinze gusubiza. Ongera ugerageze.',
 } as const satisfies MessageTable;
