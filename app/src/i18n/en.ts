@@ -111,7 +111,7 @@ export const en = {
   __verse_1: 'Psalms 104:33 | NIV',
   __verse_2: 'I will sing to the LORD all my life; I will sing praise to my God as long as I live.',
   select_language: 'Select language...',
-  language_chosen_: '{{language}} chosen',
+  a11y_language_chosen_: '{{language}} chosen',
   get_started: 'Get Started',
   // Failures without an answer from the service.
   cannot_reach_service: 'Cannot reach the service. Check your connection and try again.',

@@ -114,7 +114,7 @@ export const rw = {
   __verse_1: 'Zaburi 104:33 | Bibiliya Yera',
   __verse_2: 'Nzaririmbira Uwiteka nkiriho, nzaririmba ishimwe ry’Imana yanjye nkiri muzima.',
   select_language: 'Hitamo ururimi...',
-  language_chosen_: 'Wahisemo {{language}}',
+  a11y_language_chosen_: 'Wahisemo {{language}}',
   get_started: 'Tangira',
   // Failures without an answer from the service.
   cannot_reach_service: 'Ntibishoboka kugera kuri seriveri. Reba ko ufite interineti, maze wongere ugerageze.',

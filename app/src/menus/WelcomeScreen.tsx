@@ -32,7 +32,7 @@ export function WelcomeScreen() {
     // announced in the language chosen.
     void preferencesCell
       .set((current) => ({ ...current, language }))
-      .then(() => announce(t('language_chosen_', { language: translated(language) })))
+      .then(() => announce(t('a11y_language_chosen_', { language: translated(language) })))
       .catch(() => undefined);
   };
 
