@@ -132,7 +132,7 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
         favorite
           ? () =>
               actionsBuilt ? (
-                <View {...offscreenActionProps(closed, () => row.current?.openLeft())}>
+                <View {...offscreenActionProps({ closed, reveal: () => row.current?.openLeft(), conceal: closeRow })}>
                   <FavoriteSwipeAction hymnId={hymn.id} action={favorite} />
                 </View>
               ) : (
@@ -144,7 +144,7 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
         like
           ? () =>
               actionsBuilt ? (
-                <View {...offscreenActionProps(closed, () => row.current?.openRight())}>
+                <View {...offscreenActionProps({ closed, reveal: () => row.current?.openRight(), conceal: closeRow })}>
                   <LikeSwipeAction hymnId={hymn.id} action={like} />
                 </View>
               ) : (

@@ -1,5 +1,7 @@
 import type { ViewProps } from 'react-native';
 
-export function offscreenActionProps(closed: boolean): ViewProps {
+import type { OffscreenSide } from './offscreenActions';
+
+export function offscreenActionProps({ closed }: OffscreenSide): ViewProps {
   return closed ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } : {};
 }

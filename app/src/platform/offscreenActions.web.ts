@@ -1,5 +1,8 @@
 import type { ViewProps } from 'react-native';
 
-export function offscreenActionProps(closed: boolean, reveal: () => void): ViewProps {
-  return closed ? { onFocus: reveal } : {};
+import type { OffscreenSide } from './offscreenActions';
+
+// Focus moving between the row's two sides closes one and opens the other; the opening comes last, so it wins.
+export function offscreenActionProps({ reveal, conceal }: OffscreenSide): ViewProps {
+  return { onFocus: reveal, onBlur: conceal };
 }
