@@ -62,6 +62,18 @@ async function switchAuth(page: Page, to: 'SignUp' | 'ResetPassword', marker: st
   await shown(page, marker);
 }
 
+async function openProfile(page: Page) {
+  await openMenus(page);
+  await tap(page, 'profile-card');
+  await shown(page, 'profile-info');
+}
+
+async function openProfileRow(page: Page, row: string, marker: string) {
+  await openProfile(page);
+  await tap(page, `info-${row}`);
+  await shown(page, marker);
+}
+
 const STOPS: Stop[] = [
   { name: 'hymns', open: async () => undefined },
   { name: 'hymnals', open: async (page) => (await tap(page, 'current-hymnal-card'), shown(page, 'hymnals-screen')) },
@@ -127,6 +139,34 @@ const STOPS: Stop[] = [
   },
   { name: 'sign-up', open: (page) => switchAuth(page, 'SignUp', 'sign-up-submit'), signedIn: false },
   { name: 'reset-password', open: (page) => switchAuth(page, 'ResetPassword', 'reset-submit'), signedIn: false },
+  { name: 'profile-info', open: openProfile, signedIn: true },
+  { name: 'base-info', open: (page) => openProfileRow(page, 'base-info', 'base-info'), signedIn: true },
+  {
+    name: 'base-info-calendar',
+    open: async (page) => {
+      await openProfileRow(page, 'base-info', 'base-info');
+      await tap(page, 'base-info-date-of-birth');
+      await shown(page, 'date-calendar');
+    },
+    signedIn: true,
+  },
+  { name: 'username', open: (page) => openProfileRow(page, 'username', 'username'), signedIn: true },
+  { name: 'email', open: (page) => openProfileRow(page, 'email', 'email'), signedIn: true },
+  { name: 'password', open: (page) => openProfileRow(page, 'password', 'password'), signedIn: true },
+  {
+    name: 'delete-account',
+    open: (page) => openProfileRow(page, 'delete-account', 'delete-account'),
+    signedIn: true,
+  },
+  {
+    name: 'delete-account-sheet',
+    open: async (page) => {
+      await openProfileRow(page, 'delete-account', 'delete-account');
+      await tap(page, 'delete-account-open');
+      await shown(page, 'delete-account-sheet');
+    },
+    signedIn: true,
+  },
   {
     name: 'sign-out',
     open: async (page) => (await openMenus(page), await tap(page, 'sign-out-button'), shown(page, 'sign-out-sheet')),

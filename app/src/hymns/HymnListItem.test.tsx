@@ -80,6 +80,18 @@ test('signed out: no feed and no marks; signed in: star and heart follow the doc
   expect(screen.getByTestId('mark-star')).toBeTruthy();
 });
 
+test('the named actions say what they will do: add or remove the favourite, like or unlike', async () => {
+  await signIn();
+  await render(<HymnListItem hymn={hymn()} />);
+  const names = () =>
+    screen
+      .getByTestId(`hymn-row-${HYMN_ID}`)
+      .props.accessibilityActions.map((action: { label: string }) => action.label);
+  expect(names()).toEqual(['Add to favorites', 'Like hymn']);
+  await pushReaderDocument({ like: true, favorite: true, bookmark: {} });
+  expect(names()).toEqual(['Remove from favorites', 'Unlike hymn']);
+});
+
 test('favourites form: shows until known, vanishes when the hymn is no longer a favourite', async () => {
   await signIn();
   await render(<HymnListItem hymn={hymn()} favorite />);
@@ -144,8 +156,10 @@ test.each([
   ['recents removal', { recent: true }, `remove-recent-swipe-${HYMN_ID}`, STATUS_COLORS.error],
 ] as const)('the %s swipe action draws its icon in its colour on the row-action grey', async (_, form, id, color) => {
   await render(<HymnListItem hymn={hymn({ recent: { id: 'r1', created_at: '' } })} {...form} />);
-  // A row builds its actions once the list is idle.
-  const button = await screen.findByTestId(id);
+  // A row builds its actions once the list is idle; a closed row's are hidden from assistive technology.
+  const button = await screen.findByTestId(id, { includeHiddenElements: true });
   expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: LIGHT_PALETTE.grey5 });
-  expect(StyleSheet.flatten(within(button).getByText(/./).props.style)).toMatchObject({ color });
+  expect(StyleSheet.flatten(within(button).getByText(/./, { includeHiddenElements: true }).props.style)).toMatchObject({
+    color,
+  });
 });

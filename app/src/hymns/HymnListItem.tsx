@@ -120,13 +120,16 @@ function HymnListItemRow({
       <HymnRowSwipeable
         hymn={hymn as HymnRouteRecord}
         form={hymnRowForm({ recent, favorite, bookmarks })}
+        favorited={favorited}
+        liked={liked}
         onRecentRemoved={onRecentRemoved}
         onPress={open}
       >
-        {(onPress) => (
+        {(onPress, namedActions) => (
           <Pressable
             testID={testID ?? `hymn-row-${hymn.id}`}
             accessibilityRole="button"
+            {...namedActions}
             onPress={onPress}
             style={({ pressed }) => [
               styles.row,

@@ -3,6 +3,11 @@ import { Pressable, Text } from 'react-native';
 
 import { HymnRowSwipeable, type HymnRowSwipeableProps } from './HymnRowSwipeable';
 
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
+
 // The swipe frame as far as the row uses it: its callbacks, and the methods that close it.
 const mockFrame = { reset: jest.fn(), close: jest.fn(), props: {} as { onSwipeableWillOpen?: () => void } };
 jest.mock('react-native-gesture-handler/Swipeable', () => {
@@ -23,7 +28,13 @@ const hymn = (id: string) => ({ id, track_number: 1, title: id, tags: [], media_
 
 function Row({ hymnId, onPress }: { hymnId: string; onPress: () => void }) {
   return (
-    <HymnRowSwipeable hymn={hymn(hymnId) as HymnRowSwipeableProps['hymn']} form="plain" onPress={onPress}>
+    <HymnRowSwipeable
+      hymn={hymn(hymnId) as HymnRowSwipeableProps['hymn']}
+      form="plain"
+      favorited={null}
+      liked={null}
+      onPress={onPress}
+    >
       {(press) => (
         <Pressable testID="row" onPress={press}>
           <Text>{hymnId}</Text>

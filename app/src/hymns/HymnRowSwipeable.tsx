@@ -2,27 +2,31 @@
  * The swipeable frame of a hymn row: swiped to the right it reveals FavoriteSwipeAction, to the left LikeSwipeAction;
  * a side whose action the row's form lacks does not open. The Animated-based Swipeable moves the hidden side out of
  * the row; the Reanimated one leaves it lying over the other side, where it swallows the presses of its buttons.
+ * The same actions are the row's named accessibility actions, and the buttons of a closed row are kept out of the
+ * way of assistive technology.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { offscreenActionProps } from '../platform/offscreenActions';
 import { useAppTheme } from '../theme';
-import { FavoriteSwipeAction, hasFavoriteSwipeAction } from './FavoriteSwipeAction';
-import { hasLikeSwipeAction, LikeSwipeAction, type LikeSwipeActionProps } from './LikeSwipeAction';
+import { FavoriteSwipeAction } from './FavoriteSwipeAction';
+import { LikeSwipeAction } from './LikeSwipeAction';
 import { SWIPE_ACTION_WIDTH, type HymnRowForm } from './swipeActionButton';
+import { rowAccessibilityActions, useRowActions, type RowActionsInput } from './useRowActions';
 
-export interface HymnRowSwipeableProps {
-  hymn: LikeSwipeActionProps['hymn'];
-  form: HymnRowForm;
-  onRecentRemoved?: (recents: unknown) => void;
+export interface HymnRowSwipeableProps extends Pick<
+  RowActionsInput,
+  'hymn' | 'form' | 'favorited' | 'liked' | 'onRecentRemoved'
+> {
   /** The row's own tap. */
   onPress: () => void;
   /**
-   * Draws the row, given the press handler to use: a tap on an opened row only closes it, and the press that ends a
-   * swipe is ignored.
+   * Draws the row, given the press handler to use (a tap on an opened row only closes it, and the press that ends a
+   * swipe is ignored) and the named accessibility actions to put on it.
    */
-  children: (onPress: () => void) => ReactNode;
+  children: (onPress: () => void, actions: ReturnType<typeof rowAccessibilityActions>) => ReactNode;
 }
 
 /** The form named by HymnListItem's flags. */
@@ -64,12 +68,18 @@ const actionPlaceholder = <View style={{ width: SWIPE_ACTION_WIDTH }} />;
 // A browser reports the end of a swipe as a press on the row as well; presses this soon after a drag are its echo.
 const PRESS_AFTER_DRAG_MS = 350;
 
-export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, children }: HymnRowSwipeableProps) {
+export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeableProps) {
+  const { hymn } = input;
   const { colors } = useAppTheme();
   const row = useRef<Swipeable>(null);
   const dragging = useRef(false);
   const open = useRef(false);
   const dragEndedAt = useRef(0);
+  // The same as `open`, for drawing: the buttons of a closed row are hidden from assistive technology.
+  const [closed, setClosed] = useState(true);
+
+  const closeRow = useCallback(() => row.current?.close(), []);
+  const actions = useRowActions({ ...input, close: closeRow });
 
   const press = useCallback(() => {
     if (dragging.current || Date.now() - dragEndedAt.current < PRESS_AFTER_DRAG_MS) return;
@@ -86,6 +96,7 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
   const settle = useCallback((isOpen: boolean) => {
     dragging.current = false;
     open.current = isOpen;
+    setClosed(!isOpen);
     dragEndedAt.current = Date.now();
   }, []);
   const willOpen = useCallback(() => settle(true), [settle]);
@@ -97,11 +108,14 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
     () => () => {
       if (open.current) row.current?.reset();
       open.current = false;
+      setClosed(true);
     },
     [hymnId],
   );
 
-  if (!hasFavoriteSwipeAction(form) && !hasLikeSwipeAction(form)) return <>{children(onPress)}</>;
+  const named = rowAccessibilityActions(actions);
+  if (!actions.favorite && !actions.like) return <>{children(onPress, named)}</>;
+  const { favorite, like } = actions;
 
   return (
     <Swipeable
@@ -115,16 +129,24 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
       onSwipeableWillOpen={willOpen}
       onSwipeableWillClose={willClose}
       renderLeftActions={
-        hasFavoriteSwipeAction(form)
-          ? (_progress, _translation, methods) =>
-              actionsBuilt ? <FavoriteSwipeAction hymn={hymn} form={form} close={methods.close} /> : actionPlaceholder
+        favorite
+          ? () =>
+              actionsBuilt ? (
+                <View {...offscreenActionProps({ closed, reveal: () => row.current?.openLeft(), conceal: closeRow })}>
+                  <FavoriteSwipeAction hymnId={hymn.id} action={favorite} />
+                </View>
+              ) : (
+                actionPlaceholder
+              )
           : undefined
       }
       renderRightActions={
-        hasLikeSwipeAction(form)
-          ? (_progress, _translation, methods) =>
+        like
+          ? () =>
               actionsBuilt ? (
-                <LikeSwipeAction hymn={hymn} form={form} close={methods.close} onRecentRemoved={onRecentRemoved} />
+                <View {...offscreenActionProps({ closed, reveal: () => row.current?.openRight(), conceal: closeRow })}>
+                  <LikeSwipeAction hymnId={hymn.id} action={like} />
+                </View>
               ) : (
                 actionPlaceholder
               )
@@ -134,7 +156,7 @@ export function HymnRowSwipeable({ hymn, form, onRecentRemoved, onPress, childre
       {/* Focus from the keyboard reaches the row before its actions, which must be there to be tabbed to next. */}
       <View onFocus={buildActions}>
         {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
-        {children(press)}
+        {children(press, named)}
       </View>
     </Swipeable>
   );

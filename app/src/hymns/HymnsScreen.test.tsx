@@ -60,7 +60,9 @@ test("after a page turn the row in a place is the new hymn's own: its sign-in pr
   const promptedId = async (hymnId: string) => {
     mockNavigate.mockClear();
     // A new page's rows build their swipe actions once the page is idle.
-    await fireEvent.press(await screen.findByTestId(`favorite-swipe-${hymnId}`, {}, { timeout: 5000 }));
+    await fireEvent.press(
+      await screen.findByTestId(`favorite-swipe-${hymnId}`, { includeHiddenElements: true }, { timeout: 5000 }),
+    );
     const [[route, params]] = mockNavigate.mock.calls;
     expect(route).toBe('Auth');
     return (params as { callback: { ID: string } }).callback.ID;

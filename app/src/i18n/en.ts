@@ -111,6 +111,7 @@ export const en = {
   __verse_1: 'Psalms 104:33 | NIV',
   __verse_2: 'I will sing to the LORD all my life; I will sing praise to my God as long as I live.',
   select_language: 'Select language...',
+  a11y_language_chosen_: '{{language}} chosen',
   get_started: 'Get Started',
   // Failures without an answer from the service.
   cannot_reach_service: 'Cannot reach the service. Check your connection and try again.',
@@ -208,9 +209,12 @@ export const en = {
   a11y_next_page: 'Next page',
   a11y_last_page: 'Last page',
   a11y_auth_menu: 'Other sign-in choices',
-  a11y_like: 'Like or unlike',
-  a11y_favorite: 'Add to or remove from favorites',
+  a11y_like_hymn: 'Like hymn',
+  a11y_unlike_hymn: 'Unlike hymn',
+  a11y_add_favorite: 'Add to favorites',
+  a11y_remove_favorite: 'Remove from favorites',
   a11y_remove_recent: 'Remove from recents',
+  a11y_refrain: 'Refrain',
   // A request that got no answer in time.
   request_timed_out: 'The service took too long to answer. Please try again.',
 } as const;

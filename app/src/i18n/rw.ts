@@ -114,6 +114,7 @@ export const rw = {
   __verse_1: 'Zaburi 104:33 | Bibiliya Yera',
   __verse_2: 'Nzaririmbira Uwiteka nkiriho, nzaririmba ishimwe ry’Imana yanjye nkiri muzima.',
   select_language: 'Hitamo ururimi...',
+  a11y_language_chosen_: 'Wahisemo {{language}}',
   get_started: 'Tangira',
   // Failures without an answer from the service.
   cannot_reach_service: 'Ntibishoboka kugera kuri seriveri. Reba ko ufite interineti, maze wongere ugerageze.',
@@ -211,8 +212,11 @@ export const rw = {
   a11y_next_page: 'Urupapuro rukurikira',
   a11y_last_page: 'Urupapuro rwa nyuma',
   a11y_auth_menu: 'Ubundi buryo bwo kwinjira',
-  a11y_like: 'Kunda cyangwa ureke gukunda',
-  a11y_favorite: 'Shyira cyangwa ukure mu zo ukunda',
+  a11y_like_hymn: 'Kunda indirimbo',
+  a11y_unlike_hymn: 'Reka gukunda indirimbo',
+  a11y_add_favorite: 'Shyira mu zo ukunda',
+  a11y_remove_favorite: 'Kura mu zo ukunda',
   a11y_remove_recent: 'Kura mu zo uheruka',
+  a11y_refrain: 'Inyikirizo',
   request_timed_out: 'Seriveri yatinze gusubiza. Ongera ugerageze.',
 } as const satisfies MessageTable;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { setLocale } from '../i18n';
 import { firstUsageCell, preferencesCell } from '../store/cells';
@@ -28,6 +29,17 @@ async function choose(option: 'en' | 'rw') {
 }
 
 describe('the welcome screen', () => {
+  test.each([
+    ['en', 'English chosen'],
+    ['rw', 'Wahisemo Kinyarwanda'],
+  ] as const)('choosing %s announces it in that language', async (option, spoken) => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    await render(<WelcomeScreen />);
+    await choose(option);
+    expect(said).toHaveBeenCalledWith(spoken);
+    said.mockRestore();
+  });
+
   test('starts with no choice and no Get Started, even though a language is stored', async () => {
     await render(<WelcomeScreen />);
     expect(screen.getByText('Hello,')).toBeTruthy();

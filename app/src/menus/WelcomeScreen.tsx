@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TITLE_FONT, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
+import { announce } from '../platform/announce';
 import { firstUsageCell, preferencesCell } from '../store/cells';
 import { ChoiceField, type ChoiceValue } from '../widgets/ChoiceField';
 import { Collapsible } from '../widgets/Collapsible';
+import { translated } from '../widgets/MenuList';
 import { optionsOf, UserLanguages } from '../widgets/options';
 
 const LANGUAGE_OPTIONS = optionsOf(UserLanguages);
@@ -26,8 +28,12 @@ export function WelcomeScreen() {
   const choose = (value: ChoiceValue) => {
     const language = String(value);
     setChoice(language);
-    // The cell switches the catalogue's locale at once, so every text here changes language.
-    void preferencesCell.set((current) => ({ ...current, language })).catch(() => undefined);
+    // The cell switches the catalogue's locale at once, so every text here changes language; the choice is then
+    // announced in the language chosen.
+    void preferencesCell
+      .set((current) => ({ ...current, language }))
+      .then(() => announce(t('a11y_language_chosen_', { language: translated(language) })))
+      .catch(() => undefined);
   };
 
   return (

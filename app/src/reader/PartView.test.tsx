@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setLocale } from '../i18n';
 import { PALETTES } from '../theme';
 import { buildDisplayParts, type DisplayPart } from './displayParts';
 import { PartView } from './PartView';
@@ -13,6 +14,8 @@ const parts = buildDisplayParts({ parts: [['Verse one'], ['Chorus']], partNumber
 const style = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('PartView', () => {
+  afterEach(() => setLocale('en'));
+
   test('a verse starts with its grey label; a refrain has no label, an indent and a 2-wide bar', async () => {
     await render(
       <>
@@ -36,6 +39,23 @@ describe('PartView', () => {
     );
     expect(style(/Verse one$/)).toMatchObject({ color: '#04724d', textDecorationLine: 'underline' });
     expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: '#455a64', textDecorationLine: 'none' });
+  });
+
+  test.each([
+    ['en', 'Refrain'],
+    ['rw', 'Inyikirizo'],
+  ])('in %s a refrain is announced as %s, with or without a toggle; a verse is not', async (locale, name) => {
+    setLocale(locale);
+    const { rerender } = await render(
+      <>
+        <PartView part={parts[0]} position={0} textStyle={textStyle} />
+        <PartView part={parts[1]} position={1} textStyle={textStyle} />
+      </>,
+    );
+    expect(screen.getByTestId('part-1').props.accessibilityLabel).toBe(`${name}. Chorus`);
+    expect(screen.getByTestId('part-0').props.accessibilityLabel).toBeUndefined();
+    await rerender(<PartView part={parts[1]} position={1} textStyle={textStyle} onToggleSelect={() => undefined} />);
+    expect(screen.getByRole('button', { name: `${name}. Chorus` })).toBeTruthy();
   });
 
   test('with a toggle, a tap reports the block’s position and the opposite of its state', async () => {

@@ -4,6 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { BlockNote } from '../bookmarks/BlockNote';
+import { useTranslation } from '../i18n';
+import { namedTextGroupProps } from '../platform/textGroup';
 import type { HymnTextStyle } from '../preferences/readingStyle';
 import { useAppTheme, type AppColors, type ThemeMode } from '../theme';
 import type { DisplayPart } from './displayParts';
@@ -49,6 +51,7 @@ function PartViewBase({
   hymnId,
 }: PartViewProps) {
   const { colors, spacing, mode } = useAppTheme();
+  const { t } = useTranslation();
   const grey = hymnGrey(mode, colors);
   const base = textStyleOf(textStyle);
   const lineColor = bookmark?.color ?? (part.isChorus ? grey : colors.black);
@@ -83,10 +86,16 @@ function PartViewBase({
     { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
     highlight ? { backgroundColor: highlight } : null,
   ];
+  // A refrain is announced as one; a verse reads with its label already.
+  const refrainText = part.isChorus ? part.lines.join('\n') : null;
   // Without a toggle the block takes no taps, so a plain view serves and keeps a long hymn light to draw.
   if (!onToggleSelect) {
     return (
-      <View testID={`part-${position}`} style={blockStyle}>
+      <View
+        testID={`part-${position}`}
+        style={blockStyle}
+        {...(refrainText === null ? null : namedTextGroupProps(t('a11y_refrain'), refrainText))}
+      >
         {body}
       </View>
     );
@@ -98,6 +107,7 @@ function PartViewBase({
         testID={`part-${position}`}
         onPress={() => onToggleSelect(position, !selected)}
         accessibilityRole="button"
+        accessibilityLabel={refrainText === null ? undefined : `${t('a11y_refrain')}. ${refrainText}`}
         aria-pressed={selected}
         style={blockStyle}
       >

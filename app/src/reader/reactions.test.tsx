@@ -7,9 +7,7 @@ import { suiteServer } from '../api/testing/suiteServer';
 import { userRecord } from '../api/testing/userRecord';
 import { AuthHarness, SIGNED_IN_USER, StartHarness } from '../testing/harness';
 import { DEFAULT_USER, userCell } from '../store/cells';
-import { FavoriteSwipeAction } from '../hymns/FavoriteSwipeAction';
 import { HymnListItem } from '../hymns/HymnListItem';
-import { LikeSwipeAction } from '../hymns/LikeSwipeAction';
 import { ReadActions } from './ReadActions';
 import { RECENT_AFTER_MS, RecentRecorder } from './RecentRecorder';
 
@@ -28,62 +26,95 @@ afterEach(() => jest.useRealTimers());
 const calls = () => server.requests.map((request) => `${request.method} ${request.url.replace('/api/v1', '')}`);
 const HYMN = { id: 'h7', track_number: 7, title: 'Amahoro', hymnal: { name: 'Gushimisha' } };
 
-describe('swipe actions', () => {
-  test.each([
-    ['plain', {}, ['favorite-swipe-h7', 'like-swipe-h7']],
-    ['favourite', { favorite: true }, ['favorite-swipe-h7', 'like-swipe-h7']],
-    ['recents', { recent: true }, ['remove-recent-swipe-h7']],
-    ['bookmarks', { bookmarks: true }, []],
-  ] as const)('a row in the %s form offers %p', async (_, form, actions) => {
-    await render(
-      <StartHarness home={() => <HymnListItem hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }} {...form} />} />,
-    );
-    // A row builds its actions once the list is idle.
-    if (actions[0]) await screen.findByTestId(actions[0]);
-    for (const id of ['favorite-swipe-h7', 'like-swipe-h7', 'remove-recent-swipe-h7'])
-      expect([id, screen.queryByTestId(id) !== null]).toEqual([id, (actions as readonly string[]).includes(id)]);
-  });
+describe('row actions', () => {
+  // The buttons of a closed row are hidden from assistive technology, and so from queries by default.
+  const hidden = { includeHiddenElements: true };
+  const row = () => screen.getByTestId('hymn-row-h7');
+  const perform = (actionName: string) => fireEvent(row(), 'accessibilityAction', { nativeEvent: { actionName } });
 
-  test('a favourite flips on the service and closes the row; a failure shows the message and keeps it open', async () => {
-    const close = jest.fn();
-    await render(<StartHarness home={() => <FavoriteSwipeAction hymn={HYMN} form="plain" close={close} />} />);
+  test.each([
+    ['plain', {}, ['favorite-swipe-h7', 'like-swipe-h7'], ['Add to favorites', 'Like hymn']],
+    ['favourite', { favorite: true }, ['favorite-swipe-h7', 'like-swipe-h7'], ['Add to favorites', 'Like hymn']],
+    ['recents', { recent: true }, ['remove-recent-swipe-h7'], ['Remove from recents']],
+    ['bookmarks', { bookmarks: true }, [], []],
+  ] as const)(
+    'a row in the %s form offers its buttons, and the same actions by name',
+    async (_, form, buttons, names) => {
+      await render(
+        <StartHarness
+          home={() => <HymnListItem hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }} {...form} />}
+        />,
+      );
+      // A row builds its buttons once the list is idle; its named actions are there at once.
+      expect(row().props.accessibilityActions.map((action: { label: string }) => action.label)).toEqual(names);
+      if (buttons[0]) await screen.findByTestId(buttons[0], hidden);
+      for (const id of ['favorite-swipe-h7', 'like-swipe-h7', 'remove-recent-swipe-h7'])
+        expect([id, screen.queryByTestId(id, hidden) !== null]).toEqual([
+          id,
+          (buttons as readonly string[]).includes(id),
+        ]);
+      // The buttons of a closed row lie off-screen: assistive technology does not meet them.
+      for (const name of names) expect(screen.queryByRole('button', { name })).toBeNull();
+    },
+  );
+
+  test('a favourite from the swipe button flips on the service; a failure shows the message', async () => {
+    await render(<StartHarness home={() => <HymnListItem hymn={HYMN} />} />);
 
     answer = () => okAnswer({ favorite: true });
-    await fireEvent.press(screen.getByTestId('favorite-swipe-h7'));
-    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    await fireEvent.press(await screen.findByTestId('favorite-swipe-h7', hidden));
+    await waitFor(() => expect(calls()).toEqual(['POST /me/favorites/h7']));
 
     answer = () => ({ status: 404, body: { status: 404, message: 'There is no such hymn.' } });
-    await fireEvent.press(screen.getByTestId('favorite-swipe-h7'));
+    await fireEvent.press(screen.getByTestId('favorite-swipe-h7', hidden));
     await waitFor(() =>
       expect(Toast.show).toHaveBeenCalledWith(
         expect.objectContaining({ type: 'error', text2: 'There is no such hymn.' }),
       ),
     );
-    expect(close).toHaveBeenCalledTimes(1);
     expect(calls()).toEqual(['POST /me/favorites/h7', 'POST /me/favorites/h7']);
   });
 
-  test('removing a recent sends the recent id and hands the remaining list to the row', async () => {
-    const close = jest.fn();
+  test('removing a recent by its named action sends the recent id and hands the remaining list to the row', async () => {
     const onRecentRemoved = jest.fn();
     const remaining = [{ ...HYMN, id: 'h8', recent: { id: 'r2', created_at: '2026-12-01T10:00:00Z' } }];
     answer = () => okAnswer(remaining);
     await render(
       <StartHarness
         home={() => (
-          <LikeSwipeAction
-            hymn={{ ...HYMN, recent: { id: 'r1' } }}
-            form="recent"
-            close={close}
+          <HymnListItem
+            hymn={{ ...HYMN, recent: { id: 'r1', created_at: '' } }}
+            recent
             onRecentRemoved={onRecentRemoved}
           />
         )}
       />,
     );
-    await fireEvent.press(screen.getByTestId('remove-recent-swipe-h7'));
-    await waitFor(() => expect(close).toHaveBeenCalled());
-    expect(onRecentRemoved).toHaveBeenCalledWith(remaining);
+    await perform('remove_recent');
+    await waitFor(() => expect(onRecentRemoved).toHaveBeenCalledWith(remaining));
     expect(calls()).toEqual(['DELETE /me/recents/r1']);
+  });
+
+  test('signed in, the named favourite action runs the call without the buttons being built', async () => {
+    answer = () => okAnswer({ favorite: true });
+    await render(<StartHarness home={() => <HymnListItem hymn={HYMN} />} />);
+    await perform('favorite');
+    await waitFor(() => expect(calls()).toEqual(['POST /me/favorites/h7']));
+  });
+
+  test('signed out, the named like action asks for sign-in and likes by itself after it', async () => {
+    await userCell.set({ ...DEFAULT_USER });
+    answer = (request) =>
+      request.url.endsWith('/auth/sign-in') ? okAnswer(userRecord({ auth_token: 'tok-1' })) : okAnswer({ like: true });
+    await render(<AuthHarness home={() => <HymnListItem hymn={HYMN} />} />);
+    await perform('like');
+    expect(await screen.findByText('An account is required to access this. Sign in to like hymn.')).toBeTruthy();
+    expect(calls()).toEqual([]);
+
+    await fireEvent.changeText(screen.getByTestId('sign-in-username'), 'aline');
+    await fireEvent.changeText(screen.getByTestId('sign-in-password'), 'amahoro123');
+    await fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await waitFor(() => expect(calls()).toEqual(['POST /auth/sign-in', 'POST /me/likes/h7']));
   });
 });
 

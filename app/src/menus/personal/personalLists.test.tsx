@@ -57,11 +57,14 @@ test('removing recents replaces the list with the answer; the last removal leave
   expect(await screen.findByText('Indirimbo 7')).toBeTruthy();
   expect(screen.getAllByTestId('read-at')[0]).toHaveTextContent(/^Monday, December 21, 2026/);
 
-  await fireEvent.press(await screen.findByTestId('remove-recent-swipe-h7'));
+  // A closed row's buttons are hidden from assistive technology; the row offers the same action by name.
+  await fireEvent.press(await screen.findByTestId('remove-recent-swipe-h7', { includeHiddenElements: true }));
   await waitFor(() => expect(screen.queryByText('Indirimbo 7')).toBeNull());
   expect(screen.getByText('Indirimbo 8')).toBeTruthy();
 
-  await fireEvent.press(await screen.findByTestId('remove-recent-swipe-h8'));
+  await fireEvent(screen.getByTestId('hymn-row-h8'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'remove_recent' },
+  });
   expect(await screen.findByText('No data!')).toBeTruthy();
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
     'GET /api/v1/me/recents',

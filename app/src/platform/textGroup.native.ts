@@ -1,0 +1,5 @@
+import type { ViewProps } from 'react-native';
+
+export function namedTextGroupProps(name: string, text: string): ViewProps {
+  return { accessible: true, accessibilityLabel: `${name}. ${text}` };
+}
