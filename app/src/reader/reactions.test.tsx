@@ -150,7 +150,12 @@ describe('read header actions', () => {
     expect(heart.props.accessibilityState).toMatchObject({ selected: on });
     expect(screen.getByRole('button', { name: 'View Comments, 3 comments' })).toBeTruthy();
     // The liked dot is drawn on the heart, never a second button.
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Display settings',
+      'Like Hymn',
+      'View Comments, 3 comments',
+      'Lead singing',
+    ]);
   });
 
   test('signed in, each press of the heart sends one like call', async () => {
