@@ -4,3 +4,6 @@
 import type { ViewProps } from 'react-native';
 
 export function namedTextGroupProps(name: string, text: string): ViewProps;
+
+/** The name of a button whose content is a named text (a selectable refrain): the name and the text on phones. */
+export function namedButtonTextProps(name: string, text: string): Pick<ViewProps, 'accessibilityLabel'>;

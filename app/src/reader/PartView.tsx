@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { BlockNote } from '../bookmarks/BlockNote';
 import { useTranslation } from '../i18n';
-import { namedTextGroupProps } from '../platform/textGroup';
+import { namedButtonTextProps, namedTextGroupProps } from '../platform/textGroup';
 import type { HymnTextStyle } from '../preferences/readingStyle';
 import { useAppTheme, type AppColors, type ThemeMode } from '../theme';
 import type { DisplayPart } from './displayParts';
@@ -107,7 +107,7 @@ function PartViewBase({
         testID={`part-${position}`}
         onPress={() => onToggleSelect(position, !selected)}
         accessibilityRole="button"
-        accessibilityLabel={refrainText === null ? undefined : `${t('a11y_refrain')}. ${refrainText}`}
+        {...(refrainText === null ? null : namedButtonTextProps(t('a11y_refrain'), refrainText))}
         aria-pressed={selected}
         style={blockStyle}
       >
