@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../../e2e/scripts/chromium.mjs';
-import { median } from './web-support/webApp';
+import { median, waitForHealth } from './web-support/webApp';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -59,17 +59,7 @@ async function startApp(port: number): Promise<{ url: string; stop: () => Promis
     },
   });
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 240_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`npm start ended (${child.exitCode})`);
-    const ok = await fetch(`${url}/api/v1/health`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (ok) break;
-    if (Date.now() > deadline) throw new Error('npm start did not answer within 240 s');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
+  await waitForHealth(child, url, { what: 'npm start', seconds: 240, everyMs: 500 });
   return {
     url,
     async stop() {

@@ -33,6 +33,25 @@ export function buildWeb({ sourceMaps = false } = {}): string {
   return out;
 }
 
+/** Polls the service's health until it answers, failing when the process ends or the time runs out. */
+export async function waitForHealth(
+  child: { exitCode: number | null },
+  url: string,
+  { what, seconds, everyMs }: { what: string; seconds: number; everyMs: number },
+): Promise<void> {
+  const deadline = Date.now() + seconds * 1000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${what} ended (${child.exitCode})`);
+    const ok = await fetch(`${url}/api/v1/health`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ok) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not answer within ${seconds} s`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 export interface ServedApp {
   url: string;
   stop(): Promise<void>;
@@ -55,17 +74,7 @@ export async function serveWeb(webDir: string): Promise<ServedApp> {
     },
   });
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service ended (${child.exitCode})`);
-    const ok = await fetch(`${url}/api/v1/health`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (ok) break;
-    if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+  await waitForHealth(child, url, { what: 'the service', seconds: 60, everyMs: 250 });
   return {
     url,
     async stop() {
