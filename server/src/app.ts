@@ -34,7 +34,7 @@ import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
 import { singalongRoutes } from './singalong/routes';
-import { endIdle, findJoin, isJoinValid, isLeader } from './singalong/store';
+import { findJoin, isJoinValid, isLeader } from './singalong/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 import { serveServiceWorker } from './web/serviceWorker';
@@ -179,14 +179,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('services', services);
   // Before the WebSocket plugin's own closing, which would end the sockets without a code.
   app.addHook('preClose', async () => hub.closeAll());
-  // Sing-alongs left alone for their idle time end; every instance sweeps, each sing-along ends once.
-  const sweep = () =>
-    void endIdle(openedDb).catch((error: unknown) => app.log.warn({ err: error }, 'ending idle sing-alongs failed'));
-  const sweepTimer = setInterval(sweep, 60_000);
-  sweepTimer.unref();
-  sweep();
   app.addHook('onClose', async () => {
-    clearInterval(sweepTimer);
     hub.closeAll();
     mailer.close();
     await openedDb.close();

@@ -15,7 +15,7 @@ import {
 } from '@lumeno/contract';
 
 import { buildApp } from '../src/app';
-import { endIdle } from '../src/singalong/store';
+import { endIdle, startSingalong } from '../src/singalong/store';
 import { databaseKinds, postgresUrl, startApp, type TestApp, type TestUser } from './helpers';
 import { LiveClient } from './liveClient';
 
@@ -309,5 +309,24 @@ describe(
         rmSync(dataDir, { recursive: true, force: true });
       }
     });
+  },
+);
+
+test(
+  'the service ends sing-alongs left idle while it was stopped once it is ready, and waits for that on close',
+  { timeout: 30_000 },
+  async () => {
+    const t = await startApp('embedded');
+    try {
+      const db = t.app.services.db;
+      const { id } = await startSingalong(db, (await t.quickUser()).id);
+      await db.query(`UPDATE singalongs SET changed_at = now() - interval '7 hours' WHERE id = $1`, [id]);
+      await t.app.ready();
+      const ended = async () =>
+        (await db.query('SELECT 1 FROM singalongs WHERE id = $1 AND ended_at IS NOT NULL', [id])).length === 1;
+      while (!(await ended())) await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      await t.close();
+    }
   },
 );

@@ -1,6 +1,7 @@
 // The one place a request's reader is established. Every route declares `config.auth`; a route that forgets fails
 // at start-up instead of quietly becoming public.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { unauthorized } from './errors';
 
@@ -64,11 +65,11 @@ const authPluginBody: FastifyPluginAsync<{ find: SessionLookup }> = async (app: 
   });
 };
 
-/** Registers the check for the routes registered after it in the same plugin and below. */
-export const authPlugin = Object.assign(authPluginBody, {
-  // Not encapsulated: the hook must see the routes of its parent's other plugins.
-  [Symbol.for('skip-override')]: true,
-});
+/**
+ * Registers the check for the routes registered after it in the same plugin and below. Not encapsulated: the hook
+ * must see the routes of its parent's other plugins.
+ */
+export const authPlugin = fastifyPlugin(authPluginBody, { name: 'lumeno-auth', fastify: '5.x' });
 
 declare module 'fastify' {
   interface FastifyContextConfig {

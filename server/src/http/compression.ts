@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 /** Smaller answers go as they are: the encoding would save less than a packet. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -74,7 +75,7 @@ function varyOnEncoding(reply: FastifyReply) {
 }
 
 /** Compresses the answers of the routes of the scope it is registered in and below. */
-export const compression = Object.assign(compressionBody, { [Symbol.for('skip-override')]: true });
+export const compression = fastifyPlugin(compressionBody, { name: 'lumeno-compression', fastify: '5.x' });
 
 /** Files whose name carries their content's hash: a new content gets a new name, so they never change. */
 const HASHED = /[.-][0-9a-f]{16,}[.@]/i;

@@ -16,6 +16,7 @@ import { handle, uuid } from '../http/route';
 import { routeLimit, type Services } from '../services';
 import {
   changeSingalong,
+  endIdle,
   endSingalong,
   isJoinToken,
   joinSingalong,
@@ -29,8 +30,35 @@ const singalongParams = z.object({ singalong: uuid('the sing-along id') });
 /** The address a follower opens to join: the web app's own page for the code. */
 export const joinUrl = (publicUrl: string, code: string) => `${publicUrl}/sing/${code}`;
 
+/** How often every instance looks for sing-alongs left alone for their idle time; each ends once. */
+const SWEEP_INTERVAL_MS = 60_000;
+
 export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, settings, limiters } = services;
+
+  // The sweep runs while the service does: from ready until close, which waits for a sweep under way.
+  let sweeping: Promise<void> = Promise.resolve();
+  let sweepTimer: NodeJS.Timeout | undefined;
+  let running = false;
+  const sweep = () => {
+    if (running) return;
+    running = true;
+    sweeping = endIdle(db)
+      .then(
+        () => undefined,
+        (error: unknown) => app.log.warn({ err: error }, 'ending idle sing-alongs failed'),
+      )
+      .finally(() => (running = false));
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    sweepTimer = setInterval(sweep, SWEEP_INTERVAL_MS);
+    sweepTimer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
+    await sweeping;
+  });
 
   /** A refusal of a change by anyone but the leader is logged: it is a follower trying to steer the room. */
   const refusedChange = (request: FastifyRequest, singalong: string, by: string) =>
