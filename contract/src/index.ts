@@ -10,3 +10,4 @@ export * from './emitter';
 export * from './records';
 export * from './playerFrame';
 export * from './singalong';
+export * from './serviceOrders';

@@ -42,7 +42,10 @@ test('page records count positions from 1 and link their neighbours', () => {
   assert.deepEqual([last.from, last.to, last.next_page], [5, 5, null]);
 });
 
-test('sing-along documents have a path of their own', () => {
+test("sing-alongs and a reader's orders of service have paths of their own", () => {
   assert.deepEqual(parseLivePath(`singalongs/${H}`), { kind: 'singalong', singalongId: H.toLowerCase() });
-  assert.equal(parseLivePath(`singalongs/${H}/x`), null);
+  assert.deepEqual(parseLivePath(`users/${H}/orders`), { kind: 'userOrders', userId: H.toLowerCase() });
+  for (const bad of [`singalongs/${H}/x`, `users/${U}/orders/x`, `users/${U}/hymns/${H}/orders`, `hymns/${H}/orders`]) {
+    assert.equal(parseLivePath(bad), null, bad);
+  }
 });

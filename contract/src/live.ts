@@ -45,6 +45,10 @@ export interface SingalongDocumentData {
   /** Followers holding a place in the sing-along (joined and not left). */
   followers: number;
   ended: boolean;
+  /** The page of the block a wall screen shows, when the leader steps through a long block by pages. */
+  page?: number | null;
+  /** Led from an order of service: the hymn that comes after this one, or null at the last. */
+  next?: { track_number: number; title: string } | null;
 }
 
 export const userDocumentPath = (userId: string) => `users/${userId}`;
@@ -53,11 +57,14 @@ export const hymnDocumentPath = (hymnId: string) => `hymns/${hymnId}`;
 export const singalongDocumentPath = (singalongId: string) => `singalongs/${singalongId}`;
 
 const UUID = '[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}';
-const PATH_PATTERN = new RegExp(`^(?:users/(${UUID})(?:/hymns/(${UUID}))?|hymns/(${UUID})|singalongs/(${UUID}))$`);
+const PATH_PATTERN = new RegExp(
+  `^(?:users/(${UUID})(?:/hymns/(${UUID})|/(orders))?|hymns/(${UUID})|singalongs/(${UUID}))$`,
+);
 
 export type LivePath =
   | { kind: 'user'; userId: string }
   | { kind: 'userHymn'; userId: string; hymnId: string }
+  | { kind: 'userOrders'; userId: string }
   | { kind: 'hymn'; hymnId: string }
   | { kind: 'singalong'; singalongId: string };
 
@@ -65,10 +72,11 @@ export type LivePath =
 export function parseLivePath(path: string): LivePath | null {
   const match = PATH_PATTERN.exec(path);
   if (!match) return null;
-  const [, userId, userHymnId, hymnId, singalongId] = match;
+  const [, userId, userHymnId, orders, hymnId, singalongId] = match;
   if (singalongId) return { kind: 'singalong', singalongId: singalongId.toLowerCase() };
   if (hymnId) return { kind: 'hymn', hymnId: hymnId.toLowerCase() };
   if (userId && userHymnId) return { kind: 'userHymn', userId: userId.toLowerCase(), hymnId: userHymnId.toLowerCase() };
+  if (userId && orders) return { kind: 'userOrders', userId: userId.toLowerCase() };
   if (userId) return { kind: 'user', userId: userId.toLowerCase() };
   return null;
 }
@@ -93,6 +101,8 @@ export const singalongDocumentDataSchema = z.object({
   verse: z.number().int().nonnegative().nullable(),
   followers: z.number().int().nonnegative(),
   ended: z.boolean(),
+  page: z.number().int().nonnegative().nullable().optional(),
+  next: z.object({ track_number: z.number().int(), title: z.string() }).nullable().optional(),
 });
 
 /** What a reader sees of a document that does not exist (yet). */

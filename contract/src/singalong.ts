@@ -46,9 +46,15 @@ export interface SingalongJoinRecord {
 
 export const singalongJoinBodySchema = z.strictObject({ code: codeSchema });
 export const singalongLeaveBodySchema = z.strictObject({ join_token: z.string().min(1).max(200) });
+/** More pages than a block split for a wall screen has. */
+export const SINGALONG_PAGE_MAX = 50;
 export const singalongChangeBodySchema = z.strictObject({
   hymn_id: z.uuid().nullable(),
   verse: z.number().int().min(0).max(SINGALONG_VERSE_MAX).nullable(),
+  /** The page of a long block on a wall screen. */
+  page: z.number().int().min(0).max(SINGALONG_PAGE_MAX).nullable().optional(),
+  /** Led from an order of service: the hymn after this one. */
+  next_hymn_id: z.uuid().nullable().optional(),
 });
 export type SingalongChange = z.infer<typeof singalongChangeBodySchema>;
 

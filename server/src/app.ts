@@ -33,6 +33,7 @@ import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
 import { publicRoutes } from './public/routes';
 import { reactionRoutes } from './reactions/routes';
+import { serviceOrderRoutes } from './serviceOrders/routes';
 import { singalongRoutes } from './singalong/routes';
 import { findJoin, isJoinValid, isLeader } from './singalong/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
@@ -241,6 +242,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       publicRoutes,
       addressRoutes,
       singalongRoutes,
+      serviceOrderRoutes,
       liveRoutes,
     ]) {
       await api.register(routes, { services });

@@ -150,6 +150,13 @@ for (const kind of databaseKinds()) {
         payload: { message: 'not theirs' },
       });
 
+      await t.request({
+        method: 'POST',
+        url: '/api/v1/me/orders',
+        token: user.token,
+        payload: { title: 'Christmas', date: '2026-12-25', entries: [{ hymn_id: first, parts: [1] }] },
+      });
+
       const answer = await t.request({ method: 'GET', url: '/api/v1/me/export', token: user.token });
       assert.equal(answer.status, 200);
       const data = answer.body.data as Record<string, Array<Record<string, unknown>>> & {
@@ -172,6 +179,10 @@ for (const kind of databaseKinds()) {
         ['Indirimbo nziza'],
       );
       assert.match(String(data.comments![0]!.created_at), /^\d{4}-\d{2}-\d{2}T.*Z$/);
+      assert.deepEqual(
+        data.orders_of_service!.map((o) => [o.title, o.date, o.entries]),
+        [['Christmas', '2026-12-25', [{ hymn_id: first, parts: [1] }]]],
+      );
       assert.equal(JSON.stringify(answer.body).includes(user.token), false);
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me/export' })).status, 401);
     });
@@ -189,6 +200,7 @@ for (const kind of databaseKinds()) {
         await post(reader, `/api/v1/me/recents/${hymn}`);
       }
       await post(other, `/api/v1/me/likes/${first}`);
+      await post(reader, '/api/v1/me/orders', { title: 'Marceline words', date: '2026-12-20', entries: [] });
       await post(reader, `/api/v1/me/bookmarks/${first}`, { '0': { color: '#476c9b', note: 'secret note' } });
       const comment = async (user: TestUser, hymn: string, message: string, parent?: string) =>
         ((await post(user, `/api/v1/me/comments/${hymn}/${parent ?? ''}`, { message })).body.data as { id: string }).id;

@@ -89,6 +89,8 @@ for (const kind of databaseKinds()) {
         code: started.code,
         hymn: null,
         verse: null,
+        page: null,
+        next: null,
         followers: 1,
         ended: false,
       });

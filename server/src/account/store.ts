@@ -1,6 +1,7 @@
 // The reader's own record and data: profile, reading preferences, export and deletion.
 import {
   hymnDocumentPath,
+  serviceOrdersDocumentPath,
   userDocumentPath,
   userHymnDocumentPath,
   type profileUpdateSchema,
@@ -40,7 +41,7 @@ export async function documentsOf(q: Queryable, userId: string): Promise<string[
      UNION SELECT hymn_id FROM comments WHERE user_id = $1`,
     [userId],
   );
-  const paths = [userDocumentPath(userId)];
+  const paths = [userDocumentPath(userId), serviceOrdersDocumentPath(userId)];
   for (const { hymn_id } of rows) paths.push(hymnDocumentPath(hymn_id), userHymnDocumentPath(userId, hymn_id));
   return paths;
 }
@@ -50,7 +51,15 @@ export async function documentsOf(q: Queryable, userId: string): Promise<string[
  * stays as a parent without author, text, likes or reports, so that other readers' replies are not lost.
  */
 export async function deleteData(tx: Transaction, userId: string) {
-  for (const table of ['likes', 'favorites', 'recents', 'bookmarks', 'comment_likes', 'comment_reports']) {
+  for (const table of [
+    'likes',
+    'favorites',
+    'recents',
+    'bookmarks',
+    'comment_likes',
+    'comment_reports',
+    'service_orders',
+  ]) {
     await tx.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
   }
   // Comments without replies go, leaves first, so that a chain of the reader's own replies goes as a whole.
@@ -88,7 +97,7 @@ export async function exportData(q: Queryable, userId: string) {
     const rows = await q.query<{ item: Record<string, unknown> }>(sql, [userId]);
     return rows.map(({ item }) => item);
   };
-  const [favorites, recents, bookmarks, comments] = await Promise.all([
+  const [favorites, recents, bookmarks, comments, orders] = await Promise.all([
     listOf(
       `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', f.created_at) AS item
        FROM favorites f JOIN hymns h ON h.id = f.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
@@ -110,6 +119,11 @@ export async function exportData(q: Queryable, userId: string) {
        FROM comments c JOIN hymns h ON h.id = c.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
        WHERE c.user_id = $1 ORDER BY c.created_at, c.id`,
     ),
+    listOf(
+      `SELECT json_build_object('title', o.title, 'date', to_char(o.service_date, 'YYYY-MM-DD'), 'entries', o.entries,
+         'created_at', o.created_at, 'updated_at', o.updated_at) AS item
+       FROM service_orders o WHERE o.user_id = $1 ORDER BY o.created_at, o.id`,
+    ),
   ]);
   // json_build_object writes times in the database's own form; the export uses ISO texts throughout.
   const withIsoTimes = (items: Record<string, unknown>[]) =>
@@ -126,5 +140,6 @@ export async function exportData(q: Queryable, userId: string) {
     recents: withIsoTimes(recents),
     bookmarks: withIsoTimes(bookmarks),
     comments: withIsoTimes(comments),
+    orders_of_service: withIsoTimes(orders),
   };
 }

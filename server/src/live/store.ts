@@ -55,14 +55,16 @@ function dataSql(path: LivePath, id: (value: string) => string): string {
       return `live_hymn_data(${id(path.hymnId)})`;
     case 'singalong':
       return `live_singalong_data(${id(path.singalongId)})`;
+    case 'userOrders':
+      return `live_user_orders_data(${id(path.userId)})`;
   }
 }
 
 /**
  * The order every writer locks documents in: a reader's hymn documents, then readers' documents, then hymns'. The
- * busiest rows (a hymn's counts) come last, so they are held for the shortest time. Sing-alongs change alone.
+ * busiest rows (a hymn's counts) come last, so they are held for the shortest time. Sing-alongs and orders of service change alone.
  */
-const LOCK_RANK: Record<LivePath['kind'], number> = { userHymn: 0, user: 1, hymn: 2, singalong: 3 };
+const LOCK_RANK: Record<LivePath['kind'], number> = { userHymn: 0, user: 1, hymn: 2, singalong: 3, userOrders: 4 };
 
 function parsed(path: string): LivePath {
   const value = parseLivePath(path);

@@ -83,13 +83,14 @@ async function lockForLeader(tx: Transaction, id: string, leaderId: string) {
 export async function changeSingalong(db: Db, id: string, leaderId: string, change: SingalongChange) {
   await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
     await lockForLeader(tx, id, leaderId);
-    if (change.hymn_id !== null && !(await firstRow(tx, 'SELECT 1 FROM hymns WHERE id = $1', [change.hymn_id])))
-      throw notFound('There is no such hymn.');
-    await tx.query('UPDATE singalongs SET hymn_id = $2, verse = $3, changed_at = now() WHERE id = $1', [
-      id,
-      change.hymn_id,
-      change.verse,
-    ]);
+    for (const hymnId of [change.hymn_id, change.next_hymn_id ?? null]) {
+      if (hymnId !== null && !(await firstRow(tx, 'SELECT 1 FROM hymns WHERE id = $1', [hymnId])))
+        throw notFound('There is no such hymn.');
+    }
+    await tx.query(
+      'UPDATE singalongs SET hymn_id = $2, verse = $3, page = $4, next_hymn_id = $5, changed_at = now() WHERE id = $1',
+      [id, change.hymn_id, change.verse, change.page ?? null, change.next_hymn_id ?? null],
+    );
   });
 }
 
