@@ -130,5 +130,20 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
     },
   },
+  {
+    // The environment is read once, through the settings' schema.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noCredentialLogging,
+        {
+          selector: "MemberExpression[object.name='process'][property.name='env']",
+          message: 'Read settings through loadSettings (server/src/settings.ts).',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -6,7 +6,7 @@ import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { describeImportError, HymnalImportError, importHymnal, readHymnalFile } from './hymnals/store';
-import { loadSettings } from './settings';
+import { commandDir, loadSettings } from './settings';
 
 const USAGE = `Commands:
   migrate                                   apply the database migrations
@@ -93,7 +93,7 @@ export async function runCommand(
         const categoryAt = args.indexOf('--categorization');
         const internalCategorization = categoryAt >= 0 ? args[categoryAt + 1] : undefined;
         // npm runs the script inside server/; the file is named from where the command was typed.
-        const { document } = await readHymnalFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file));
+        const { document } = await readHymnalFile(path.resolve(commandDir(), file));
         if (command === 'validate-hymnal') {
           out.info(
             `${file}: "${document.name}" version ${document.version} with ${document.hymns.length} hymns is valid.`,

@@ -1,5 +1,9 @@
-// Settings of the service, read once from the environment.
+// Settings of the service, read once from the environment through one schema: a value the service cannot use
+// stops the start with the setting's name.
+import { isIP } from 'node:net';
 import path from 'node:path';
+
+import { z } from 'zod';
 
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/limits';
 
@@ -60,116 +64,235 @@ export interface Settings {
   webConnectOrigins: string[];
 }
 
-const flag = (value: string | undefined, fallback: boolean) => {
-  if (value === undefined || value.trim() === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+/** The levels the logger knows. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+const TRUE_WORDS = ['1', 'true', 'yes', 'on'];
+const FALSE_WORDS = ['0', 'false', 'no', 'off'];
+/** Names of address ranges the proxy check knows, beside addresses and CIDRs. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A setting as given: trimmed, and '' when unset (an empty value counts as unset). */
+const given = z
+  .string()
+  .optional()
+  .transform((value) => value?.trim() ?? '');
+
+const refuse = (ctx: z.RefinementCtx, message: string) => {
+  ctx.addIssue({ code: 'custom', message });
+  return z.NEVER;
 };
 
-const positiveInt = (name: string, value: string | undefined, fallback: number) => {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
-  return n;
-};
+const text = (fallback: string) => given.transform((value) => value || fallback);
 
-const list = (value: string | undefined) =>
-  (value ?? '')
+const flag = (fallback: boolean) =>
+  given.transform((value, ctx) => {
+    if (value === '') return fallback;
+    if (TRUE_WORDS.includes(value.toLowerCase())) return true;
+    if (FALSE_WORDS.includes(value.toLowerCase())) return false;
+    return refuse(ctx, `must be on or off (or true/false, yes/no, 1/0), not "${value}"`);
+  });
+
+const positiveInt = (fallback: number) =>
+  given.transform((value, ctx) => {
+    if (value === '') return fallback;
+    const n = Number(value);
+    return Number.isInteger(n) && n > 0 ? n : refuse(ctx, `must be a positive whole number, not "${value}"`);
+  });
+
+const list = given.transform((value) =>
+  value
     .split(',')
     .map((item) => item.trim())
-    .filter(Boolean);
+    .filter(Boolean),
+);
 
-function trustProxySetting(value: string | undefined): Settings['trustProxy'] {
-  const text = value?.trim() ?? '';
-  if (text === '' || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
-  if (['true', 'yes', 'on'].includes(text.toLowerCase())) return true;
-  if (/^\d+$/.test(text)) return Number(text);
-  return text
+/** An address, an address with a prefix length (CIDR), or a named range. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+const trustProxy = given.transform((value, ctx): Settings['trustProxy'] => {
+  if (value === '' || FALSE_WORDS.includes(value.toLowerCase())) return false;
+  if (TRUE_WORDS.includes(value.toLowerCase())) return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
-}
+  const wrong = entries.filter((entry) => !isProxyEntry(entry));
+  if (wrong.length === 0) return entries;
+  return refuse(
+    ctx,
+    `must be on, off, a number of proxy hops, or proxy addresses and CIDR ranges separated by commas; "${wrong.join('", "')}" is none of them`,
+  );
+});
 
 // Plain http only for a stand-in on this machine (tests, offline deployments serving their own copy).
 const PLAYER_URL = /^(https:\/\/[^/]+|http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/)/;
 
-function playerApiUrl(value: string | undefined): string {
-  const text = value?.trim() ?? 'https://www.youtube.com/iframe_api';
-  if (text !== '' && !PLAYER_URL.test(text))
-    throw new Error(`PLAYER_API_URL must be an https:// address (or http:// on loopback), not "${text}"`);
-  return text;
-}
+const playerApiUrl = z
+  .string()
+  .optional()
+  .transform((value, ctx) => {
+    const url = value?.trim() ?? 'https://www.youtube.com/iframe_api';
+    if (url === '' || PLAYER_URL.test(url)) return url;
+    return refuse(ctx, `must be an https:// address (or http:// on loopback), not "${url}"`);
+  });
 
-/** The origins of the app's build settings, with the WebSocket form of the service's. */
-function connectOrigins(baseUrl: string | undefined, dsn: string | undefined): string[] {
-  const origins: string[] = [];
-  for (const value of [baseUrl, dsn]) {
-    if (!value?.trim()) continue;
-    const url = new URL(value.trim());
-    origins.push(url.origin);
-    if (value === baseUrl) origins.push(url.origin.replace(/^http/, 'ws'));
+/** An address whose origin is taken; undefined when unset. */
+const origin = given.transform((value, ctx) => {
+  if (value === '') return undefined;
+  if (!URL.canParse(value)) return refuse(ctx, `must be an address such as https://example.org, not "${value}"`);
+  return new URL(value).origin;
+});
+
+const port = given.transform((value, ctx) => {
+  if (value === '') return 8080;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : refuse(ctx, `must be a port number, not "${value}"`);
+});
+
+const logLevel = given.transform((value, ctx) => {
+  if (value === '') return 'info';
+  const level = value.toLowerCase();
+  return (LOG_LEVELS as readonly string[]).includes(level)
+    ? level
+    : refuse(ctx, `must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
+});
+
+const mailTransport = given.transform((value, ctx) => {
+  if (value === '' || value === 'outbox') return 'outbox';
+  if (/^smtps?:\/\//.test(value) && URL.canParse(value)) return value;
+  // The address may hold a password: it is not repeated.
+  return refuse(ctx, 'must be "outbox" or an smtp:// or smtps:// address');
+});
+
+const d = DEFAULT_LIVE_LIMITS;
+
+/** Every setting the service reads from the environment, by its name there. */
+const environmentSchema = z.object({
+  HOST: text('127.0.0.1'),
+  PORT: port,
+  /** Where relative folders are taken from: where the command was typed (npm runs scripts inside server/). */
+  INIT_CWD: given,
+  DATABASE_URL: given,
+  DATA_DIR: given,
+  PUBLIC_URL: given,
+  MAIL_TRANSPORT: mailTransport,
+  MAIL_FROM: text('Lumeno <no-reply@lumeno.local>'),
+  HELP_INBOX: text('help@lumeno.local'),
+  CORS_ORIGINS: list,
+  DONATION_LINK_TEMPLATE: given,
+  REQUIRE_VERIFIED_EMAIL: flag(true),
+  TOKEN_TTL_DAYS: positiveInt(180),
+  WEB_DIR: given,
+  SAMPLE_HYMNALS_DIR: given,
+  LOG_LEVEL: logLevel,
+  RATE_LIMITS: flag(true),
+  TRUST_PROXY: trustProxy,
+  HEADERS_TIMEOUT_SECONDS: positiveInt(10),
+  REQUEST_TIMEOUT_SECONDS: positiveInt(30),
+  KEEP_ALIVE_TIMEOUT_SECONDS: positiveInt(10),
+  MAX_CONNECTIONS: positiveInt(10_000),
+  PASSWORD_HASH_CONCURRENCY: positiveInt(2),
+  PASSWORD_HASH_PER_ADDRESS: positiveInt(4),
+  PASSWORD_HASH_WAIT_SECONDS: positiveInt(3),
+  APPLE_APP_IDS: list,
+  ANDROID_PACKAGE: text('org.lumeno.app'),
+  ANDROID_CERT_FINGERPRINTS: list,
+  PLAYER_API_URL: z.string().optional(),
+  EXPO_PUBLIC_PLAYER_API_URL: z.string().optional(),
+  EXPO_PUBLIC_BASE_URL: origin,
+  EXPO_PUBLIC_DSN: origin,
+  LIVE_MESSAGES_PER_SECOND: positiveInt(d.messagesPerSecond),
+  LIVE_MESSAGE_BURST: positiveInt(d.messageBurst),
+  LIVE_SUBSCRIPTIONS_PER_SOCKET: positiveInt(d.subscriptionsPerSocket),
+  LIVE_SUBSCRIPTIONS_PER_ACCOUNT: positiveInt(d.subscriptionsPerAccount),
+  LIVE_SOCKETS_PER_ACCOUNT: positiveInt(d.socketsPerAccount),
+  LIVE_SOCKETS_PER_ADDRESS: positiveInt(d.socketsPerAddress),
+  LIVE_UNAUTHENTICATED_PER_ADDRESS: positiveInt(d.unauthenticatedPerAddress),
+  LIVE_SEND_BUFFER_KIB: positiveInt(d.sendBufferBytes / 1024),
+});
+
+/** Every refused setting at once, each by its name. */
+export class SettingsError extends Error {
+  constructor(readonly problems: Array<{ setting: string; message: string }>) {
+    super(problems.map(({ setting, message }) => `${setting} ${message}`).join('; '));
+    this.name = 'SettingsError';
   }
-  return origins;
-}
-
-function liveLimits(env: NodeJS.ProcessEnv): LiveLimits {
-  const d = DEFAULT_LIVE_LIMITS;
-  const n = (name: string, fallback: number) => positiveInt(name, env[name], fallback);
-  return {
-    ...d,
-    messagesPerSecond: n('LIVE_MESSAGES_PER_SECOND', d.messagesPerSecond),
-    messageBurst: n('LIVE_MESSAGE_BURST', d.messageBurst),
-    subscriptionsPerSocket: n('LIVE_SUBSCRIPTIONS_PER_SOCKET', d.subscriptionsPerSocket),
-    subscriptionsPerAccount: n('LIVE_SUBSCRIPTIONS_PER_ACCOUNT', d.subscriptionsPerAccount),
-    socketsPerAccount: n('LIVE_SOCKETS_PER_ACCOUNT', d.socketsPerAccount),
-    socketsPerAddress: n('LIVE_SOCKETS_PER_ADDRESS', d.socketsPerAddress),
-    unauthenticatedPerAddress: n('LIVE_UNAUTHENTICATED_PER_ADDRESS', d.unauthenticatedPerAddress),
-    sendBufferBytes: 1024 * n('LIVE_SEND_BUFFER_KIB', d.sendBufferBytes / 1024),
-  };
 }
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
+/** The folder relative paths given to the service and its commands are taken from. */
+export const commandDir = (env: NodeJS.ProcessEnv = process.env) => env.INIT_CWD?.trim() || process.cwd();
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const host = env.HOST?.trim() || '127.0.0.1';
-  const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  // Relative folders are taken from where the command was typed (npm runs scripts inside server/).
-  const base = env.INIT_CWD?.trim() || process.cwd();
-  const dataDir = env.DATA_DIR?.trim() ? path.resolve(base, env.DATA_DIR.trim()) : path.join(SERVER_DIR, 'data');
-  const publicUrl = (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, '');
+  const parsed = environmentSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new SettingsError(
+      parsed.error.issues.map((issue) => ({ setting: String(issue.path[0] ?? 'a setting'), message: issue.message })),
+    );
+  }
+  const e = parsed.data;
+  const base = commandDir(env);
+  const publicUrl = (e.PUBLIC_URL || `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, '');
+  const webConnectOrigins: string[] = [];
+  if (e.EXPO_PUBLIC_BASE_URL)
+    webConnectOrigins.push(e.EXPO_PUBLIC_BASE_URL, e.EXPO_PUBLIC_BASE_URL.replace(/^http/, 'ws'));
+  if (e.EXPO_PUBLIC_DSN) webConnectOrigins.push(e.EXPO_PUBLIC_DSN);
+  const player = playerApiUrl.safeParse(e.PLAYER_API_URL ?? e.EXPO_PUBLIC_PLAYER_API_URL);
+  if (!player.success) {
+    const setting = e.PLAYER_API_URL !== undefined ? 'PLAYER_API_URL' : 'EXPO_PUBLIC_PLAYER_API_URL';
+    throw new SettingsError(player.error.issues.map((issue) => ({ setting, message: issue.message })));
+  }
   return {
-    host,
-    port,
-    databaseUrl: env.DATABASE_URL?.trim() ?? '',
-    dataDir,
+    host: e.HOST,
+    port: e.PORT,
+    databaseUrl: e.DATABASE_URL,
+    dataDir: e.DATA_DIR ? path.resolve(base, e.DATA_DIR) : path.join(SERVER_DIR, 'data'),
     publicUrl,
-    mailTransport: env.MAIL_TRANSPORT?.trim() || 'outbox',
-    mailFrom: env.MAIL_FROM?.trim() || 'Lumeno <no-reply@lumeno.local>',
-    helpInbox: env.HELP_INBOX?.trim() || 'help@lumeno.local',
-    corsOrigins: list(env.CORS_ORIGINS),
-    donationLinkTemplate: env.DONATION_LINK_TEMPLATE?.trim() ?? '',
-    requireVerifiedEmail: flag(env.REQUIRE_VERIFIED_EMAIL, true),
-    tokenTtlDays: positiveInt('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 180),
-    webDir: env.WEB_DIR?.trim() || undefined,
-    sampleHymnalsDir: env.SAMPLE_HYMNALS_DIR?.trim()
-      ? path.resolve(base, env.SAMPLE_HYMNALS_DIR.trim())
+    mailTransport: e.MAIL_TRANSPORT,
+    mailFrom: e.MAIL_FROM,
+    helpInbox: e.HELP_INBOX,
+    corsOrigins: e.CORS_ORIGINS,
+    donationLinkTemplate: e.DONATION_LINK_TEMPLATE,
+    requireVerifiedEmail: e.REQUIRE_VERIFIED_EMAIL,
+    tokenTtlDays: e.TOKEN_TTL_DAYS,
+    webDir: e.WEB_DIR || undefined,
+    sampleHymnalsDir: e.SAMPLE_HYMNALS_DIR
+      ? path.resolve(base, e.SAMPLE_HYMNALS_DIR)
       : path.join(SERVER_DIR, '..', 'app', 'src', 'library', 'packaged'),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
-    rateLimits: flag(env.RATE_LIMITS, true),
-    trustProxy: trustProxySetting(env.TRUST_PROXY),
-    headersTimeoutMs: 1000 * positiveInt('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10),
-    requestTimeoutMs: 1000 * positiveInt('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
-    keepAliveTimeoutMs: 1000 * positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', env.KEEP_ALIVE_TIMEOUT_SECONDS, 10),
-    maxConnections: positiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
-    passwordHashConcurrency: positiveInt('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
-    appleAppIds: list(env.APPLE_APP_IDS),
-    androidPackage: env.ANDROID_PACKAGE?.trim() || 'org.lumeno.app',
-    androidCertFingerprints: list(env.ANDROID_CERT_FINGERPRINTS),
-    passwordHashPerAddress: positiveInt('PASSWORD_HASH_PER_ADDRESS', env.PASSWORD_HASH_PER_ADDRESS, 4),
-    passwordHashWaitMs: 1000 * positiveInt('PASSWORD_HASH_WAIT_SECONDS', env.PASSWORD_HASH_WAIT_SECONDS, 3),
-    liveLimits: liveLimits(env),
-    playerApiUrl: playerApiUrl(env.PLAYER_API_URL ?? env.EXPO_PUBLIC_PLAYER_API_URL),
-    webConnectOrigins: connectOrigins(env.EXPO_PUBLIC_BASE_URL, env.EXPO_PUBLIC_DSN),
+    logLevel: e.LOG_LEVEL,
+    rateLimits: e.RATE_LIMITS,
+    trustProxy: e.TRUST_PROXY,
+    headersTimeoutMs: 1000 * e.HEADERS_TIMEOUT_SECONDS,
+    requestTimeoutMs: 1000 * e.REQUEST_TIMEOUT_SECONDS,
+    keepAliveTimeoutMs: 1000 * e.KEEP_ALIVE_TIMEOUT_SECONDS,
+    maxConnections: e.MAX_CONNECTIONS,
+    passwordHashConcurrency: e.PASSWORD_HASH_CONCURRENCY,
+    appleAppIds: e.APPLE_APP_IDS,
+    androidPackage: e.ANDROID_PACKAGE,
+    androidCertFingerprints: e.ANDROID_CERT_FINGERPRINTS,
+    passwordHashPerAddress: e.PASSWORD_HASH_PER_ADDRESS,
+    passwordHashWaitMs: 1000 * e.PASSWORD_HASH_WAIT_SECONDS,
+    liveLimits: {
+      ...d,
+      messagesPerSecond: e.LIVE_MESSAGES_PER_SECOND,
+      messageBurst: e.LIVE_MESSAGE_BURST,
+      subscriptionsPerSocket: e.LIVE_SUBSCRIPTIONS_PER_SOCKET,
+      subscriptionsPerAccount: e.LIVE_SUBSCRIPTIONS_PER_ACCOUNT,
+      socketsPerAccount: e.LIVE_SOCKETS_PER_ACCOUNT,
+      socketsPerAddress: e.LIVE_SOCKETS_PER_ADDRESS,
+      unauthenticatedPerAddress: e.LIVE_UNAUTHENTICATED_PER_ADDRESS,
+      sendBufferBytes: 1024 * e.LIVE_SEND_BUFFER_KIB,
+    },
+    playerApiUrl: player.data,
+    webConnectOrigins,
   };
 }
