@@ -25,6 +25,7 @@ const own = (userId: string, path: { userId: string }) =>
 const READER_RULES: { [K in LivePath['kind']]: Rule<K> } = {
   user: own,
   userHymn: own,
+  userOrders: own,
   hymn: () => undefined,
   singalong: async (userId, path, lookups) =>
     (await lookups.isLeader(userId, path.singalongId)) ? undefined : 'Join the sing-along with its code to follow it.',
