@@ -10,7 +10,7 @@ export interface PolicyLookups {
 }
 
 export const UNKNOWN_PATH =
-  'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id>, hymns/<hymn id> or singalongs/<id>.';
+  'There is no such document. Paths are users/<id>, users/<id>/hymns/<hymn id>, users/<id>/orders, hymns/<hymn id> or singalongs/<id>.';
 
 type Rule<K extends LivePath['kind']> = (
   userId: string,
