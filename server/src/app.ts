@@ -23,6 +23,7 @@ import { guardConnections } from './http/connections';
 import { envelope } from './http/envelope';
 import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
+import { RequestLog } from './http/requestLog';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { importSampleHymnals } from './hymnals/samples';
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const app = Fastify({
     logger: loggerOptions(options.logger, settings.logLevel),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     // Slow or stuck clients cannot hold connections (and guardConnections below).
     http: {

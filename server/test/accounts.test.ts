@@ -20,8 +20,10 @@ for (const kind of databaseKinds()) {
     let t: TestApp;
     const logLines: string[] = [];
     before(async () => {
+      // At debug every request is a line, so the check below covers every address and header the tests send.
       t = await startApp(kind, {
         logger: { write: (line: string) => void logLines.push(line) },
+        settings: { logLevel: 'debug' },
       });
     });
     after(() => t.close());

@@ -4,8 +4,9 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
-// `tokens`, when given, holds one token per subscriber (a sing-along's followers each hold their own).
-const { url, token, tokens, path, count } = workerData;
+// `tokens` holds one token per subscriber (each reader or sing-along follower holds their own); `addresses` the
+// loopback addresses they connect from in turn, as readers come from many phones behind a few networks.
+const { url, tokens, addresses, path, count } = workerData;
 const now = () => performance.timeOrigin + performance.now();
 const sockets = [];
 /** version → receive times */
@@ -22,11 +23,11 @@ function record(version, at) {
 }
 
 function connect(index) {
-  const socket = new WebSocket(url);
+  const socket = new WebSocket(url, { localAddress: addresses[index % addresses.length] });
   sockets.push(socket);
   return new Promise((resolve, reject) => {
     socket.once('error', reject);
-    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: tokens?.[index] ?? token })));
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: tokens[index] })));
     let first = true;
     socket.on('message', (raw) => {
       const at = now();

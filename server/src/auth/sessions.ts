@@ -4,24 +4,17 @@ import type { Db, Queryable, Transaction } from '../db/db';
 import type { Session } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { encodeNotice } from '../live/store';
+import { SessionCache } from './sessionCache';
 import { hashToken, newToken } from './tokens';
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
-const CACHED_TOKENS = 10_000;
 
-/**
- * Tokens found valid are remembered for a few seconds, sparing the busiest calls a query. A revocation forgets the
- * account's tokens here at once and, through the live channel's revoke notice, in every other process.
- */
+/** Tokens found valid are remembered (see SessionCache), sparing signed-in calls a query. */
 export class Sessions {
-  private readonly cache = new Map<string, { session: Session; until: number }>();
-  /** Raised by every forgetting, so a look-up that was under way meanwhile does not remember what it read. */
-  private generation = 0;
-
   constructor(
     private readonly db: Db,
     private readonly ttlDays: number,
-    private readonly cacheMs = 5000,
+    private readonly cache = new SessionCache(),
   ) {}
 
   async issue(q: Queryable, userId: string): Promise<string> {
@@ -37,30 +30,24 @@ export class Sessions {
     if (!TOKEN_SHAPE.test(token)) return null;
     const tokenHash = hashToken(token);
     const cached = this.cache.get(tokenHash);
-    if (cached && cached.until > Date.now()) return cached.session;
-    const generation = this.generation;
+    if (cached) return cached;
+    const mark = this.cache.mark();
     const [row] = await this.db.query<{ user_id: string; expires_at: Date | string }>(
       'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
       [tokenHash],
     );
     if (!row) {
-      this.cache.delete(tokenHash);
+      this.cache.drop(tokenHash);
       return null;
     }
     const session = { userId: row.user_id, tokenHash, expiresAt: new Date(row.expires_at).getTime() };
-    if (this.cacheMs > 0 && generation === this.generation) {
-      if (this.cache.size >= CACHED_TOKENS) this.cache.delete(this.cache.keys().next().value as string);
-      const until = Math.min(Date.now() + this.cacheMs, session.expiresAt);
-      this.cache.set(tokenHash, { session, until });
-    }
+    this.cache.remember(session, mark);
     return session;
   }
 
   /** Forgets the remembered tokens of an account (after a revocation), or of all (after missed notices). */
   forget(userId?: string) {
-    this.generation++;
-    if (userId === undefined) return this.cache.clear();
-    for (const [hash, entry] of this.cache) if (entry.session.userId === userId) this.cache.delete(hash);
+    this.cache.forget(userId);
   }
 
   async isValid(tokenHash: string): Promise<boolean> {
