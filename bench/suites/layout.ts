@@ -1,6 +1,7 @@
 // Start-up seeding of the two shipped hymnals through LocalStore, over a storage double that counts round trips and
 // waits a fixed time in each: the one-key-at-a-time rule against the batched layout, on a first and a later start.
 import '../lib/useStorageDouble';
+import { setting } from '../lib/smoke';
 
 const { storageControl } = await import('../lib/storageDouble');
 const { createPersistedCell } = await import('../../app/src/store/persistedCell');
@@ -11,7 +12,7 @@ const { PACKAGED_HYMNAL_DOCUMENTS } = await import('../../app/src/library/packag
 
 import { hymnalSummarySchema, type HymnalSummary } from '@lumeno/contract';
 
-const DELAY_MS = Number(process.env.BENCH_STORAGE_DELAY_MS ?? 10);
+const DELAY_MS = setting('BENCH_STORAGE_DELAY_MS', 10, 0);
 storageControl.setDelay(DELAY_MS);
 
 type Layout = typeof getHymnalData;

@@ -11,9 +11,12 @@ import { PACKAGED_HYMNAL_DOCUMENTS } from '../../app/src/library/packaged/index'
 import { plainRank } from '../../app/src/search/testing/plainRank';
 import { prepareTitleLines, rankTitleLines, type PreparedTitleLines } from '../../app/src/search/rankTitleLines';
 import { foldKeepingPositions, lowerKeepingPositions } from '../../app/src/search/caseFolding';
+import { setting, SMOKE } from '../lib/smoke';
 
 const jitless = process.execArgv.includes('--jitless');
-const BUDGET_MS = Number(process.env.BENCH_SEARCH_BUDGET_MS ?? (jitless ? 400 : 250));
+const BUDGET_MS = setting('BENCH_SEARCH_BUDGET_MS', jitless ? 400 : 250, 5);
+const MIN_ROUNDS = SMOKE ? 1 : 5;
+const GENERATED = setting('BENCH_SEARCH_LINES', 10_000, 1000);
 
 const QUERIES: Record<number, string[]> = {
   1: ['a', 'i', 'm', 'y'],
@@ -41,7 +44,7 @@ function medianMsTogether<K extends string>(runs: Record<K, () => unknown>): Rec
   const reps = Object.fromEntries(names.map((name) => [name, repsFor(runs[name])])) as Record<K, number>;
   const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
   const end = performance.now() + BUDGET_MS * names.length;
-  for (let round = 0; round < 5 || (performance.now() < end && round < 101); round += 1) {
+  for (let round = 0; round < MIN_ROUNDS || (performance.now() < end && round < 101); round += 1) {
     for (const name of names) {
       const began = performance.now();
       for (let i = 0; i < reps[name]; i += 1) runs[name]();
@@ -56,7 +59,7 @@ function sampleLines(): string[] {
   return PACKAGED_HYMNAL_DOCUMENTS.flatMap((doc) => doc.hymns.map(titleIndexLine));
 }
 
-/** 10,000 lines in the shape of the sample ones: their titles and words recombined by a seeded generator. */
+/** Lines in the shape of the sample ones: their titles and words recombined by a seeded generator. */
 function generatedLines(count: number): string[] {
   const base = sampleLines().map((line) => {
     const [head = '', words = ''] = line.split('::::');
@@ -150,7 +153,7 @@ function benchIndex(name: string, lines: string[]): { rows: string[]; identical:
 const asStored = (lines: string[]): string[] => JSON.parse(JSON.stringify(lines)) as string[];
 const indexes: Array<[string, string[]]> = [
   [`2 sample hymnals (${sampleLines().length} lines)`, asStored(sampleLines())],
-  ['generated (10,000 lines)', asStored(generatedLines(10_000))],
+  [`generated (${GENERATED.toLocaleString('en')} lines)`, asStored(generatedLines(GENERATED))],
 ];
 
 console.info(`### Median time per search, word mode, ${jitless ? 'node --jitless' : 'node (JIT)'}\n`);
@@ -168,7 +171,7 @@ for (const [name, lines] of indexes) {
 console.info(`\nResults identical to the plain rule: ${allIdentical ? 'yes' : 'NO'}`);
 if (!allIdentical) process.exitCode = 1;
 
-if (!jitless && process.env.BENCH_SEARCH_JITLESS !== '0') {
+if (!jitless && !SMOKE && process.env.BENCH_SEARCH_JITLESS !== '0') {
   console.info('');
   const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     stdio: 'inherit',

@@ -9,10 +9,11 @@ import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
+import { setting } from '../lib/smoke';
 import { kinds } from './server-support/service';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const SECONDS = setting('BENCH_SECONDS', 5, 1);
+const CONNECTIONS = setting('BENCH_CONNECTIONS', 10, 2);
 /** Target from the design: a toggle on PostgreSQL reaches at least this share of the bare route. */
 const TOGGLE_TARGET = 0.15;
 

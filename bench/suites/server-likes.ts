@@ -10,11 +10,12 @@ import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
+import { setting } from '../lib/smoke';
 import { kinds } from './server-support/service';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = setting('BENCH_SECONDS', 5, 1);
+const CONNECTIONS = setting('BENCH_CONNECTIONS', 100, 4);
+const ROUNDS = setting('BENCH_ROUNDS', 3, 1);
 
 interface First {
   bareUrl: string;

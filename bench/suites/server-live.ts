@@ -1,46 +1,24 @@
-// Live push latency: 1,000 WebSocket subscribers (in a worker thread) follow one hymn's document; each like is timed
-// from the moment its request is sent until each subscriber holds the new snapshot. Reports p50 and p99 over all
-// deliveries, next to a bare ws server sending the same frames (the floor of this machine). Runs on the embedded database, and on PostgreSQL too when DATABASE_URL is set. Reported, not asserted.
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
-
+// Live push latency: 1,000 WebSocket subscribers, each a reader of their own (in worker threads, see followers.ts),
+// follow one hymn's document; each like is timed from the moment its request is sent until each subscriber holds the
+// new snapshot. Reports p50 and p99 over all deliveries, next to a bare ws server sending the same frames (the floor
+// of this machine). Runs on the embedded database, and on PostgreSQL too when DATABASE_URL is set. Reported, not
+// asserted.
 import { hymnDocumentPath, LIVE_PATH } from '@lumeno/contract';
 import Fastify from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { benchReader, kinds, percentile, sampleHymns, startService } from './server-support/service';
+import {
+  CHANGES,
+  startSubscribers,
+  stopSubscribers,
+  SUBSCRIBERS,
+  type SubscriberReport,
+} from './server-support/followers';
+import { benchReaders, kinds, percentile, sampleHymns, startService } from './server-support/service';
 
-const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
-const CHANGES = Number(process.env.BENCH_CHANGES ?? 50);
-const WORKERS = Number(process.env.BENCH_SUBSCRIBER_THREADS ?? 4);
 /** Target: push p99 at most this many times the bare broadcast's in the same run. */
 const TARGET_RATIO = 1.2;
 const now = () => performance.timeOrigin + performance.now();
-
-type WorkerMessage = { ready?: boolean; version?: number; times?: number[] };
-
-/** Starts the subscriber threads; `onReport` gets each thread's receive times of one version. */
-async function startSubscribers(url: string, token: string, docPath: string, onReport: (m: WorkerMessage) => void) {
-  return Promise.all(
-    Array.from({ length: WORKERS }, (_, i) => {
-      const count = Math.floor(SUBSCRIBERS / WORKERS) + (i < SUBSCRIBERS % WORKERS ? 1 : 0);
-      const worker = new Worker(path.join(import.meta.dirname, 'server-support', 'subscribers.mjs'), {
-        workerData: { url, token, path: docPath, count },
-      });
-      return new Promise<Worker>((ready, fail) => {
-        worker.on('error', fail);
-        worker.on('message', (message: WorkerMessage) => (message.ready ? ready(worker) : onReport(message)));
-      });
-    }),
-  );
-}
-
-async function stopSubscribers(workers: Worker[]) {
-  for (const worker of workers) {
-    worker.postMessage({ stop: true });
-    await worker.terminate();
-  }
-}
 
 /**
  * The floor on this machine: a bare ws server sending the same frames to as many subscribers, timed from the moment
@@ -64,12 +42,12 @@ async function bareFanOut(viaHttp: boolean): Promise<{ p50: number; p99: number 
   let pending: { version: number; left: number; done: () => void } | undefined;
   const workers = await startSubscribers(
     `ws://127.0.0.1:${(server.address() as { port: number }).port}`,
-    't',
+    Array.from({ length: SUBSCRIBERS }, () => 't'),
     'p',
-    (m) => {
-      const start = sentAt.get(m.version ?? -1);
+    (m: SubscriberReport) => {
+      const start = sentAt.get(m.version);
       if (start === undefined) return;
-      for (const at of m.times ?? []) latencies.push(at - start);
+      for (const at of m.times) latencies.push(at - start);
       if (pending && pending.version === m.version && --pending.left === 0) pending.done();
     },
   );
@@ -109,9 +87,10 @@ rows.push(
 );
 for (const kind of kinds()) {
   const service = await startService(kind);
-  let workers: Worker[] = [];
+  let workers: Awaited<ReturnType<typeof startSubscribers>> = [];
   try {
-    const reader = await benchReader(service.app);
+    // Every subscriber a reader of their own, and the likes from another.
+    const [liker = '', ...readers] = await benchReaders(service.app, SUBSCRIBERS + 1);
     const { hymns } = await sampleHymns(service.app, 1);
     const hymn = hymns[0] as string;
     const docPath = hymnDocumentPath(hymn);
@@ -119,15 +98,14 @@ for (const kind of kinds()) {
     const latencies: number[] = [];
     const requestTimes: number[] = [];
     let pending: { version: number; left: number; done: () => void } | undefined;
-    // Subscribers spread over a few threads, as they would be over many phones.
     workers = await startSubscribers(
       `${service.url.replace(/^http/, 'ws')}${LIVE_PATH}`,
-      reader.token,
+      readers,
       docPath,
       (message) => {
-        const start = sentAt.get(message.version ?? -1);
+        const start = sentAt.get(message.version);
         if (start === undefined) return;
-        for (const at of message.times ?? []) latencies.push(at - start);
+        for (const at of message.times) latencies.push(at - start);
         if (pending && pending.version === message.version && --pending.left === 0) pending.done();
       },
     );
@@ -143,7 +121,7 @@ for (const kind of kinds()) {
         sentAt.set(next, start);
         void fetch(`${service.url}/api/v1/me/likes/${hymn}`, {
           method: 'POST',
-          headers: { authorization: reader.token },
+          headers: { authorization: liker },
         }).then(() => requestTimes.push(now() - start));
       });
     }

@@ -2,36 +2,12 @@
 // the leader moves on 50 times, each change timed from sending its PUT until each follower holds the new snapshot.
 // On the embedded database, on PostgreSQL, and on PostgreSQL with the followers on a second instance (the change
 // travels by NOTIFY). Reported beside server-live's hymn-document push figures, not asserted.
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
-
 import { LIVE_PATH, singalongDocumentPath } from '@lumeno/contract';
 
+import { CHANGES, startSubscribers, stopSubscribers, SUBSCRIBERS as FOLLOWERS } from './server-support/followers';
 import { benchReader, kinds, percentile, sampleHymns, startService, type BenchService } from './server-support/service';
 
-const FOLLOWERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
-const CHANGES = Number(process.env.BENCH_CHANGES ?? 50);
-const WORKERS = Number(process.env.BENCH_SUBSCRIBER_THREADS ?? 4);
 const now = () => performance.timeOrigin + performance.now();
-
-type WorkerMessage = { ready?: boolean; version?: number; times?: number[] };
-
-async function startFollowers(url: string, tokens: string[], docPath: string, onReport: (m: WorkerMessage) => void) {
-  let from = 0;
-  return Promise.all(
-    Array.from({ length: WORKERS }, (_, i) => {
-      const count = Math.floor(tokens.length / WORKERS) + (i < tokens.length % WORKERS ? 1 : 0);
-      const slice = tokens.slice(from, (from += count));
-      const worker = new Worker(path.join(import.meta.dirname, 'server-support', 'subscribers.mjs'), {
-        workerData: { url, tokens: slice, path: docPath, count },
-      });
-      return new Promise<Worker>((ready, fail) => {
-        worker.on('error', fail);
-        worker.on('message', (message: WorkerMessage) => (message.ready ? ready(worker) : onReport(message)));
-      });
-    }),
-  );
-}
 
 async function measure(leaderSide: BenchService, followerSide: BenchService) {
   const leader = await benchReader(leaderSide.app);
@@ -53,14 +29,14 @@ async function measure(leaderSide: BenchService, followerSide: BenchService) {
   const latencies: number[] = [];
   const requestTimes: number[] = [];
   let pending: { version: number; left: number; done: () => void } | undefined;
-  const workers = await startFollowers(
+  const workers = await startSubscribers(
     `${followerSide.url.replace(/^http/, 'ws')}${LIVE_PATH}`,
     tokens,
     docPath,
     (m) => {
-      const start = sentAt.get(m.version ?? -1);
+      const start = sentAt.get(m.version);
       if (start === undefined) return;
-      for (const at of m.times ?? []) latencies.push(at - start);
+      for (const at of m.times) latencies.push(at - start);
       if (pending && pending.version === m.version && --pending.left === 0) pending.done();
     },
   );
@@ -83,10 +59,7 @@ async function measure(leaderSide: BenchService, followerSide: BenchService) {
       });
     }
   } finally {
-    for (const worker of workers) {
-      worker.postMessage({ stop: true });
-      await worker.terminate();
-    }
+    await stopSubscribers(workers);
   }
   latencies.sort((a, b) => a - b);
   requestTimes.sort((a, b) => a - b);

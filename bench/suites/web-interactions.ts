@@ -4,10 +4,11 @@
 // speed and with the CPU slowed 4× (a mid-range phone). Target: median ≤ 50 ms. Figures are reported, not asserted.
 import type { Page } from 'playwright-core';
 
+import { setting, SMOKE } from '../lib/smoke';
 import { buildWeb, launchBrowser, median, openHymns, percentile, serveWeb } from './web-support/webApp';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 20);
-const WARM_UP = 3;
+const RUNS = setting('BENCH_RUNS', 20, 1);
+const WARM_UP = SMOKE ? 0 : 3;
 const TARGET_MS = 50;
 
 declare global {

@@ -5,14 +5,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../../e2e/scripts/chromium.mjs';
-import { median, waitForHealth } from './web-support/webApp';
+import { setting, SMOKE } from '../lib/smoke';
+import { buildWeb, freePort, median, waitForHealth } from './web-support/webApp';
 
-const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 const root = path.resolve(import.meta.dirname, '..', '..');
 const lighthouseCli = path.join(
   path.dirname(createRequire(import.meta.url).resolve('lighthouse/package.json')),
@@ -31,17 +31,6 @@ interface Report {
   audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** `npm start` (the build when it is stale, then the service) on the given port with a data folder of its own. */
 async function startApp(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-lighthouse-'));
@@ -55,7 +44,8 @@ async function startApp(port: number): Promise<{ url: string; stop: () => Promis
       PORT: String(port),
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      ...(process.env.BENCH_WEB_DIR ? { WEB_DIR: process.env.BENCH_WEB_DIR } : {}),
+      // A smoke run serves the build it finds rather than making a fresh one.
+      ...(process.env.BENCH_WEB_DIR || SMOKE ? { WEB_DIR: buildWeb() } : {}),
     },
   });
   const url = `http://127.0.0.1:${port}`;

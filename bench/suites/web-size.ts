@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { exportNative, nativeBundle, PLATFORMS, type NativeBundle } from '../../app/scripts/check-native-build.mjs';
 import { sourceMapShares } from './web-support/sourceMapShares';
+import { SMOKE } from '../lib/smoke';
 import { buildWeb } from './web-support/webApp';
 
 const TARGET_KB = 600;
@@ -77,6 +78,8 @@ for (const row of rows) {
  */
 async function phoneBundles(): Promise<[string, NativeBundle][]> {
   const given = process.env.BENCH_NATIVE_DIR;
+  // Exporting them takes minutes; a smoke run reads them only when they are given.
+  if (SMOKE && !given) return [];
   const out = given ?? mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-native-'));
   if (!given) process.once('exit', () => rmSync(out, { recursive: true, force: true }));
   const bundles: [string, NativeBundle][] = [];

@@ -6,10 +6,11 @@ import Fastify from 'fastify';
 import pg from 'pg';
 
 import type { Queryable } from '../../../server/src/db/db';
+import { setting } from '../../lib/smoke';
 import { benchReaders, sampleHymns, startService, type Kind } from './service';
 
 const [kind = 'embedded', role = 'first', sharedUrl] = process.argv.slice(2) as [Kind?, string?, string?];
-const READERS = Number(process.env.BENCH_READERS ?? 5000);
+const READERS = setting('BENCH_READERS', 5000, 20);
 
 /** The contender: a Fastify route flipping one row with one statement. */
 function bareRoute(bareDb: Queryable) {

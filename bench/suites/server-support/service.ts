@@ -12,6 +12,8 @@ import { hashToken, newToken } from '../../../server/src/auth/tokens';
 
 export type Kind = 'embedded' | 'postgres';
 
+export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL?.trim() || 'info';
+
 export const kinds = (): Kind[] => (process.env.DATABASE_URL?.trim() ? ['embedded', 'postgres'] : ['embedded']);
 
 export interface BenchService {
@@ -43,9 +45,10 @@ export async function startService(kind: Kind, sharedUrl?: string): Promise<Benc
     };
   }
   const app = await buildApp({
-    settings: { dataDir, databaseUrl, publicUrl: 'http://127.0.0.1' },
+    settings: { dataDir, databaseUrl, publicUrl: 'http://127.0.0.1', logLevel: LOG_LEVEL },
     rateLimits: false,
-    logger: false,
+    // Lines made as a running service makes them (its default level unless BENCH_LOG_LEVEL names one), then dropped.
+    logger: { write: () => undefined },
     importSamples: sharedUrl === undefined,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

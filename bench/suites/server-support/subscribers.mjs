@@ -4,11 +4,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
-// `tokens` holds one token per subscriber (each reader or sing-along follower holds their own); `addresses` the
-// loopback addresses they connect from in turn, as readers come from many phones behind a few networks.
+// `tokens` and `addresses`: each subscriber's token and the loopback address it connects from (see followers.ts).
 const { url, tokens, addresses, path, count } = workerData;
 const now = () => performance.timeOrigin + performance.now();
 const sockets = [];
+let stopped = false;
 /** version → receive times */
 const received = new Map();
 
@@ -23,12 +23,18 @@ function record(version, at) {
 }
 
 function connect(index) {
-  const socket = new WebSocket(url, { localAddress: addresses[index % addresses.length] });
+  const socket = new WebSocket(url, { localAddress: addresses[index] });
   sockets.push(socket);
   return new Promise((resolve, reject) => {
-    socket.once('error', reject);
-    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: tokens[index] })));
     let first = true;
+    socket.once('error', reject);
+    // A socket the service closes (a limit, a refused token) would leave the run waiting for its snapshots.
+    socket.once('close', (code) => {
+      if (stopped) return;
+      if (first) reject(new Error(`socket closed (${code}) before its first snapshot`));
+      else throw new Error(`socket closed (${code}) during the run`);
+    });
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: tokens[index] })));
     socket.on('message', (raw) => {
       const at = now();
       const message = JSON.parse(raw.toString());
@@ -48,6 +54,7 @@ for (let i = 0; i < count; i += 50)
 parentPort?.postMessage({ ready: true });
 parentPort?.on('message', (message) => {
   if (message.stop) {
+    stopped = true;
     for (const socket of sockets) socket.terminate();
     parentPort?.close();
   }

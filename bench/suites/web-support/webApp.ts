@@ -1,6 +1,7 @@
 // The production web build served by the service on loopback, and a Chromium page on it, for the web benchmarks.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,16 +9,26 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { precompress } from '../../../app/scripts/precompress-web.mjs';
 import { findChromium } from '../../../e2e/scripts/chromium.mjs';
+import { SMOKE } from '../../lib/smoke';
 
 const root = path.resolve(import.meta.dirname, '..', '..', '..');
 
 /**
  * A fresh production export of the app into a folder of the benchmark's own (never the shared app/dist), or the
- * folder named by BENCH_WEB_DIR when it holds a build already.
+ * folder named by BENCH_WEB_DIR when it holds a build already. A smoke run takes the build `npm start` serves, made
+ * by the app's own build when it is missing.
  */
 export function buildWeb({ sourceMaps = false } = {}): string {
-  const given = process.env.BENCH_WEB_DIR;
+  const given = process.env.BENCH_WEB_DIR ?? (SMOKE ? path.join(root, 'app', 'dist') : undefined);
   if (given && existsSync(path.join(given, 'index.html'))) return given;
+  if (SMOKE) {
+    const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`the web build failed (${build.status})`);
+    return given as string;
+  }
   const out = given ?? mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-web-'));
   // A folder made here goes when the suite ends; a named one is kept for the next run.
   if (!given) process.once('exit', () => rmSync(out, { recursive: true, force: true }));
@@ -52,6 +63,17 @@ export async function waitForHealth(
   }
 }
 
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export interface ServedApp {
   url: string;
   stop(): Promise<void>;
@@ -59,7 +81,7 @@ export interface ServedApp {
 
 /** The service on an empty data folder of its own, serving the given web build. */
 export async function serveWeb(webDir: string): Promise<ServedApp> {
-  const port = Number(process.env.BENCH_WEB_PORT ?? 8695);
+  const port = Number(process.env.BENCH_WEB_PORT ?? (await freePort()));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-data-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
