@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/** The service's host when it is reached over HTTPS: hymn addresses there open the app (universal and app links). */
+/**
+ * The service's host when it is reached over HTTPS: hymn and sing-along join addresses there open the app (universal
+ * and app links).
+ */
 function appLinkHost(baseUrl: string | undefined): string | null {
   try {
     const url = new URL(baseUrl ?? '');
@@ -10,7 +13,7 @@ function appLinkHost(baseUrl: string | undefined): string | null {
   }
 }
 
-/** The iOS associated domain and the verified Android intent filter for the hymn addresses of `host`. */
+/** The iOS associated domain and the verified Android intent filter for the hymn and join addresses of `host`. */
 function appLinks(config: ExpoConfig, host: string | null): Pick<ExpoConfig, 'ios' | 'android'> {
   if (!host) return { ios: config.ios, android: config.android };
   return {
@@ -22,7 +25,10 @@ function appLinks(config: ExpoConfig, host: string | null): Pick<ExpoConfig, 'io
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host, pathPrefix: '/hymnals' }],
+          data: [
+            { scheme: 'https', host, pathPrefix: '/hymnals' },
+            { scheme: 'https', host, pathPrefix: '/sing' },
+          ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -117,7 +117,7 @@ for (const kind of databaseKinds()) {
         assert.equal(apple.statusCode, 200);
         assert.match(apple.headers['content-type'] as string, /^application\/json/);
         assert.deepEqual(apple.json().applinks.details, [
-          { appIDs: ['ABCDE12345.org.lumeno.app'], components: [{ '/': '/hymnals/*' }] },
+          { appIDs: ['ABCDE12345.org.lumeno.app'], components: [{ '/': '/hymnals/*' }, { '/': '/sing/*' }] },
         ]);
         const android = await configured.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
         assert.deepEqual(android.json()[0].target, {

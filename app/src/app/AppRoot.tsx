@@ -18,13 +18,16 @@ import { useFirstUsageReading } from './useFirstUsageReading';
 import { PUBLIC_ORIGIN } from '../api/publicOrigin';
 import { hymnalSlugOf } from '../library/hymnalSlug';
 import { createLinking } from '../navigation/linking';
+import { firstUsageCell, pendingLinkCell } from '../store/cells';
 
 // The same paths on every platform: the page's own on the web, after the app's scheme or the service's address on a
-// phone (where the service's address opens the app as a universal or app link).
+// phone (where the service's address opens the app as a universal or app link). An address opened while the welcome
+// shows waits for its end.
 const scheme = Constants.expoConfig?.scheme;
 const LINKING = createLinking(
   [typeof scheme === 'string' ? `${scheme}://` : '', PUBLIC_ORIGIN].filter(Boolean),
   hymnalSlugOf,
+  { active: () => firstUsageCell.get(), hold: (path) => void pendingLinkCell.set(path).catch(reportError) },
 );
 
 /** True once every task is done; it never goes back to false. */

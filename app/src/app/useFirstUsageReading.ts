@@ -1,12 +1,13 @@
 // The `first-usage` cell read before the route tree first draws: an address opened at start names a route of the
-// main group, and a tree drawn with the cell's default (the welcome group) would drop it.
-import { firstUsageCell } from '../store/cells';
+// main group, and a tree drawn with the cell's default (the welcome group) would drop it. The address held through
+// the welcome is read with it, ready for the moment the welcome ends.
+import { firstUsageCell, pendingLinkCell } from '../store/cells';
 import { useStartupTask, type StartupTask } from './useStartupTask';
 
 let known = false;
 const isKnown = () => known;
 const readFirstUsage = () =>
-  firstUsageCell.load().then(() => {
+  Promise.all([firstUsageCell.load(), pendingLinkCell.load()]).then(() => {
     known = true;
   });
 

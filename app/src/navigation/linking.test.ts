@@ -1,6 +1,6 @@
 import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { hymnAddressPath, pathFromState, stateFromPath } from './linking';
+import { createLinking, hymnAddressPath, pathFromState, stateFromPath } from './linking';
 import type { HymnRouteRecord, RouteName } from './routes';
 
 type State = PartialState<NavigationState>;
@@ -144,5 +144,29 @@ describe('hymn addresses', () => {
 
   test('slugs and numbers are written safely into the path', () => {
     expect(hymnAddressPath({ hymnal: 'a b/c', number: '7' })).toBe('/hymnals/a%20b%2Fc/7');
+  });
+});
+
+describe('while the welcome shows', () => {
+  test.each([
+    ['a hymn address is held', '/hymnals/sample-hymnal-one/3', ['/hymnals/sample-hymnal-one/3']],
+    ['a join address is held', 'sing/ABC234', ['sing/ABC234']],
+    ['the first page lets go of what was held', '/', [null]],
+    ['the welcome reloaded keeps what was held', '/welcome', []],
+  ])('%s', (_case, path, held) => {
+    const hold = jest.fn();
+    const linking = createLinking([], slugOf, { active: () => true, hold });
+    expect(namesAlong(linking.getStateFromPath!(path, linking.config) as State)).toEqual(['FirstUsage']);
+    expect(hold.mock.calls.map(([kept]) => kept)).toEqual(held);
+  });
+
+  test('once it is done, addresses open at once and nothing is held', () => {
+    const hold = jest.fn();
+    const linking = createLinking([], slugOf, { active: () => false, hold });
+    expect(namesAlong(linking.getStateFromPath!('/hymnals/sample-hymnal-one/3', linking.config) as State)).toEqual([
+      'Hymn',
+      'Read',
+    ]);
+    expect(hold).not.toHaveBeenCalled();
   });
 });

@@ -181,11 +181,34 @@ export function stateFromPath(path: string): PartialState<NavigationState> | und
   } as PartialState<NavigationState>;
 }
 
-export function createLinking(prefixes: string[], slugOf: HymnalSlugLookup): LinkingOptions<RootStackParamList> {
+const FIRST_PAGE_PATH = /^\/*(\?.*)?$/;
+const WELCOME_PATH = /^\/*welcome\/*(\?.*)?$/;
+const WELCOME_STATE = { routes: [{ name: 'FirstUsage' }] } as PartialState<NavigationState>;
+
+/**
+ * While the welcome shows, an address opened (at start, or later by an app link on a phone) is held rather than
+ * dropped, for the welcome group has no route for it; it opens once the welcome is done. The app's first page lets go
+ * of an address held from before; the welcome's own address, which a reload during the welcome opens, keeps it.
+ */
+export interface LinkHold {
+  active: () => boolean;
+  hold: (path: string | null) => void;
+}
+
+export function createLinking(
+  prefixes: string[],
+  slugOf: HymnalSlugLookup,
+  welcome: LinkHold,
+): LinkingOptions<RootStackParamList> {
   return {
     prefixes,
     config: ROUTE_PATHS as LinkingOptions<RootStackParamList>['config'],
-    getStateFromPath: (path) => stateFromPath(path),
+    getStateFromPath: (path) => {
+      if (!welcome.active()) return stateFromPath(path);
+      if (FIRST_PAGE_PATH.test(path)) welcome.hold(null);
+      else if (!WELCOME_PATH.test(path)) welcome.hold(path);
+      return WELCOME_STATE;
+    },
     getPathFromState: (state) => pathFromState(state, slugOf),
   };
 }

@@ -87,6 +87,14 @@ export const hymnalsCell = createPersistedCell<HymnalSummary[]>('hymnals', [], {
 /** True until the welcome screen is completed. */
 export const firstUsageCell = createPersistedCell<boolean>('first-usage', true, { schema: z.boolean() });
 
+/**
+ * The address a reader opened (a hymn, its comments, a sing-along's join address) while the welcome still showed: it
+ * opens once the welcome is done. Stored, so a reload during the welcome keeps it.
+ */
+export const pendingLinkCell = createPersistedCell<string | null>('pending-link', null, {
+  schema: z.string().max(2048).nullable(),
+});
+
 export const keyboardStateCell = createMemoryCell<KeyboardState>({ visible: false });
 
 export const userDocumentCell = createMemoryCell<UserDocument>(null);

@@ -38,7 +38,7 @@ const HTML_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-contro
 export function appleAssociation(settings: Settings): object | null {
   if (settings.appleAppIds.length === 0) return null;
   return {
-    applinks: { details: [{ appIDs: settings.appleAppIds, components: [{ '/': '/hymnals/*' }] }] },
+    applinks: { details: [{ appIDs: settings.appleAppIds, components: [{ '/': '/hymnals/*' }, { '/': '/sing/*' }] }] },
     webcredentials: { apps: settings.appleAppIds },
   };
 }

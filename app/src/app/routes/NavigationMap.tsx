@@ -15,6 +15,8 @@ import { ProfileStackScreen } from './ProfileStack';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
 import { JoinSingalongScreen, SingalongConductor } from '../../singalong';
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { useHeldLinkOpening } from '../../navigation/useHeldLinkOpening';
+import { reportError } from '../crashReporter';
 import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
 
 // A single screen with the header's back button, straight on the root stack.
@@ -25,6 +27,7 @@ const AboutScreen = lazyScreen(async () => (await import('../../menus/about/Abou
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();
   const [user] = userCell.useSelf();
+  useHeldLinkOpening(firstUsage, reportError);
   return (
     <>
       <SignedInUserRefresh />
