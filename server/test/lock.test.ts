@@ -1,7 +1,7 @@
 // The embedded data folder's lock: one holder at a time, and a crash never keeps the service down.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -91,14 +91,38 @@ test('a stale lock naming a live process that is not its holder is taken over', 
       name: 'an unrelated live PID',
       record: () => ({ pid: process.ppid, token: 'crashed', identity: 'another-boot/12345' }),
     },
-    { name: 'the lock file of an earlier version', record: () => ({}) },
   ];
   for (const { name, record } of cases) {
     const dir = tempDir();
-    if (name.includes('earlier version')) writeFileSync(path.join(dir, 'lumeno.lock'), '999999');
-    else leaveRecord(dir, record());
+    leaveRecord(dir, record());
     assert.doesNotThrow(() => lockDataDir(dir)(), name);
   }
+});
+
+test("an earlier version's lock file counts only while the process it names could have written it", async () => {
+  // A live Node.js process, started before the file names it: the earlier version's service itself.
+  const { child } = await tryInChild(tempDir());
+  const hourAgo = new Date(Date.now() - 3600_000);
+  const cases: Array<{ name: string; pid: number; writtenAt?: Date; held: boolean }> = [
+    { name: 'PID 1 of a restarted container', pid: 1, held: false },
+    { name: 'a PID no process has', pid: 999_999, held: false },
+    {
+      name: 'a Node.js process that started after the file was written',
+      pid: child.pid!,
+      writtenAt: hourAgo,
+      held: false,
+    },
+    { name: 'a Node.js process that runs since before the file', pid: child.pid!, held: true },
+  ];
+  for (const { name, pid, writtenAt, held } of cases) {
+    const dir = tempDir();
+    const file = path.join(dir, 'lumeno.lock');
+    writeFileSync(file, String(pid));
+    if (writtenAt) utimesSync(file, writtenAt, writtenAt);
+    if (held) assert.throws(() => lockDataDir(dir), new RegExp(`in use by process ${pid}`), name);
+    else assert.doesNotThrow(() => lockDataDir(dir)(), name);
+  }
+  child.stdin.end();
 });
 
 test('of several starts at once on a stale lock exactly one gets in', async () => {

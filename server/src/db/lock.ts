@@ -49,6 +49,37 @@ const isRunning = (pid: number) => {
   }
 };
 
+/** Ticks a second of /proc's start times (USER_HZ, 100 on every Linux the service runs on). */
+const TICKS_PER_SECOND = 100;
+
+/** When the process started (milliseconds since the epoch), or null where /proc does not tell. */
+function startedAt(pid: number): number | null {
+  const bootTime = /^btime (\d+)$/m.exec(readText('/proc/stat') ?? '')?.[1];
+  const stat = readText(`/proc/${pid}/stat`);
+  const startTicks = stat?.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  if (!bootTime || !startTicks) return null;
+  return Number(bootTime) * 1000 + (Number(startTicks) / TICKS_PER_SECOND) * 1000;
+}
+
+/** The program a process runs ("node"), or null where /proc does not tell. */
+function programOf(pid: number): string | null {
+  const argv0 = readText(`/proc/${pid}/cmdline`)?.split('\0')[0];
+  return argv0 ? path.basename(argv0) : null;
+}
+
+/**
+ * Whether the process could be the writer of an earlier version's lock file: it runs, it is not this one, it is a
+ * Node.js program, and it started before the file was written. PID 1 of a restarted container is none of these.
+ */
+function couldHaveWritten(pid: number, writtenAtMs: number): boolean {
+  if (pid === process.pid || !isRunning(pid)) return false;
+  const program = programOf(pid);
+  if (program !== null && !/^node/.test(program)) return false;
+  const started = startedAt(pid);
+  // A second of slack: start times are in ticks, file times may be coarse.
+  return started === null || started <= writtenAtMs + 1000;
+}
+
 function isAlive(holder: Holder): boolean {
   if (holder.pid === process.pid) return heldHere.has(holder.token);
   if (!isRunning(holder.pid)) return false;
@@ -90,10 +121,11 @@ const inUse = (dataDir: string, pid: number) =>
 export function lockDataDir(dataDir: string): () => void {
   const dir = path.join(dataDir, LOCK_NAME);
   mkdirSync(dataDir, { recursive: true });
-  // A lock file of an earlier version: a PID alone.
-  if (statSync(dir, { throwIfNoEntry: false })?.isFile()) {
+  // A lock file of an earlier version: a PID alone, judged as a record is, as far as the system tells.
+  const earlier = statSync(dir, { throwIfNoEntry: false });
+  if (earlier?.isFile()) {
     const pid = Number(readText(dir)?.trim());
-    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid)) throw inUse(dataDir, pid);
+    if (Number.isInteger(pid) && pid > 0 && couldHaveWritten(pid, earlier.mtimeMs)) throw inUse(dataDir, pid);
     rmSync(dir, { force: true });
   }
   mkdirSync(dir, { recursive: true });
