@@ -11,7 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { accountRoutes } from './account/routes';
 import { authRoutes } from './auth/routes';
 import { PasswordHasher } from './auth/passwords';
-import { AttemptLimiter, Sessions, tooManyMessage } from './auth/sessions';
+import { Sessions } from './auth/sessions';
 import { bookmarkRoutes } from './bookmarks/routes';
 import { commentRoutes } from './comments/routes';
 import type { Db } from './db/db';
@@ -20,12 +20,15 @@ import { openDb } from './db/open';
 import { authPlugin, type SessionLookup } from './http/auth';
 import { compression, webCacheControl } from './http/compression';
 import { guardConnections } from './http/connections';
-import { envelope } from './http/envelope';
+import { answerClientError, refuseAmbiguousFraming } from './http/framing';
+import { healthRoutes } from './http/health';
 import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
 import { RequestLog } from './http/requestLog';
 import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
+import { AttemptLimiter, FailureLimiter, tooManyMessage } from './limits/attempts';
+import { MemoryCounters, type CounterStore } from './limits/counters';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
 import { addressPages, addressRoutes } from './links/routes';
@@ -97,6 +100,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
     requestTimeout: settings.requestTimeoutMs,
+    clientErrorHandler: answerClientError,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     // A hop count trusts that many proxies nearest to the service.
     trustProxy:
@@ -123,10 +127,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const openedDb = db;
 
   const limits = options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const counters: CounterStore = new MemoryCounters();
+  const limitOf = (name: keyof RateLimits) =>
+    limits ? limits[name] : { max: Number.MAX_SAFE_INTEGER, timeWindow: 60_000 };
   const limiter = (name: keyof RateLimits) => {
-    const limit = limits ? limits[name] : { max: Number.MAX_SAFE_INTEGER, timeWindow: 60_000 };
-    return new AttemptLimiter(limit.max, limit.timeWindow);
+    const limit = limitOf(name);
+    return new AttemptLimiter(counters, name, limit.max, limit.timeWindow);
   };
+  const guessLimit = limitOf('singalongGuess');
   const sessions = new Sessions(openedDb, settings.tokenTtlDays);
   // One lookup for every way a token arrives: the REST header and the live socket's first message.
   const findSession: SessionLookup = (token) => sessions.find(token);
@@ -164,8 +172,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       helpAccount: limiter('helpAccount'),
       commentAccount: limiter('commentAccount'),
       donationAccount: limiter('donationAccount'),
-      singalongGuess: limiter('singalongGuess'),
+      singalongGuess: new FailureLimiter(counters, 'singalongGuess', guessLimit.max, guessLimit.timeWindow),
     },
+    counters,
   };
   await sessions.purge();
   await openedDb.listen(
@@ -185,10 +194,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     hub.closeAll();
     mailer.close();
+    await counters.close();
     await openedDb.close();
   });
 
   installErrorHandler(app);
+  refuseAmbiguousFraming(app);
 
   // JSON bodies only (415 for any other type; the form pages add their own parser); an empty body with a JSON type
   // counts as no body, since clients send the type on every request.
@@ -233,7 +244,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (api) => {
     await api.register(compression);
     await api.register(authPlugin, { find: findSession });
-    api.get('/api/v1/health', { config: { auth: 'none' } }, async () => envelope({ ok: true }));
+    await api.register(healthRoutes, { checks: { 'the database': () => openedDb.query('SELECT 1') } });
     for (const routes of [
       authRoutes,
       accountRoutes,

@@ -1,7 +1,9 @@
 // What every route module is given: settings, database, mail, password hashing, sessions and the live hub.
 import type { PasswordHasher } from './auth/passwords';
-import type { AttemptLimiter, Sessions } from './auth/sessions';
+import type { Sessions } from './auth/sessions';
 import type { Db } from './db/db';
+import type { AttemptLimiter, FailureLimiter } from './limits/attempts';
+import type { CounterStore } from './limits/counters';
 import type { LiveHub } from './live/hub';
 import type { Mailer } from './mail/mailer';
 import type { Settings } from './settings';
@@ -61,7 +63,7 @@ export interface Limiters {
   helpAccount: AttemptLimiter;
   commentAccount: AttemptLimiter;
   donationAccount: AttemptLimiter;
-  singalongGuess: AttemptLimiter;
+  singalongGuess: FailureLimiter;
 }
 
 export interface Services {
@@ -73,6 +75,8 @@ export interface Services {
   hub: LiveHub;
   rateLimits: RateLimits | false;
   limiters: Limiters;
+  /** Where the limits count: this process, or Redis shared by every instance. */
+  counters: CounterStore;
 }
 
 /** The route option of @fastify/rate-limit for one limit (ignored when limits are off: the plugin is not loaded). */

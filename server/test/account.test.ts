@@ -232,8 +232,15 @@ for (const kind of databaseKinds()) {
       await watcher.waitFor((m) => m.type === 'snapshot' && m.id === 'first');
       assert.equal((watcher.snapshots('first').at(-1)!.data as { likes: number }).likes, 2);
 
+      assert.ok(t.mails().some((mail) => mail.to === reader.email));
       const answer = await post(reader, '/api/v1/me/account/delete', { password: reader.password, delete_user: true });
       assert.equal(answer.status, 200);
+      // Mail for the account that still waits in the outbox goes with it; others' stays.
+      assert.deepEqual(
+        t.mails().filter((mail) => mail.to === reader.email),
+        [],
+      );
+      assert.ok(t.mails().some((mail) => mail.to === other.email));
 
       assert.equal(await own.waitForClose(), LIVE_CLOSE_UNAUTHORIZED);
       const afterDeletion = await watcher.waitFor<Extract<LiveServerMessage, { type: 'snapshot' }>>(

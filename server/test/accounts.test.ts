@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { InjectOptions } from 'fastify';
+
 import { FREE_FAILURES } from '../src/auth/signInDelay';
-import { databaseKinds, startApp, TEST_PASSWORD, type TestApp } from './helpers';
+import { databaseKinds, startApp, TEST_PASSWORD, type TestApp, type TestUser } from './helpers';
 
 const lastLink = (t: TestApp, email: string, kind: 'verify' | 'reset') => {
   const mail = t
@@ -96,6 +98,64 @@ for (const kind of databaseKinds()) {
       assert.equal((await t.signIn(user.email, user.password)).status, 200);
       for (let i = 0; i < FREE_FAILURES - 1; i++) assert.equal((await attempt()).status, 401);
       assert.equal((await t.signIn(user.username, user.password)).status, 200);
+    });
+
+    test('once the wait began, attempts sent at once from many addresses are checked one per wait', async () => {
+      const user = await t.signUp('besieged');
+      for (let i = 0; i < FREE_FAILURES; i++) assert.equal((await t.signIn(user.username, 'wrong')).status, 401);
+      await t.app.services.db.query(
+        `UPDATE users SET last_failed_sign_in_at = now() - interval '1 hour' WHERE id = $1`,
+        [user.id],
+      );
+      const guesses = await Promise.all(
+        Array.from({ length: 24 }, (_, i) =>
+          t.request({
+            method: 'POST',
+            url: '/api/v1/auth/sign-in',
+            payload: { username: user.username, password: `guess ${i}` },
+            remoteAddress: `10.20.0.${i % 8}`,
+          }),
+        ),
+      );
+      const statuses = guesses.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [401, ...Array<number>(23).fill(429)]);
+    });
+
+    test('wrong passwords given to change the e-mail or password or to delete the account count as wrong sign-ins', async () => {
+      const routes: Array<{ name: string; call: (user: TestUser) => InjectOptions }> = [
+        {
+          name: 'e-mail change',
+          call: (user) => ({
+            method: 'PUT',
+            url: '/api/v1/auth/email/change',
+            payload: { email: `new-${user.email}`, password: 'not mine' },
+          }),
+        },
+        {
+          name: 'password change',
+          call: (user) => ({
+            method: 'PUT',
+            url: '/api/v1/auth/password/change',
+            payload: { email: user.email, password: 'not mine', new_password: 'a brand new secret' },
+          }),
+        },
+        {
+          name: 'account deletion',
+          call: () => ({
+            method: 'POST',
+            url: '/api/v1/me/account/delete',
+            payload: { password: 'not mine', delete_user: true },
+          }),
+        },
+      ];
+      for (const { name, call } of routes) {
+        const user = await t.signUp();
+        for (let i = 0; i < FREE_FAILURES; i++) {
+          assert.equal((await t.request({ ...call(user), token: user.token })).status, 400, name);
+        }
+        assert.equal((await t.request({ ...call(user), token: user.token })).status, 429, name);
+        assert.equal((await t.signIn(user.email, user.password)).status, 429, name);
+      }
     });
 
     test('a token is needed, and sign-out revokes it', async () => {

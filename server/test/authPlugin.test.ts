@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import Fastify, { type FastifyRequest } from 'fastify';
 
+import { JOIN_TOKEN_PREFIX, newSignInToken } from '../src/auth/tokens';
 import { authPlugin, type AuthMode } from '../src/http/auth';
 import { installErrorHandler } from '../src/http/errors';
 
@@ -70,4 +71,12 @@ test('required, optional and none routes', async () => {
   await call('/none', VALID);
   assert.equal(lookups(), before, 'a none route looks up no session');
   await app.close();
+});
+
+test('a sign-in token never begins as a join token does, however the draw falls', () => {
+  const draws = [`${JOIN_TOKEN_PREFIX}drawn-first`, `${JOIN_TOKEN_PREFIX}drawn-again`, 'drawn-third'];
+  assert.equal(
+    newSignInToken(() => draws.shift()!),
+    'drawn-third',
+  );
 });

@@ -63,3 +63,36 @@ test('connections above the cap are refused at once; those below it are served',
     await t.close();
   }
 });
+
+test('a request framed both by Content-Length and by Transfer-Encoding is refused and its connection closed', async () => {
+  const t = await startApp('embedded');
+  try {
+    const base = new URL(await t.app.listen({ host: '127.0.0.1', port: 0 }));
+    const socket = await open(Number(base.port));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    // Read by Content-Length the body is "0\r\n\r\nG"; by chunks it ends at once and "GET /api/v1/me…" follows.
+    socket.write(
+      'POST /api/v1/singalongs/leave HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 6\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\nGET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
+    await within(closed(socket), 5000, 'closing the connection');
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    assert.match(answer, /both Content-Length and Transfer-Encoding/);
+    // No second answer: what followed on the connection was not taken as a request.
+    assert.equal(answer.match(/HTTP\/1\.1 /g)?.length, 1);
+    // Nor where a request arrives without Node's parser in front.
+    const injected = await t.request({
+      method: 'POST',
+      url: '/api/v1/singalongs/leave',
+      headers: { 'content-length': '6', 'transfer-encoding': 'chunked' },
+      payload: '{"a":1}',
+    });
+    assert.deepEqual(
+      [injected.status, injected.body.message],
+      [400, 'The request gives both Content-Length and Transfer-Encoding: send one of them.'],
+    );
+  } finally {
+    await t.close();
+  }
+});

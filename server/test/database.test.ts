@@ -70,7 +70,7 @@ test('the embedded database lets the event loop turn between calls, so a queue o
   }
 });
 
-test('a database that is gone answers 503 with Retry-After, without internals, and the log has the cause', async () => {
+test('a database that is gone answers 503 with Retry-After, without internals, the log has the cause, and health fails', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-500-test-'));
   const lines: string[] = [];
   const app = await buildApp({
@@ -91,6 +91,13 @@ test('a database that is gone answers 503 with Retry-After, without internals, a
       message: 'The service is not available right now. Please try again in a moment.',
     });
     assert.ok(lines.some((line) => line.includes('database unavailable') && line.includes('PGlite is closed')));
+    // Readiness fails, so a load balancer sends readers elsewhere; liveness holds, so the process is not restarted.
+    const ready = await app.inject({ method: 'GET', url: '/api/v1/health' });
+    assert.deepEqual(
+      [ready.statusCode, ready.json().message],
+      [503, 'The service is not ready: the database cannot be reached.'],
+    );
+    assert.equal((await app.inject({ method: 'GET', url: '/api/v1/health/alive' })).statusCode, 200);
   } finally {
     await app.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });

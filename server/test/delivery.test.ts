@@ -18,6 +18,29 @@ const SCRIPT = `console.log(${JSON.stringify('hymn '.repeat(2000))});`;
 const INLINE = 'window.started = Date.now();';
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
+/** Permissions-Policy features Chromium and Firefox recognise. */
+const RECOGNISED_FEATURES = new Set([
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'web-share',
+  'xr-spatial-tracking',
+]);
+
 describe('delivery of the web build and the API', () => {
   let t: TestApp;
   let webDir: string;
@@ -87,6 +110,14 @@ describe('delivery of the web build and the API', () => {
       assert.match(
         String(headers['permissions-policy']),
         /camera=\(\).*fullscreen=\(self "https:\/\/www\.youtube\.com"\)/,
+      );
+      // Browsers warn about every name they do not recognise (bluetooth is one), so only recognised ones stand.
+      const features = String(headers['permissions-policy'])
+        .split(', ')
+        .map((entry) => entry.split('=')[0]);
+      assert.deepEqual(
+        features.filter((feature) => !RECOGNISED_FEATURES.has(feature!)),
+        [],
       );
     }
     const api = await t.app.inject({ method: 'GET', url: '/api/v1/health' });

@@ -42,3 +42,29 @@ test('a hash that cannot start within the wait is answered 503 with Retry-After'
   // The timed-out waiter left no trace: the queue still serves.
   await hasher.hash('secret', 'b');
 });
+
+test('addresses and accounts that gave wrong passwords lately wait behind readers, however many guess', async () => {
+  const hasher = new PasswordHasher({ logN: 10, concurrency: 1, perAddress: 4, maxWaiting: 300 });
+  const done: string[] = [];
+  const guesses: Array<Promise<unknown>> = [];
+  for (let i = 0; i < 50; i++) {
+    hasher.noteFailure(`guesser-${i}`);
+    for (let n = 0; n < 4; n++) guesses.push(hasher.waste('guess', `guesser-${i}`).then(() => done.push('guess')));
+  }
+  // A fresh address guessing at an account that was guessed at lately queues with the guessers too.
+  hasher.noteFailure('elsewhere', 'guessed-account');
+  const stored = await hasher.hash('secret', 'setup');
+  const atAccount = hasher
+    .verify('guess', stored, 'fresh', { account: 'guessed-account' })
+    .then(() => done.push('at account'));
+  const doneBefore = done.length;
+  const reader = hasher.verify('secret', stored, 'reader', { account: 'readers-account' }).then((right) => {
+    done.push('reader');
+    return right;
+  });
+  assert.equal(await reader, true);
+  await Promise.all([...guesses, atAccount]);
+  // Only the guess already running when the reader asked went first.
+  assert.equal(done.indexOf('reader'), doneBefore + 1);
+  assert.ok(done.indexOf('at account') > doneBefore + 1);
+});

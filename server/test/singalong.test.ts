@@ -260,6 +260,24 @@ for (const kind of databaseKinds()) {
       assert.match(String(limited.body.message), /Too many attempts/);
       assert.equal((await join(open.code, '10.9.8.6')).status, 200);
     });
+
+    test('guesses sent at once: no more wrong codes are tried than the limit, and the right code still waits', async () => {
+      const open = await start((await t.quickUser()).token);
+      const unused = [...SINGALONG_CODE_ALPHABET].find((c) => !open.code.includes(c))!;
+      const count = (statuses: number[]) =>
+        Object.fromEntries([...new Set(statuses)].sort().map((s) => [s, statuses.filter((x) => x === s).length]));
+      // A congregation behind one address joins at once: right codes never count, however many are under way.
+      const congregation = await Promise.all(Array.from({ length: 40 }, () => join(open.code, '10.7.7.7')));
+      assert.deepEqual(count(congregation.map((a) => a.status)), { 200: 40 });
+
+      const guesses = [
+        ...Array.from({ length: 60 }, () => join(unused.repeat(6), '10.7.7.8')),
+        join(open.code, '10.7.7.8'),
+      ];
+      const statuses = (await Promise.all(guesses)).map((a) => a.status);
+      assert.deepEqual(count(statuses.slice(0, 60)), { 404: 5, 429: 55 });
+      assert.equal((await join(open.code, '10.7.7.8')).status, 429);
+    });
   });
 }
 

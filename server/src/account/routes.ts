@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { passwordField } from '../auth/fields';
+import { checkAccountPassword } from '../auth/passwordCheck';
 import { getUser, toUserRecord, type UserRow } from '../auth/store';
 import { readerOf } from '../http/auth';
 import { badRequest } from '../http/errors';
@@ -25,7 +26,7 @@ const recordOf = (row: UserRow | undefined) => {
 };
 
 export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, sessions, passwords } = services;
+  const { db, sessions } = services;
   const signedIn = { config: { auth: 'required' } } as const;
 
   app.get(
@@ -64,7 +65,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     signedIn,
     handle({ body: deleteBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
-      if (!(await passwords.verify(body.password, user.password_hash, request.ip)))
+      if (!(await checkAccountPassword(services, user, body.password, request.ip)))
         throw badRequest('The password is not correct.');
       const paths = await documentsOf(db, user.id);
       await changeDocuments(db, paths, async (tx) => {
@@ -75,6 +76,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
           await forgetUserDocuments(tx, user.id);
         }
       });
+      if (body.delete_user) await services.mailer.forget(user.email);
       return {
         message: body.delete_user ? 'Your account and its data have been deleted.' : 'Your data has been deleted.',
       };

@@ -13,8 +13,7 @@ import { handle } from '../http/route';
 import { plainText } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { emailChangedNotice, passwordChangedNotice, sendNotice } from '../account/notices';
-import { tooManyMessage } from './sessions';
-import { signInWaitSeconds } from './signInDelay';
+import { checkAccountPassword } from './passwordCheck';
 import { sendReset, sendVerification } from './emailLinks';
 import { randomHandle } from './handles';
 import {
@@ -25,7 +24,6 @@ import {
   passwordField as password,
 } from './fields';
 import {
-  clearFailedSignIns,
   emailInUse,
   findLink,
   findUserByEmail,
@@ -33,7 +31,6 @@ import {
   freeUsername,
   getUser,
   insertUser,
-  recordFailedSignIn,
   resetPassword,
   setEmail,
   setPassword,
@@ -91,7 +88,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     '/api/v1/auth/sign-up',
     limited('signUp'),
     handle({ body: signUpBody }, async ({ request, body }) => {
-      limiters.signUpAccount.hit(body.email.toLowerCase());
+      await limiters.signUpAccount.hit(body.email.toLowerCase());
       if (await emailInUse(db, body.email)) throw conflict(EMAIL_TAKEN);
       const passwordHash = await passwords.hash(body.password, request.ip);
       const id = randomUUID();
@@ -129,16 +126,13 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const user = await findUserByLogin(db, body.username);
       if (!user) {
         await passwords.waste(body.password, request.ip);
+        passwords.noteFailure(request.ip);
         throw new HttpError(401, 'The username or password is not correct.');
       }
       // Counted by account, so its username and its e-mail address share one count.
-      const wait = signInWaitSeconds(user.failed_sign_ins, user.last_failed_sign_in_at);
-      if (wait > 0) throw new HttpError(429, tooManyMessage(wait), { headers: { 'retry-after': String(wait) } });
-      if (!(await passwords.verify(body.password, user.password_hash, request.ip))) {
-        await recordFailedSignIn(db, user.id);
+      if (!(await checkAccountPassword(services, user, body.password, request.ip))) {
         throw new HttpError(401, 'The username or password is not correct.');
       }
-      if (user.failed_sign_ins > 0) await clearFailedSignIns(db, user.id);
       if (settings.requireVerifiedEmail && user.email_verified_at === null) {
         if (!(await verificationSentRecently(db, user.id))) await sendVerification(services, db, user);
         throw new HttpError(
@@ -172,7 +166,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     '/api/v1/auth/password/reset',
     limited('reset'),
     handle({ body: resetBody }, async ({ body }) => {
-      limiters.resetAccount.hit(body.email.toLowerCase());
+      await limiters.resetAccount.hit(body.email.toLowerCase());
       const user = await findUserByEmail(db, body.email);
       // The answer is the same whether or not the address has an account.
       if (user) await sendReset(services, db, user);
@@ -260,7 +254,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     signedIn,
     handle({ body: emailChangeBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
-      if (!(await passwords.verify(body.password, user.password_hash, request.ip))) throw badRequest(WRONG_PASSWORD);
+      if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest(WRONG_PASSWORD);
       try {
         await db.transaction(async (tx) => {
           await setEmail(tx, user.id, body.email, settings.requireVerifiedEmail ? null : new Date());
@@ -285,7 +279,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       if (user.email.toLowerCase() !== body.email.toLowerCase()) {
         throw badRequest('The e-mail address does not match your account.');
       }
-      if (!(await passwords.verify(body.password, user.password_hash, request.ip)))
+      if (!(await checkAccountPassword(services, user, body.password, request.ip)))
         throw badRequest('The current password is not correct.');
       const passwordHash = await passwords.hash(body.new_password, request.ip);
       await db.transaction(async (tx) => {

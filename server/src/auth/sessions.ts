@@ -2,10 +2,9 @@
 // sign-out and credential changes.
 import type { Db, Queryable, Transaction } from '../db/db';
 import type { Session } from '../http/auth';
-import { HttpError } from '../http/errors';
 import { encodeNotice } from '../live/store';
 import { SessionCache } from './sessionCache';
-import { hashToken, newToken } from './tokens';
+import { hashToken, newSignInToken } from './tokens';
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 
@@ -18,7 +17,7 @@ export class Sessions {
   ) {}
 
   async issue(q: Queryable, userId: string): Promise<string> {
-    const token = newToken();
+    const token = newSignInToken();
     await q.query(
       `INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, now() + make_interval(days => $3))`,
       [hashToken(token), userId, this.ttlDays],
@@ -84,45 +83,3 @@ export class Sessions {
     );
   }
 }
-
-/** Counts attempts per key (an account or an address) in a fixed window; answers 429 with a retry hint. */
-export class AttemptLimiter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Refuses, without counting, while the key has used up its attempts (for limits that count only failures). */
-  check(key: string) {
-    const now = Date.now();
-    const window = this.windows.get(key);
-    if (window && window.resetAt > now && window.count >= this.max) {
-      const seconds = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
-      throw new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
-    }
-  }
-
-  hit(key: string) {
-    const now = Date.now();
-    if (this.windows.size > 10_000) {
-      for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
-    }
-    let window = this.windows.get(key);
-    if (!window || window.resetAt <= now) {
-      window = { count: 0, resetAt: now + this.windowMs };
-      this.windows.set(key, window);
-    }
-    window.count++;
-    if (window.count > this.max) {
-      const seconds = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
-      throw new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
-    }
-  }
-}
-
-export const tooManyMessage = (seconds: number) =>
-  seconds >= 120
-    ? `Too many attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`
-    : `Too many attempts. Please try again in ${seconds} seconds.`;

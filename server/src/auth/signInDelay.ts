@@ -3,7 +3,7 @@
 // long, and guessing stays slow.
 
 export const FREE_FAILURES = 5;
-const FIRST_DELAY_SECONDS = 5;
+export const FIRST_DELAY_SECONDS = 5;
 export const MAX_DELAY_SECONDS = 15 * 60;
 
 /** Seconds until the account takes another attempt; 0 when it takes one now. */

@@ -3,6 +3,7 @@ import type { UserMeta, UserRecord } from '@lumeno/contract';
 
 import { firstRow, type Queryable, type Transaction } from '../db/db';
 import { notFound } from '../http/errors';
+import { FIRST_DELAY_SECONDS, FREE_FAILURES, MAX_DELAY_SECONDS } from './signInDelay';
 import { hashToken, newToken } from './tokens';
 
 export interface UserRow {
@@ -58,13 +59,39 @@ export function findUserByLogin(q: Queryable, login: string): Promise<UserRow | 
   );
 }
 
-/** Counts a wrong password; a day without one starts the count again. */
-export async function recordFailedSignIn(q: Queryable, userId: string) {
-  await q.query(
+// The wait after the free failures, in seconds: FIRST_DELAY doubled for each further one, at most MAX_DELAY. The
+// exponent is capped before the power so that no count overflows it.
+const DELAY_SQL = `least(${MAX_DELAY_SECONDS}, ${FIRST_DELAY_SECONDS} * power(2, least(failed_sign_ins - ${FREE_FAILURES}, 20)))`;
+
+/**
+ * Claims a password attempt on the account before the password is checked: counts it as wrong at once (a right
+ * password clears the count after), so attempts at the same moment on any instance take one claim each and only one
+ * attempt gets through per wait. Answers false, claiming nothing, while the account's wait lasts. A day without a
+ * wrong password starts the count again.
+ */
+export async function claimPasswordAttempt(q: Queryable, userId: string): Promise<boolean> {
+  const claimed = await q.query(
     `UPDATE users SET failed_sign_ins = CASE WHEN last_failed_sign_in_at > now() - interval '1 day'
-       THEN failed_sign_ins + 1 ELSE 1 END, last_failed_sign_in_at = now() WHERE id = $1`,
+       THEN failed_sign_ins + 1 ELSE 1 END, last_failed_sign_in_at = now()
+     WHERE id = $1 AND (failed_sign_ins < ${FREE_FAILURES} OR last_failed_sign_in_at IS NULL
+       OR last_failed_sign_in_at + make_interval(secs => ${DELAY_SQL}) <= now())
+     RETURNING 1`,
     [userId],
   );
+  return claimed.length > 0;
+}
+
+/** The account's count of wrong passwords, as the wait is computed from it. */
+export const failedSignIns = (q: Queryable, userId: string) =>
+  firstRow<{ failed_sign_ins: number; last_failed_sign_in_at: Date | string | null }>(
+    q,
+    'SELECT failed_sign_ins, last_failed_sign_in_at FROM users WHERE id = $1',
+    [userId],
+  );
+
+/** Takes back a claimed attempt whose password was never checked. */
+export async function giveBackPasswordAttempt(q: Queryable, userId: string) {
+  await q.query('UPDATE users SET failed_sign_ins = greatest(0, failed_sign_ins - 1) WHERE id = $1', [userId]);
 }
 
 export async function clearFailedSignIns(q: Queryable, userId: string) {

@@ -50,7 +50,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   };
 
   const write = async (userId: string, hymnId: string, parentId: string | null, message: string) => {
-    services.limiters.commentAccount.hit(userId);
+    await services.limiters.commentAccount.hit(userId);
     const id = await changeDocuments(db, [hymnDocumentPath(hymnId)], (tx) =>
       insertComment(tx, userId, hymnId, parentId, message),
     );

@@ -56,7 +56,7 @@ export function webHeaders(
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
     'permissions-policy': [
-      ...['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'bluetooth', 'midi'].map((f) => `${f}=()`),
+      ...['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'midi'].map((f) => `${f}=()`),
       ...['autoplay', 'fullscreen', 'encrypted-media', 'picture-in-picture'].map((f) => `${f}=${allowPlayer}`),
     ].join(', '),
   };

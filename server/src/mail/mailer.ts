@@ -1,12 +1,12 @@
 // Outgoing e-mail: every message becomes one .eml file in DATA_DIR/outbox; with an smtp:// address it is sent from there.
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 
-import { SmtpQueue } from './smtpQueue';
+import { recipientOf, SmtpQueue } from './smtpQueue';
 
 export interface MailMessage {
   to: string;
@@ -19,6 +19,8 @@ export interface MailMessage {
 export interface Mailer {
   /** Resolves once the message is safely stored; with SMTP it is sent from there. */
   send(message: MailMessage): Promise<void>;
+  /** Removes the messages to `address` still waiting in the outbox (its account is gone); answers how many. */
+  forget(address: string): Promise<number>;
   close(): void;
 }
 
@@ -43,6 +45,20 @@ export function createMailer(transport: string, from: string, dataDir: string, o
     await writeFile(`${file}.part`, formatEml(from, message));
     await rename(`${file}.part`, file);
   };
+  const forget = async (address: string) => {
+    let removed = 0;
+    for (const folder of [outbox, path.join(outbox, 'undeliverable')]) {
+      const files = await readdir(folder).catch(() => [] as string[]);
+      for (const file of files.filter((name) => name.endsWith('.eml'))) {
+        const full = path.join(folder, file);
+        const text = await readFile(full, 'utf8').catch(() => '');
+        if (recipientOf(text).toLowerCase() !== address.toLowerCase()) continue;
+        await unlink(full).catch(() => undefined);
+        removed++;
+      }
+    }
+    return removed;
+  };
   if (/^smtps?:\/\//.test(transport)) {
     const queue = new SmtpQueue(nodemailer.createTransport(transport), from, outbox, options);
     queue.kick();
@@ -51,12 +67,13 @@ export function createMailer(transport: string, from: string, dataDir: string, o
         await store(message);
         queue.kick();
       },
+      forget,
       close: () => queue.close(),
     };
   }
   if (transport !== 'outbox')
     throw new Error(`MAIL_TRANSPORT must be "outbox" or an smtp:// address, not "${transport}"`);
-  return { send: store, close: () => undefined };
+  return { send: store, forget, close: () => undefined };
 }
 
 // Header values never carry line breaks, so no input can add headers.

@@ -9,7 +9,7 @@ import type { Transporter } from 'nodemailer';
 const DEFAULT_RETRY_DELAYS_MS = [1000, 5000, 30_000, 2 * 60_000, 5 * 60_000];
 
 /** The recipients in a stored message's To header (written by formatEml: one line, no folding). */
-const recipientOf = (eml: string) => /^To: (.*)$/m.exec(eml.split(/\r?\n\r?\n/)[0] ?? '')?.[1]?.trim() ?? '';
+export const recipientOf = (eml: string) => /^To: (.*)$/m.exec(eml.split(/\r?\n\r?\n/)[0] ?? '')?.[1]?.trim() ?? '';
 
 /** A refusal of this one recipient (an unknown mailbox, say): trying again would never help, and it must not hold up the rest. */
 const refusedForGood = (error: unknown) => {
@@ -103,7 +103,10 @@ export class SmtpQueue {
       this.options.log.warn({ err: error, file }, 'mail refused for its recipient; moved to outbox/undeliverable');
       return;
     }
-    await unlink(full);
+    // Removed meanwhile (its account was deleted): nothing is left to do.
+    await unlink(full).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
   }
 
   private retryLater() {

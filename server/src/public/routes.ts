@@ -43,7 +43,7 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     { config: { auth: 'optional', ...routeLimit(services, 'help') } },
     handle({ body: helpBody }, async ({ request, body }) => {
       const session = request.reader;
-      limiters.helpAccount.hit(session?.userId ?? body.email.toLowerCase());
+      await limiters.helpAccount.hit(session?.userId ?? body.email.toLowerCase());
       const id = randomUUID();
       await insertHelpMessage(db, { id, userId: session?.userId ?? null, ...body });
       await mailer.send({
@@ -69,7 +69,7 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     '/api/v1/transactions/initiate/donation',
     { config: { auth: 'optional', ...routeLimit(services, 'donation') } },
     handle({ body: donationBody }, async ({ request, body }): Promise<DonationAnswer> => {
-      if (request.reader) limiters.donationAccount.hit(request.reader.userId);
+      if (request.reader) await limiters.donationAccount.hit(request.reader.userId);
       const id = randomUUID();
       await insertDonation(db, {
         id,

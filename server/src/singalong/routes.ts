@@ -116,13 +116,14 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
     '/api/v1/singalongs/join',
     { config: { auth: 'none', ...routeLimit(services, 'singalongJoin') } },
     handle({ body: singalongJoinBodySchema }, async ({ request, body }): Promise<SingalongJoinRecord> => {
-      // Only wrong codes count towards this limit, so a whole congregation behind one address can join.
-      limiters.singalongGuess.check(request.ip);
-      const result = await joinSingalong(db, body.code);
-      if ('refused' in result) {
-        limiters.singalongGuess.hit(request.ip);
-        throw notFound('No sing-along has this code. Check it with the leader.');
-      }
+      // Only wrong codes count towards this limit, so a whole congregation behind one address can join; a join
+      // counts as a possible wrong code from its admission until its answer.
+      const result = await limiters.singalongGuess.attempt(
+        request.ip,
+        () => joinSingalong(db, body.code),
+        (answer) => 'refused' in answer,
+      );
+      if ('refused' in result) throw notFound('No sing-along has this code. Check it with the leader.');
       const { singalong, code, token } = result.joined;
       return { singalong, code, join_token: token };
     }),

@@ -13,11 +13,10 @@ import {
 
 import { firstRow, isUniqueViolation, type Db, type Queryable, type Transaction } from '../db/db';
 import { HttpError, notFound } from '../http/errors';
-import { hashToken, newToken } from '../auth/tokens';
+import { hashToken, JOIN_TOKEN_PREFIX, newToken } from '../auth/tokens';
 import { changeDocuments } from '../live/store';
 
-/** Join tokens are told from sign-in tokens by their look, so a lookup never asks the other table. */
-const JOIN_TOKEN_PREFIX = 'sj_';
+// Join tokens are told from sign-in tokens by their look, so a lookup never asks the other table.
 const JOIN_TOKEN_SHAPE = /^sj_[A-Za-z0-9_-]{40,60}$/;
 
 export const isJoinToken = (token: string) => token.startsWith(JOIN_TOKEN_PREFIX);
