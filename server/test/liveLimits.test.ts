@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { after, before, describe, test } from 'node:test';
 
-import { hymnDocumentPath, LIVE_CLOSE_LIMIT, LIVE_CLOSE_UNAUTHORIZED, type LiveServerMessage } from '@lumeno/contract';
+import {
+  hymnDocumentPath,
+  LIVE_CLOSE_LIMIT,
+  LIVE_CLOSE_UNAUTHORIZED,
+  singalongDocumentPath,
+  type LiveServerMessage,
+} from '@lumeno/contract';
 import type { WebSocket } from 'ws';
 
 import { LiveHub } from '../src/live/hub';
@@ -95,6 +101,30 @@ for (const kind of databaseKinds()) {
         await client.waitFor((m) => m.type === 'snapshot' && m.id === 'x');
         assert.equal(client.closeCode, undefined);
       }
+      await closeAll();
+    });
+
+    test('a join token holds the sockets and subscriptions of one follower, however many it opens', async () => {
+      const leader = await t.quickUser();
+      const started = await t.request({ method: 'POST', url: '/api/v1/singalongs', token: leader.token });
+      const { id, code } = started.body.data as { id: string; code: string };
+      const joined = await t.request({ method: 'POST', url: '/api/v1/singalongs/join', payload: { code } });
+      const token = (joined.body.data as { join_token: string }).join_token;
+      const oldest = await connect(token);
+      const [a, b] = [await connect(token), await connect(token)];
+      assert.equal(await oldest.waitForClose(), LIVE_CLOSE_LIMIT);
+      assert.match(oldest.closeReason, /place in the sing-along: the oldest was closed/);
+      for (let i = 0; i < 3; i++) a.subscribe(`a${i}`, singalongDocumentPath(id));
+      await a.waitFor((m) => m.type === 'snapshot' && m.id === 'a2');
+      b.subscribe('b0', singalongDocumentPath(id));
+      b.subscribe('b1', singalongDocumentPath(id));
+      const refused = await b.waitFor((m) => m.type === 'error' && m.id === 'b1');
+      assert.equal(
+        (refused as { message: string }).message,
+        'Too many subscriptions for this place in the sing-along.',
+      );
+      assert.equal(b.snapshots('b0').length, 1);
+      assert.deepEqual([a.closeCode, b.closeCode], [undefined, undefined]);
       await closeAll();
     });
 

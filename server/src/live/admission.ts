@@ -1,12 +1,17 @@
-// Admission to the live feed: what one socket, one account and one address may hold. The hub asks before it lets a
-// socket in, signs it in or adds a subscription, and tells it when they go.
+// Admission to the live feed: what one socket, one holder (an account, or a sing-along's join token) and one address
+// may hold. The hub asks before it lets a socket in, signs it in or adds a subscription, and tells it when they go.
 import { limitReason, MessageRate, Tally, type LiveLimits } from './limits';
+
+/** Who a signed-in socket speaks for: a reader's account, or one follower's place in a sing-along. */
+export type Holder = { kind: 'account'; userId: string } | { kind: 'joinToken'; tokenHash: string };
+
+const keyOf = (holder: Holder) => (holder.kind === 'account' ? `u:${holder.userId}` : `j:${holder.tokenHash}`);
 
 export class Admission<Socket> {
   private readonly socketsByAddress = new Tally();
   private readonly waitingByAddress = new Tally();
-  private readonly subscriptionsByUser = new Tally();
-  private readonly socketsByUser = new Map<string, Set<Socket>>();
+  private readonly subscriptionsByHolder = new Tally();
+  private readonly socketsByHolder = new Map<string, Set<Socket>>();
 
   constructor(readonly limits: LiveLimits) {}
 
@@ -26,32 +31,34 @@ export class Admission<Socket> {
     return undefined;
   }
 
-  /** A waiting socket has signed in (with a join token it has no account: `userId` undefined). */
-  signIn(address: string, socket: Socket, userId?: string) {
+  /** A waiting socket has signed in. */
+  signIn(address: string, socket: Socket, holder: Holder) {
     this.waitingByAddress.add(address, -1);
-    if (userId === undefined) return;
-    let own = this.socketsByUser.get(userId);
-    if (!own) this.socketsByUser.set(userId, (own = new Set()));
+    const key = keyOf(holder);
+    let own = this.socketsByHolder.get(key);
+    if (!own) this.socketsByHolder.set(key, (own = new Set()));
     own.add(socket);
   }
 
-  /** The account's sockets beyond its limit, oldest first, sparing `newest`: the hub closes them. */
-  overAccount(userId: string, newest: Socket): Socket[] {
-    const own = [...(this.socketsByUser.get(userId) ?? [])];
-    const excess = own.length - this.limits.socketsPerAccount;
+  /** The holder's sockets beyond its limit, oldest first, sparing `newest`: the hub closes them. */
+  overHolder(holder: Holder, newest: Socket): Socket[] {
+    const own = [...(this.socketsByHolder.get(keyOf(holder)) ?? [])];
+    const limit = holder.kind === 'account' ? this.limits.socketsPerAccount : this.limits.socketsPerJoinToken;
+    const excess = own.length - limit;
     return excess > 0 ? own.filter((socket) => socket !== newest).slice(0, excess) : [];
   }
 
   /** The signed-in sockets of an account. */
   socketsOf(userId: string): Iterable<Socket> {
-    return this.socketsByUser.get(userId) ?? [];
+    return this.socketsByHolder.get(keyOf({ kind: 'account', userId })) ?? [];
   }
 
-  /** Takes a socket off its account (it was closed for another, or it went). */
-  leaveAccount(userId: string, socket: Socket) {
-    const own = this.socketsByUser.get(userId);
+  /** Takes a socket off its holder (it was closed for another, or it went). */
+  leaveHolder(holder: Holder, socket: Socket) {
+    const key = keyOf(holder);
+    const own = this.socketsByHolder.get(key);
     own?.delete(socket);
-    if (own?.size === 0) this.socketsByUser.delete(userId);
+    if (own?.size === 0) this.socketsByHolder.delete(key);
   }
 
   /** A socket went; `waiting` when it never signed in. */
@@ -61,16 +68,19 @@ export class Admission<Socket> {
   }
 
   /** Why one more subscription is refused to a socket holding `held`; undefined when it may have it. */
-  subscriptionRefusal(held: number, userId?: string): string | undefined {
+  subscriptionRefusal(held: number, holder: Holder): string | undefined {
     if (held >= this.limits.subscriptionsPerSocket) return 'Too many subscriptions on one connection.';
-    // A join token's connection has no account; its one document bounds it.
-    if (userId !== undefined && this.subscriptionsByUser.get(userId) >= this.limits.subscriptionsPerAccount) {
+    const total = this.subscriptionsByHolder.get(keyOf(holder));
+    if (holder.kind === 'account' && total >= this.limits.subscriptionsPerAccount) {
       return 'Too many subscriptions for this account.';
+    }
+    if (holder.kind === 'joinToken' && total >= this.limits.subscriptionsPerJoinToken) {
+      return 'Too many subscriptions for this place in the sing-along.';
     }
     return undefined;
   }
 
-  subscribed(userId: string | undefined, n = 1) {
-    if (userId !== undefined) this.subscriptionsByUser.add(userId, n);
+  subscribed(holder: Holder, n = 1) {
+    this.subscriptionsByHolder.add(keyOf(holder), n);
   }
 }

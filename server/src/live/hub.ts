@@ -12,7 +12,7 @@ import type { WebSocket } from 'ws';
 
 import type { Db } from '../db/db';
 import type { Session, SessionLookup } from '../http/auth';
-import { Admission } from './admission';
+import { Admission, type Holder } from './admission';
 import { FanOut, type Sink, type Subscription } from './fanOut';
 import { DEFAULT_LIVE_LIMITS, limitReason, type LiveLimits, type MessageRate } from './limits';
 import { subscriptionRefusal, UNKNOWN_PATH, type PolicyLookups, type Viewer } from './policy';
@@ -57,6 +57,14 @@ const SIGN_IN_FIRST = 'Sign in first: send your token in the first message.';
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const admitted = (connection: Connection) => connection.session !== null || connection.scope !== null;
+
+/** The holder of a signed-in connection (undefined before it signs in). */
+const holderOf = (connection: Connection): Holder | undefined =>
+  connection.session
+    ? { kind: 'account', userId: connection.session.userId }
+    : connection.scope
+      ? { kind: 'joinToken', tokenHash: connection.scope.tokenHash }
+      : undefined;
 
 const viewerOf = (connection: Connection): Viewer =>
   connection.scope
@@ -209,8 +217,8 @@ export class LiveHub {
         const refusal = await subscriptionRefusal(viewerOf(connection), path, this.policy);
         if (refusal) return this.sendMessage(connection, { type: 'error', id: message.id, message: refusal });
         this.unsubscribe(connection, message.id);
-        const userId = connection.session?.userId;
-        const full = this.admission.subscriptionRefusal(connection.subscriptions.size, userId);
+        const holder = holderOf(connection) as Holder;
+        const full = this.admission.subscriptionRefusal(connection.subscriptions.size, holder);
         if (full) return this.sendMessage(connection, { type: 'error', id: message.id, message: full });
         const subscription: Subscription = {
           sink: connection,
@@ -220,7 +228,7 @@ export class LiveHub {
           active: true,
         };
         connection.subscriptions.set(message.id, subscription);
-        this.admission.subscribed(userId);
+        this.admission.subscribed(holder);
         return this.fanOut.subscribe(subscription);
       }
     }
@@ -231,16 +239,20 @@ export class LiveHub {
     if (scope) {
       if (connection.socket.readyState !== connection.socket.OPEN) return;
       connection.scope = scope;
-      this.admission.signIn(connection.address, connection);
+      const holder: Holder = { kind: 'joinToken', tokenHash: scope.tokenHash };
+      this.admission.signIn(connection.address, connection, holder);
+      // One place in a sing-along is one follower: its oldest sockets give way as an account's do.
+      for (const older of this.admission.overHolder(holder, connection)) this.dropFromHolder(older, 'joinToken');
       return this.sendMessage(connection, { type: 'ready', singalong: scope.singalongId });
     }
     const session = await this.options.authenticate(token);
     if (!session) return this.reject(connection, SESSION_ENDED);
     if (connection.ended || connection.socket.readyState !== connection.socket.OPEN) return;
     connection.session = session;
-    this.admission.signIn(connection.address, connection, session.userId);
+    const holder: Holder = { kind: 'account', userId: session.userId };
+    this.admission.signIn(connection.address, connection, holder);
     // The account's oldest socket gives way, so a reader's new device always gets in.
-    for (const older of this.admission.overAccount(session.userId, connection)) this.dropFromAccount(older);
+    for (const older of this.admission.overHolder(holder, connection)) this.dropFromHolder(older, 'account');
     this.watchExpiry(connection, session);
     return this.sendMessage(connection, { type: 'ready', user: session.userId });
   }
@@ -249,7 +261,7 @@ export class LiveHub {
     const subscription = connection.subscriptions.get(id);
     if (!subscription) return;
     connection.subscriptions.delete(id);
-    this.admission.subscribed(connection.session?.userId, -1);
+    this.admission.subscribed(holderOf(connection) as Holder, -1);
     this.fanOut.unsubscribe(subscription);
   }
 
@@ -258,14 +270,15 @@ export class LiveHub {
     connection.ended = true;
     for (const timer of connection.timers) clearTimeout(timer);
     this.admission.depart(connection.address, !admitted(connection));
-    this.dropFromAccount(connection, false);
+    this.dropFromHolder(connection);
   }
 
-  /** Takes a socket's subscriptions and its place off its account's tallies (closing it when asked). */
-  private dropFromAccount(connection: Connection, close = true) {
+  /** Takes a socket's subscriptions and its place off its holder's tallies (closing it, over the holder's limit). */
+  private dropFromHolder(connection: Connection, overLimit?: 'account' | 'joinToken') {
     for (const id of [...connection.subscriptions.keys()]) this.unsubscribe(connection, id);
-    if (connection.session) this.admission.leaveAccount(connection.session.userId, connection);
-    if (close) this.end(connection, LIVE_CLOSE_LIMIT, limitReason('account'));
+    const holder = holderOf(connection);
+    if (holder) this.admission.leaveHolder(holder, connection);
+    if (overLimit) this.end(connection, LIVE_CLOSE_LIMIT, limitReason(overLimit));
   }
 
   /** Checks the token again when it expires; expiry sends no notice. */

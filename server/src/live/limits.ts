@@ -10,6 +10,10 @@ export interface LiveLimits {
   subscriptionsPerAccount: number;
   /** Signed-in sockets of one account; a new one closes the account's oldest. */
   socketsPerAccount: number;
+  /** Sockets of one sing-along join token; a new one closes the token's oldest. */
+  socketsPerJoinToken: number;
+  /** Subscriptions of one join token across its sockets. */
+  subscriptionsPerJoinToken: number;
   /** Sockets of one client address, signed in or not; more are closed at once. */
   socketsPerAddress: number;
   /** Sockets of one address that have not signed in yet. */
@@ -26,6 +30,9 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   subscriptionsPerSocket: 500,
   subscriptionsPerAccount: 500,
   socketsPerAccount: 10,
+  // A follower's phone and a reconnection under way; its one document needs a subscription or two.
+  socketsPerJoinToken: 2,
+  subscriptionsPerJoinToken: 4,
   // A church's Wi-Fi puts many readers behind one address.
   socketsPerAddress: 500,
   unauthenticatedPerAddress: 50,
@@ -38,6 +45,7 @@ export const LIMIT_REASONS = {
   sockets: 'Too many connections from this address.',
   unauthenticated: 'Too many connections from this address are waiting to sign in.',
   account: 'Too many connections for this account: the oldest was closed.',
+  joinToken: 'Too many connections for this place in the sing-along: the oldest was closed.',
 } as const;
 
 export const limitReason = (kind: keyof typeof LIMIT_REASONS, n = 0) => LIMIT_REASONS[kind].replace('{n}', String(n));
