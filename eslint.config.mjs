@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+import lumeno from './lint/plugin.mjs';
+
 const require = createRequire(import.meta.url);
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -129,6 +131,13 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
     },
+  },
+  {
+    // A failure is reported, or a comment says why nothing can be done; tests may drop what they provoke.
+    files: ['{app,server,contract,scripts,lint}/**/*.{js,mjs,ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx,mjs}', '**/testing/**', '**/__mocks__/**', 'server/test/**'],
+    plugins: { lumeno },
+    rules: { 'lumeno/no-silent-catch': 'error' },
   },
   {
     // The environment is read once, through the settings' schema.

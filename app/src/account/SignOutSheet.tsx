@@ -9,6 +9,7 @@ import { DEFAULT_USER, userCell } from '../store/cells';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { SheetDialog } from '../widgets/SheetDialog';
 import { ProfileCard } from './ProfileCard';
+import { reportAndGoOn } from '../platform/failures';
 
 export interface SignOutSheetProps {
   isVisible: boolean;
@@ -31,10 +32,7 @@ export function SignOutSheet({ isVisible, setIsVisible }: SignOutSheetProps) {
   const signOut = () => {
     // A refused or unreachable service still signs the reader out here.
     const end = () => finishSignOut(() => setIsVisible(false));
-    api
-      .delete(authEndpoints.signOut)
-      .then(end, end)
-      .catch(() => undefined);
+    void reportAndGoOn(api.delete(authEndpoints.signOut).then(end, end));
   };
 
   return (

@@ -31,8 +31,9 @@ export function useDataExport(username: string): { exporting: boolean; exportDat
           showFailure(cause instanceof Error && cause.message ? cause.message : String(cause)),
         ),
       )
-      // The request's failure is already shown by the request state.
-      .catch(() => undefined);
+      .catch(() => {
+        // The request's failure is already shown by the request state.
+      });
   };
 
   return { exporting: loading, exportData };

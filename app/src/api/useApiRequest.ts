@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetSt
 import { DEFAULT_USER, metaCell, userCell } from '../store/cells';
 import type { ApiError } from './apiError';
 import { createApiClient, type ApiClient, type ApiHandlers } from './client';
+import { reportAndGoOn } from '../platform/failures';
 
 export interface ApiRequestOptions<T> {
   /** Called on each success, before the state's `data` is set. */
@@ -49,14 +50,14 @@ export function useApiRequest<T = unknown>(options: ApiRequestOptions<T> = {}): 
         setLoading(false);
         callbacks.current.getData?.(payload as T, appMeta);
         setData(payload as T);
-        // Only request-state successes keep the service's metadata; a failed write of it is of no consequence.
-        if (appMeta !== undefined) metaCell.set(appMeta as unknown[]).catch(() => undefined);
+        // Only request-state successes keep the service's metadata.
+        if (appMeta !== undefined) void reportAndGoOn(metaCell.set(appMeta as unknown[]));
       },
       onFailure(failure: ApiError) {
         setLoading(false);
         setError(failure.message);
         callbacks.current.onError?.(failure.message);
-        if (failure.signOut) userCell.set({ ...DEFAULT_USER }).catch(() => undefined);
+        if (failure.signOut) void reportAndGoOn(userCell.set({ ...DEFAULT_USER }));
       },
     };
     return { api: createApiClient({ handlers: requestHandlers }), handlers: requestHandlers };

@@ -72,8 +72,9 @@ export function usePagedList<T>({
         if (last.next_page === null || last.next_page === undefined) return;
         page = last.next_page;
       }
-      // A failure is recorded in the request state's error; the stored pages stay as they were.
-      api.get(withQuery(getUrlRef.current(), { page, per_page: perPage })).catch(() => undefined);
+      api.get(withQuery(getUrlRef.current(), { page, per_page: perPage })).catch(() => {
+        // The failure is in the request state's error; the stored pages stay as they were.
+      });
     },
     [api, perPage],
   );

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { accountEndpoints } from './endpoints';
 import { userCell, userDocumentCell } from '../store/cells';
 import { useLiveDocuments } from './LiveDocumentsProvider';
+import { reportAndGoOn } from '../platform/failures';
 
 export function useUserDocumentListener(): void {
   const live = useLiveDocuments();
@@ -13,7 +14,7 @@ export function useUserDocumentListener(): void {
     if (!userId) return undefined;
     return live.follow(accountEndpoints.userDocument(userId), (snapshot) => {
       // The cell keeps its last value when the document is missing (or unusable), and after sign-out.
-      if (snapshot.exists) userDocumentCell.set(snapshot.data).catch(() => undefined);
+      if (snapshot.exists) void reportAndGoOn(userDocumentCell.set(snapshot.data));
     });
   }, [live, userId]);
 }

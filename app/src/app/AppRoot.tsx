@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { usePackagedHymnalSeeding } from './usePackagedHymnalSeeding';
 import { NavigationMap } from './routes/NavigationMap';
-import { reportError } from './crashReporter';
+import { reportError } from '../platform/failures';
 import { useFontFaces } from './fonts';
 import type { StartupTask } from './useStartupTask';
 import { Splash } from './Splash';

@@ -6,12 +6,15 @@ import { setLocale } from '../i18n';
 import { keyboardStateCell, preferencesCell } from '../store/cells';
 import { DEFAULT_PREFERENCES, FONT_FAMILIES } from '../store/preferences';
 import AppShell from './AppShell';
-import { reportError } from './crashReporter';
+import { reportError } from '../platform/crashReporter';
 import { DARK_PALETTE } from '../theme';
 
 const mockSeeding = { done: false, error: null as Error | null, retry: jest.fn() };
 jest.mock('./usePackagedHymnalSeeding', () => ({ usePackagedHymnalSeeding: () => mockSeeding }));
-jest.mock('./crashReporter', () => ({ ...jest.requireActual('./crashReporter'), reportError: jest.fn() }));
+jest.mock('../platform/crashReporter', () => ({
+  ...jest.requireActual('../platform/crashReporter'),
+  reportError: jest.fn(),
+}));
 
 // Only the app's own faces are under the test's control; icon fonts load as usual.
 const mockLoadFaces = jest.fn<Promise<void>, [Record<string, unknown>]>();

@@ -14,8 +14,9 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { PortalHost } from '../widgets/Portal';
 import AppRoot from './AppRoot';
-import { initCrashReporter, withCrashReporter } from './crashReporter';
+import { initCrashReporter, withCrashReporter } from '../platform/crashReporter';
 import { ThemeProvider } from '../theme';
+import { reportAndGoOn } from '../platform/failures';
 
 // At load, before anything draws: the catalogue (created with "en" by its import above), the crash reporter, and on
 // the web the service worker that keeps the build for offline starts.
@@ -30,7 +31,7 @@ function createAppLiveDocuments(): LiveDocuments {
     user: userCell,
     // A revoked token: the reader is signed out, as a REST answer with `sign_out` would do.
     onUnauthorized: () => {
-      userCell.set({ ...DEFAULT_USER }).catch(() => undefined);
+      void reportAndGoOn(userCell.set({ ...DEFAULT_USER }));
     },
   });
 }

@@ -42,7 +42,9 @@ export function SignedInUserRefresh() {
     const sentToken = userCell.get().token;
     accountCalls.me(api).then(
       (record) => applyUserRecord(record, sentToken),
-      () => undefined, // The failure shows in the bar.
+      () => {
+        // The failure shows in the bar.
+      },
     );
   }, [api]);
 

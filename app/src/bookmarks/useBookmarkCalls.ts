@@ -18,21 +18,25 @@ export interface BookmarkCalls {
 
 export function useBookmarkCalls(): BookmarkCalls {
   const { api, loading } = useApiRequest({ onError: AlertBanner.showError });
-  const settle = useCallback(
+  /** Whether the call succeeded; a failure has been shown in a toast. */
+  const succeeded = useCallback(
     (request: Promise<unknown>) =>
       request.then(
         () => true,
-        () => false,
+        () => {
+          // The request state's error toast has told the reader.
+          return false;
+        },
       ),
     [],
   );
   const saveMap = useCallback(
-    (hymnId: string, map: BookmarkMap) => settle(api.post(bookmarksEndpoints.hymn(hymnId), map)),
-    [api, settle],
+    (hymnId: string, map: BookmarkMap) => succeeded(api.post(bookmarksEndpoints.hymn(hymnId), map)),
+    [api, succeeded],
   );
   const saveNote = useCallback(
-    (hymnId: string, change: BookmarkMap) => settle(api.post(bookmarksEndpoints.note(hymnId), change)),
-    [api, settle],
+    (hymnId: string, change: BookmarkMap) => succeeded(api.post(bookmarksEndpoints.note(hymnId), change)),
+    [api, succeeded],
   );
   return useMemo(() => ({ saveMap, saveNote, loading }), [saveMap, saveNote, loading]);
 }

@@ -17,7 +17,10 @@ export function useCommentCall(send: (api: ApiClient) => Promise<unknown>): Comm
     () =>
       send(api).then(
         () => true,
-        () => false,
+        () => {
+          // The request state's error toast has told the reader.
+          return false;
+        },
       ),
     [api, send],
   );

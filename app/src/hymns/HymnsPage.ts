@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { hymnalKeys } from '../library/hymnalData';
 import { LocalStore } from '../store/localStore';
+import { reportAndGoOn } from '../platform/failures';
 
 export interface HymnsPageState {
   pageNumber: number;
@@ -33,10 +34,13 @@ export function useHymnsPage(hymnalId: string | null | undefined, focusCounter: 
         return;
       }
       // The page count and the page in one storage call: a page turn waits for storage once.
-      const [pages, page] = await LocalStore.getItems([
-        [hymnalKeys.pages(hymnalId), 1],
-        [hymnalKeys.page(hymnalId, pageNumber), []],
-      ]).catch(() => [1, []]);
+      // Storage that cannot be read shows an empty first page.
+      const [pages, page] = (await reportAndGoOn(
+        LocalStore.getItems([
+          [hymnalKeys.pages(hymnalId), 1],
+          [hymnalKeys.page(hymnalId, pageNumber), []],
+        ]),
+      )) ?? [1, []];
       if (!current) return;
       const count = asPageCount(pages);
       setPageCount(count);

@@ -13,6 +13,7 @@ import { RequestStatus } from '../widgets/RequestStatus';
 import { languageName } from './CurrentHymnalCard';
 import { useHymnalCatalogue, type CatalogueEntry } from './hymnalCatalogue';
 import { useHymnalDownload } from './hymnalDownload';
+import { reportAndGoOn } from '../platform/failures';
 
 const doNothing = () => undefined;
 const keyOf = (entry: CatalogueEntry) => entry.id;
@@ -41,7 +42,7 @@ export function HymnalsScreen() {
 
   const choose = useCallback(
     (entry: CatalogueEntry) => {
-      void setHymnal(entry).catch(() => undefined);
+      void reportAndGoOn(setHymnal(entry));
       closeOnDone.current = () => navigation.goBack();
     },
     [navigation, setHymnal],

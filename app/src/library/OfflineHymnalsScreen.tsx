@@ -12,6 +12,7 @@ import { HeaderActions } from '../widgets/HeaderActions';
 import { ScrollScreen } from '../widgets/ScrollScreen';
 import { languageName } from './CurrentHymnalCard';
 import { isHymnalStored, removeHymnal } from './removeHymnal';
+import { reportAndGoOn, reportError } from '../platform/failures';
 
 const DELETE_BUTTON_WIDTH = 80;
 
@@ -29,10 +30,7 @@ export function OfflineHymnalsScreen() {
 
   useEffect(() => {
     let shown = true;
-    storedEntries(hymnals).then(
-      (entries) => shown && setStored(entries),
-      () => undefined,
-    );
+    void reportAndGoOn(storedEntries(hymnals)).then((entries) => shown && entries && setStored(entries));
     return () => {
       shown = false;
     };
@@ -47,10 +45,11 @@ export function OfflineHymnalsScreen() {
         entry.id,
         hymnals.map((hymnal) => hymnal.id),
       );
-    } catch {
+    } catch (error) {
       // What could be deleted is gone; the list below shows what is still stored.
+      reportError(error);
     }
-    const entries = await storedEntries(hymnals).catch(() => null);
+    const entries = await reportAndGoOn(storedEntries(hymnals));
     if (entries) setStored(entries);
     setBusy(false);
     close();

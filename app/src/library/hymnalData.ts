@@ -176,6 +176,8 @@ export function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Prom
     }
     onDone?.();
   });
-  layoutQueue = layout.catch(() => undefined);
+  layoutQueue = layout.catch(() => {
+    // The caller has this layout's failure; the next layout runs all the same.
+  });
   return layout;
 }

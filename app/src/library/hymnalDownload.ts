@@ -12,6 +12,7 @@ import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
 import { getHymnalData, storedHymnalVersion } from './hymnalData';
 import { reportStorageFailure } from './storageFailure';
+import { reportAndGoOn } from '../platform/failures';
 
 export const DOWNLOAD_CHECK_DELAY_MS = 500;
 
@@ -65,7 +66,8 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
   const download = useCallback(async () => {
     const current = hymnalCell.get();
     if (!current?.id) return;
-    const version = await storedHymnalVersion(current.id).catch(() => 0);
+    // Without a readable stored version the whole hymnal is asked for again.
+    const version = (await reportAndGoOn(storedHymnalVersion(current.id))) ?? 0;
     let answer: unknown;
     try {
       answer = await api.get(hymnalsEndpoints.download(current.id), { query: { version } });

@@ -12,6 +12,7 @@ import { ChoiceField, type ChoiceValue } from '../widgets/ChoiceField';
 import { Collapsible } from '../widgets/Collapsible';
 import { translated } from '../widgets/MenuList';
 import { optionsOf, UserLanguages } from '../widgets/options';
+import { reportAndGoOn } from '../platform/failures';
 
 const LANGUAGE_OPTIONS = optionsOf(UserLanguages);
 
@@ -30,10 +31,11 @@ export function WelcomeScreen() {
     setChoice(language);
     // The cell switches the catalogue's locale at once, so every text here changes language; the choice is then
     // announced in the language chosen.
-    void preferencesCell
-      .set((current) => ({ ...current, language }))
-      .then(() => announce(t('a11y_language_chosen_', { language: translated(language) })))
-      .catch(() => undefined);
+    void reportAndGoOn(
+      preferencesCell
+        .set((current) => ({ ...current, language }))
+        .then(() => announce(t('a11y_language_chosen_', { language: translated(language) }))),
+    );
   };
 
   return (
@@ -83,7 +85,7 @@ export function WelcomeScreen() {
               testID="get-started"
               accessibilityRole="button"
               accessibilityLabel={t('get_started')}
-              onPress={() => void firstUsageCell.set(false).catch(() => undefined)}
+              onPress={() => void reportAndGoOn(firstUsageCell.set(false))}
               style={({ pressed }) => [
                 styles.button,
                 {

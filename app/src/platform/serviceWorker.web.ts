@@ -42,7 +42,10 @@ export function createServiceWorkerUpdates(host: WorkerHost) {
     if (!registration) {
       const container = host.container;
       registration = container
-        ? container.register(WORKER_URL, { scope: '/' }).then(follow, () => null)
+        ? container.register(WORKER_URL, { scope: '/' }).then(follow, () => {
+            // A browser that refuses the worker (private windows, some policies) runs the app online only.
+            return null;
+          })
         : Promise.resolve(null);
     }
     return registration;
@@ -83,7 +86,10 @@ export function createServiceWorkerUpdates(host: WorkerHost) {
       return Boolean(found?.waiting && isUpdate(found.waiting));
     },
     async applyUpdate(): Promise<void> {
-      const found = await check().catch(() => null);
+      const found = await check().catch(() => {
+        // Without the registration the reload below still fetches the newest build.
+        return undefined;
+      });
       const next = found?.waiting;
       const container = host.container;
       if (!next || !container || !isUpdate(next)) {

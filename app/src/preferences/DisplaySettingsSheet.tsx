@@ -11,6 +11,7 @@ import { sliderKeyProps } from '../platform/sliderKeys';
 import { FONT_FAMILIES, FONT_SIZE_BOUNDS, THEMES, type FontFamily, type Preferences } from '../store/preferences';
 import { SheetDialog } from '../widgets/SheetDialog';
 import { readingStyleOf } from './readingStyle';
+import { reportAndGoOn } from '../platform/failures';
 
 export interface DisplaySettingsSheetProps {
   isVisible: boolean;
@@ -24,7 +25,7 @@ const THEME_PREVIEW = {
 } as const;
 
 const setPreference = <K extends keyof Preferences>(key: K, value: Preferences[K]) =>
-  preferencesCell.set((current) => ({ ...current, [key]: value })).catch(() => undefined);
+  void reportAndGoOn(preferencesCell.set((current) => ({ ...current, [key]: value })));
 
 function SubHeader({ text, upper = false }: { text: string; upper?: boolean }) {
   const { colors, spacing } = useAppTheme();

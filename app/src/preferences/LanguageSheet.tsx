@@ -6,6 +6,7 @@ import { preferencesCell } from '../store/cells';
 import { MenuList } from '../widgets/MenuList';
 import { optionsOf, UserLanguages } from '../widgets/options';
 import { SheetDialog } from '../widgets/SheetDialog';
+import { reportAndGoOn } from '../platform/failures';
 
 export interface LanguageSheetProps {
   isVisible: boolean;
@@ -25,7 +26,7 @@ export function LanguageSheet({ isVisible, setIsVisible }: LanguageSheetProps) {
           icon: preferences.language === language ? 'disc' : 'circle',
           testID: `language-${language}`,
           onPress: () => {
-            void setPreferences((current) => ({ ...current, language })).catch(() => undefined);
+            void reportAndGoOn(setPreferences((current) => ({ ...current, language })));
             setIsVisible(false);
           },
         }))}

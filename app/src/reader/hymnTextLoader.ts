@@ -42,8 +42,9 @@ export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>):
 
   // The fetched text is not kept: a hymnal that is not stored needs the network at every opening.
   const getRemote = useCallback(() => {
-    // The request state holds the outcome and its message.
-    hymnalsCalls.hymnText(api, hymnalId, hymnId).catch(() => undefined);
+    hymnalsCalls.hymnText(api, hymnalId, hymnId).catch(() => {
+      // The request state holds the outcome and its message.
+    });
   }, [api, hymnalId, hymnId]);
 
   useEffect(() => {

@@ -11,6 +11,13 @@ import { AlertBanner } from '../widgets/AlertBanner';
 
 const showErrorToast = (message: string) => AlertBanner.show({ type: 'error', text2: message });
 
+/** The call's answer, or undefined once it failed: its failure has been shown in a toast. */
+const afterFailureShown = (request: Promise<unknown>) =>
+  request.catch(() => {
+    // The request state's error toast has told the reader.
+    return undefined;
+  });
+
 export interface ReactionCalls {
   /** Each resolves with the answer's data, or undefined after a failure (already shown). */
   toggleLike: (hymnId: string) => Promise<unknown>;
@@ -21,15 +28,17 @@ export interface ReactionCalls {
 
 export function useReactionCalls(): ReactionCalls {
   const { api, loading } = useApiRequest({ onError: showErrorToast });
-  const settle = useCallback((request: Promise<unknown>) => request.catch(() => undefined), []);
-  const toggleLike = useCallback((hymnId: string) => settle(api.post(reactionsEndpoints.like(hymnId))), [api, settle]);
+  const toggleLike = useCallback(
+    (hymnId: string) => afterFailureShown(api.post(reactionsEndpoints.like(hymnId))),
+    [api],
+  );
   const toggleFavorite = useCallback(
-    (hymnId: string) => settle(api.post(reactionsEndpoints.favorite(hymnId))),
-    [api, settle],
+    (hymnId: string) => afterFailureShown(api.post(reactionsEndpoints.favorite(hymnId))),
+    [api],
   );
   const removeRecent = useCallback(
-    (recentId: string) => settle(api.delete(reactionsEndpoints.recent(recentId))),
-    [api, settle],
+    (recentId: string) => afterFailureShown(api.delete(reactionsEndpoints.recent(recentId))),
+    [api],
   );
   return useMemo(
     () => ({ toggleLike, toggleFavorite, removeRecent, loading }),

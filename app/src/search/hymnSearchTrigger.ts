@@ -100,7 +100,9 @@ export function useHymnSearchState(
         (found) => {
           if (mounted.current && search === latest.current) setState({ results: found, answered: query });
         },
-        () => undefined, // the search reports no errors; a failure leaves the results as they are
+        () => {
+          // The search reports no errors; a failure leaves the results as they are.
+        },
       );
     }, SEARCH_DELAY_MS);
     return () => slot.cancel(token);

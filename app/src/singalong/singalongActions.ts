@@ -42,5 +42,9 @@ export async function joinByCode(code: string): Promise<void> {
 export function leave(): void {
   const session = singalongSessionCell.get();
   void singalongSessionCell.set(null);
-  if (session?.role === 'follower') singalongCalls.leave(getApi(), session.joinToken).catch(() => undefined);
+  if (session?.role === 'follower') {
+    singalongCalls.leave(getApi(), session.joinToken).catch(() => {
+      // Done here whatever the service answers; a place not given back ends with its sing-along.
+    });
+  }
 }

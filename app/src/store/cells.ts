@@ -7,6 +7,7 @@ import { getToken, setToken } from '../platform/credentialStorage';
 import { createMemoryCell, createPersistedCell, jsonBacking, type CellBacking } from './persistedCell';
 import { DEFAULT_PREFERENCES, preferencesSchema, type Preferences } from './preferences';
 import { onPreferencesSet } from './preferencesOnSet';
+import { reportAndGoOn } from '../platform/failures';
 
 /** The signed-in user's record as the service returns it, less its `auth_token`. */
 export interface UserInfo {
@@ -49,12 +50,12 @@ export const userBacking: CellBacking<UserState> = {
   },
   async write(key, value) {
     const { token, ...rest } = value;
-    const previousToken = await getToken().catch(() => null);
+    const previousToken = (await reportAndGoOn(getToken())) ?? null;
     await setToken(token || null);
     try {
       await AsyncStorage.setItem(key, JSON.stringify(rest));
     } catch (error) {
-      await setToken(previousToken).catch(() => undefined);
+      await reportAndGoOn(setToken(previousToken));
       throw error;
     }
   },

@@ -8,6 +8,7 @@ import { useSyncExternalStore } from 'react';
 import type { z } from 'zod';
 
 import { warnStoredValue } from './storedValueWarning';
+import { reportAndGoOn, reportError } from '../platform/failures';
 
 export type CellUpdate<T> = T | ((current: T) => T);
 export type CellSetter<T> = (next: CellUpdate<T>) => Promise<void>;
@@ -68,12 +69,12 @@ function resolveUpdate<T>(next: CellUpdate<T>, current: T): T {
 
 function runOnSet<T>(onSet: ((value: T) => unknown) | undefined, value: T): void {
   if (!onSet) return;
-  // onSet is not awaited and its failure never undoes a write that has already reached storage.
+  // onSet is not awaited and its failure never undoes a write that has already reached storage: it is reported.
   try {
     const result = onSet(value);
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // Same as above: the stored value stands.
+    if (result instanceof Promise) void reportAndGoOn(result);
+  } catch (error) {
+    reportError(error);
   }
 }
 
@@ -117,7 +118,11 @@ export function createPersistedCell<T>(
           warnStoredValue(key, parsed.error);
           return defaultValue;
         },
-        () => defaultValue,
+        (error: unknown) => {
+          // Storage that cannot be read starts the cell from its default.
+          reportError(error);
+          return defaultValue;
+        },
       )
       .then((initial) => {
         value = initial;
@@ -136,7 +141,9 @@ export function createPersistedCell<T>(
       value = newValue;
       listeners.notify();
     });
-    writes = write.catch(() => undefined);
+    writes = write.catch(() => {
+      // The caller has this write's failure; the next write runs all the same.
+    });
     return write;
   };
 

@@ -4,6 +4,7 @@
  */
 import { setLocale } from '../i18n';
 import type { Preferences } from './preferences';
+import { reportAndGoOn, reportError } from '../platform/failures';
 
 export type PreferencesPush = (preferences: Preferences) => unknown;
 
@@ -22,10 +23,10 @@ export function onPreferencesSet(preferences: Preferences): void {
   for (const push of pushes) {
     try {
       const result = push(preferences);
-      // A failed push is dropped: the local value stands until the next write.
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // Same as above.
+      // A failed push is reported: the local value stands until the next write.
+      if (result instanceof Promise) void reportAndGoOn(result);
+    } catch (error) {
+      reportError(error);
     }
   }
 }

@@ -38,10 +38,11 @@ export function useFontFace(name: FontFaceName): FontFaceName | undefined {
   useEffect(() => {
     if (isFontFileLoaded(name)) return;
     let active = true;
-    // A face that fails to load leaves the system face in place.
     loadFontFace(name).then(
       () => active && setLoadsEnded((n) => n + 1),
-      () => undefined,
+      () => {
+        // A face that fails to load leaves the system face in place.
+      },
     );
     return () => {
       active = false;

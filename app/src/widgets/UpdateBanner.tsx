@@ -28,10 +28,11 @@ export function UpdateBanner({ flushTop = false }: UpdateBannerProps) {
 
   useEffect(() => {
     let mounted = true;
-    // A failed check (no network, no update service) leaves the banner hidden.
     checkForUpdate().then(
       (waiting) => mounted && setAvailable(waiting),
-      () => undefined,
+      () => {
+        // A failed check (no network, no update service) leaves the banner hidden.
+      },
     );
     return () => {
       mounted = false;

@@ -38,7 +38,9 @@ function oneCallPerTurn() {
   let last: Promise<unknown> = Promise.resolve();
   return <T>(call: () => Promise<T>): Promise<T> => {
     const next = last.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(call);
-    last = next.catch(() => undefined);
+    last = next.catch(() => {
+      // The caller has this call's failure; the next call runs all the same.
+    });
     return next;
   };
 }

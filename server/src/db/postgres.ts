@@ -87,7 +87,11 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       options.onListenerError?.(error as Error);
       const failed = publisher;
       publisher = undefined;
-      void failed?.then((client) => client.end()).catch(() => undefined);
+      void failed
+        ?.then((client) => client.end())
+        .catch(() => {
+          // The failed client is dropped either way; its failure is the one reported above.
+        });
     }
   };
   const flush = () => {
@@ -117,7 +121,9 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       if (closed || listener !== client) return;
       listener = undefined;
       client.removeAllListeners('notification');
-      void client.end().catch(() => undefined);
+      void client.end().catch(() => {
+        // The lost client is dropped either way; its failure is the one reported above.
+      });
       const delay = delays[Math.min(attempt, delays.length - 1)] ?? 1000;
       reconnectTimer = setTimeout(() => void startListening(onPayload, onResync, attempt + 1), delay);
     };
@@ -192,10 +198,14 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       clearTimeout(reconnectTimer);
       const sender = publisher;
       publisher = undefined;
-      await sender?.then((client) => client.end()).catch(() => undefined);
+      // A client that cannot end cleanly is gone once the process stops: the closing goes on.
+      const ended = () => {
+        // Nothing is left to do with it.
+      };
+      await sender?.then((client) => client.end()).catch(ended);
       const client = listener;
       listener = undefined;
-      if (client) await client.end().catch(() => undefined);
+      if (client) await client.end().catch(ended);
       await pool.end();
     },
   };

@@ -64,7 +64,14 @@ export const addressPages: FastifyPluginAsync<{ services: Services; webDir: stri
 ) => {
   const { db, settings } = services;
   // Read per answer (it is small): a new web build is served without a restart.
-  const readIndex = async () => (webDir ? readFile(path.join(webDir, 'index.html'), 'utf8').catch(() => null) : null);
+  const readIndex = async () => {
+    if (!webDir) return null;
+    return readFile(path.join(webDir, 'index.html'), 'utf8').catch((error: unknown) => {
+      // The address still answers, without the app's page around it.
+      app.log.warn({ err: error }, "the web build's index.html could not be read");
+      return null;
+    });
+  };
 
   const answerAddress = async (params: unknown, reply: FastifyReply) => {
     const address = addressParams.safeParse(params);

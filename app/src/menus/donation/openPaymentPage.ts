@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { t } from '../../i18n';
 import { openLink } from '../../platform/openLink';
 import { show } from '../../widgets/AlertBanner';
+import { reportAndGoOn } from '../../platform/failures';
 
 export async function openPaymentPage(link: string): Promise<void> {
   try {
@@ -13,9 +14,8 @@ export async function openPaymentPage(link: string): Promise<void> {
       type: 'error',
       text2: t('payment_page_not_opened', { link }),
       onPress: () => {
-        Clipboard.setStringAsync(link).then(
-          () => show({ type: 'success', text2: t('address_copied') }),
-          () => undefined,
+        void reportAndGoOn(Clipboard.setStringAsync(link)).then(
+          (copied) => copied && show({ type: 'success', text2: t('address_copied') }),
         );
       },
     });

@@ -15,7 +15,9 @@ export function RecentsScreen() {
   const recents = Array.isArray(data) ? data : [];
 
   const load = useCallback(() => {
-    api.get(reactionsEndpoints.recents).catch(() => undefined);
+    api.get(reactionsEndpoints.recents).catch(() => {
+      // The request state shows the failure and its message.
+    });
   }, [api]);
   useEffect(load, [load]);
 

@@ -18,14 +18,19 @@ export function initCrashReporter(): void {
     Sentry.init({ dsn: DSN, debug: DEBUG_MODE });
     return Sentry;
   });
-  // Reporting must never break the app: a failed load just leaves reporting off.
-  sdk.catch(() => undefined);
+  sdk.catch(() => {
+    // Reporting must never break the app, and there is nowhere to report its own failure: reporting stays off.
+  });
 }
 
 export function reportError(error: unknown): void {
   if (!crashReportingEnabled) return;
   initCrashReporter();
-  void sdk?.then((Sentry) => Sentry.captureException(error)).catch(() => undefined);
+  void sdk
+    ?.then((Sentry) => Sentry.captureException(error))
+    .catch(() => {
+      // The reporter itself failed: there is nowhere left to report to.
+    });
 }
 
 class CrashBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {

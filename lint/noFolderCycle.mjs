@@ -1,0 +1,1 @@
+export const noFolderCycle = { meta: { type: 'problem', schema: [] }, create: () => ({}) };
