@@ -45,15 +45,23 @@ export function createMailer(transport: string, from: string, dataDir: string, o
     await writeFile(`${file}.part`, formatEml(from, message));
     await rename(`${file}.part`, file);
   };
+  /** Answers `fallback` where a file or folder cannot be used; one that is not there (sent meanwhile) is no fault. */
+  const onFileFailure =
+    <T>(fallback: T) =>
+    (error: unknown): T => {
+      if ((error as { code?: unknown }).code !== 'ENOENT')
+        options.log.error({ err: error }, 'outbox file left in place');
+      return fallback;
+    };
   const forget = async (address: string) => {
     let removed = 0;
     for (const folder of [outbox, path.join(outbox, 'undeliverable')]) {
-      const files = await readdir(folder).catch(() => [] as string[]);
+      const files = await readdir(folder).catch(onFileFailure([] as string[]));
       for (const file of files.filter((name) => name.endsWith('.eml'))) {
         const full = path.join(folder, file);
-        const text = await readFile(full, 'utf8').catch(() => '');
+        const text = await readFile(full, 'utf8').catch(onFileFailure(''));
         if (recipientOf(text).toLowerCase() !== address.toLowerCase()) continue;
-        await unlink(full).catch(() => undefined);
+        if ((await unlink(full).catch(onFileFailure(false))) === false) continue;
         removed++;
       }
     }

@@ -16,7 +16,7 @@ import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
 import { JoinSingalongScreen, SingalongConductor } from '../../singalong';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useHeldLinkOpening } from '../../navigation/useHeldLinkOpening';
-import { reportError } from '../crashReporter';
+import { reportError } from '../../platform/failures';
 import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptions } from '../../navigation/stacks';
 
 // A single screen with the header's back button, straight on the root stack.
