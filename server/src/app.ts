@@ -21,7 +21,7 @@ import { authPlugin, type SessionLookup } from './http/auth';
 import { compression, webCacheControl } from './http/compression';
 import { guardConnections } from './http/connections';
 import { answerClientError, refuseAmbiguousFraming } from './http/framing';
-import { healthRoutes } from './http/health';
+import { healthRoutes, type HealthChecks } from './http/health';
 import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
 import { RequestLog } from './http/requestLog';
@@ -29,6 +29,7 @@ import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
 import { AttemptLimiter, FailureLimiter, tooManyMessage } from './limits/attempts';
 import { MemoryCounters, type CounterStore } from './limits/counters';
+import { RedisCounters } from './limits/redisCounters';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
 import { addressPages, addressRoutes } from './links/routes';
@@ -113,6 +114,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   guardConnections(app.server, settings);
 
   let db: Db | undefined;
+  let redis: RedisCounters | undefined;
   try {
     db = await openDb(settings.databaseUrl, settings.dataDir, {
       reconnectDelaysMs: options.reconnectDelaysMs,
@@ -120,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
     await migrate(db);
     if (options.importSamples ?? true) await importSampleHymnals(db, settings.sampleHymnalsDir, app.log);
+    if (settings.redisUrl) redis = await RedisCounters.connect(settings.redisUrl);
   } catch (error) {
     await db?.close();
     throw error;
@@ -127,7 +130,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const openedDb = db;
 
   const limits = options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const counters: CounterStore = new MemoryCounters();
+  // Shared by every instance with Redis; without it each instance counts alone (one instance is then the rule).
+  const counters: CounterStore = redis ?? new MemoryCounters();
   const limitOf = (name: keyof RateLimits) =>
     limits ? limits[name] : { max: Number.MAX_SAFE_INTEGER, timeWindow: 60_000 };
   const limiter = (name: keyof RateLimits) => {
@@ -227,6 +231,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       global: true,
       max: limits.global.max,
       timeWindow: limits.global.timeWindow,
+      ...(redis ? { redis: redis.redis, nameSpace: 'lumeno:rate:', skipOnError: false } : {}),
       errorResponseBuilder: (_request, context) => {
         const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
         return new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
@@ -244,7 +249,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (api) => {
     await api.register(compression);
     await api.register(authPlugin, { find: findSession });
-    await api.register(healthRoutes, { checks: { 'the database': () => openedDb.query('SELECT 1') } });
+    const checks: HealthChecks = { 'the database': () => openedDb.query('SELECT 1') };
+    if (redis) checks.Redis = () => (redis as RedisCounters).ping();
+    await api.register(healthRoutes, { checks });
     for (const routes of [
       authRoutes,
       accountRoutes,

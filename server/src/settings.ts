@@ -13,6 +13,11 @@ export interface Settings {
   /** PostgreSQL connection; when empty the embedded database in `dataDir` is used. */
   databaseUrl: string;
   dataDir: string;
+  /**
+   * Redis shared by every instance for the limits' counters (redis:// or rediss://); empty: the counters live in
+   * this process, and one instance is the rule.
+   */
+  redisUrl: string;
   /** Root address of the service as readers reach it, for links in e-mails. */
   publicUrl: string;
   /** "outbox" (one .eml file per message in DATA_DIR/outbox) or an smtp:// / smtps:// address. */
@@ -165,6 +170,12 @@ const logLevel = given.transform((value, ctx) => {
     : refuse(ctx, `must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
 });
 
+const redisUrl = given.transform((value, ctx) => {
+  if (value === '' || (/^rediss?:\/\//.test(value) && URL.canParse(value))) return value;
+  // The address may hold a password: it is not repeated.
+  return refuse(ctx, 'must be a redis:// or rediss:// address');
+});
+
 const mailTransport = given.transform((value, ctx) => {
   if (value === '' || value === 'outbox') return 'outbox';
   if (/^smtps?:\/\//.test(value) && URL.canParse(value)) return value;
@@ -182,6 +193,7 @@ const environmentSchema = z.object({
   INIT_CWD: given,
   DATABASE_URL: given,
   DATA_DIR: given,
+  REDIS_URL: redisUrl,
   PUBLIC_URL: given,
   MAIL_TRANSPORT: mailTransport,
   MAIL_FROM: text('Lumeno <no-reply@lumeno.local>'),
@@ -258,6 +270,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: e.PORT,
     databaseUrl: e.DATABASE_URL,
     dataDir: e.DATA_DIR ? path.resolve(base, e.DATA_DIR) : path.join(SERVER_DIR, 'data'),
+    redisUrl: e.REDIS_URL,
     publicUrl,
     mailTransport: e.MAIL_TRANSPORT,
     mailFrom: e.MAIL_FROM,

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { isDatabaseUnavailable } from '../db/db';
+import { isRedisUnavailable } from '../limits/redisCounters';
 
 export class HttpError extends Error {
   constructor(
@@ -148,8 +149,8 @@ export function installErrorHandler(app: FastifyInstance) {
     if (UNSTORABLE_TEXT.has(String((error as { code?: unknown }).code))) {
       return reply.code(400).send({ status: 400, message: 'The request holds characters that cannot be stored.' });
     }
-    if (isDatabaseUnavailable(error)) {
-      request.log.error({ err: error }, 'database unavailable');
+    if (isDatabaseUnavailable(error) || isRedisUnavailable(error)) {
+      request.log.error({ err: error }, isRedisUnavailable(error) ? 'redis unavailable' : 'database unavailable');
       return reply
         .code(503)
         .header('retry-after', '5')

@@ -41,5 +41,6 @@ export const healthRoutes: FastifyPluginAsync<{ checks: HealthChecks }> = async 
     return envelope({ ok: true });
   });
 
-  app.get('/api/v1/health/alive', { config: { auth: 'none' } }, async () => envelope({ ok: true }));
+  // Touches nothing shared, not even the rate limit's counters, so it answers whenever the process runs.
+  app.get('/api/v1/health/alive', { config: { auth: 'none', rateLimit: false } }, async () => envelope({ ok: true }));
 };
