@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import uFuzzy from '@leeoniya/ufuzzy';
 import Fuse from 'fuse.js';
 
-import { titleIndexLine } from '../../app/src/library/hymnalData';
+import { titleIndexLines } from '../../app/src/library/hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from '../../app/src/library/packaged/index';
 import { plainRank } from '../../app/src/search/testing/plainRank';
 import { prepareTitleLines, rankTitleLines, type PreparedTitleLines } from '../../app/src/search/rankTitleLines';
@@ -56,7 +56,7 @@ function medianMsTogether<K extends string>(runs: Record<K, () => unknown>): Rec
 }
 
 function sampleLines(): string[] {
-  return PACKAGED_HYMNAL_DOCUMENTS.flatMap((doc) => doc.hymns.map(titleIndexLine));
+  return PACKAGED_HYMNAL_DOCUMENTS.flatMap((doc) => titleIndexLines(doc.hymns));
 }
 
 /** Lines in the shape of the sample ones: their titles and words recombined by a seeded generator. */

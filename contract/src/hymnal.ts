@@ -44,6 +44,8 @@ export interface HymnalDocument {
 export interface HymnEntry extends Omit<HymnRecord, 'meta' | 'media_items'> {
   media_items: MediaItem[];
   hymnal: { id: string; name: string };
+  /** Which of the hymnal's hymns with this number it is, in the hymnal's order; absent means the first. */
+  occurrence?: number;
 }
 
 /** How a hymnal is listed in the `hymnals` and `hymnal` cells and in the service's catalogue. */

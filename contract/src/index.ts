@@ -11,3 +11,4 @@ export * from './records';
 export * from './playerFrame';
 export * from './singalong';
 export * from './serviceOrders';
+export * from './hymnNumber';

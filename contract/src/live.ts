@@ -31,6 +31,8 @@ export interface HymnDocumentData {
 export interface SingalongHymn {
   id: string;
   track_number: number;
+  /** Which of the hymnal's hymns with this number it is; absent means the first. */
+  occurrence?: number;
   title: string;
   tags: string[];
   hymnal: { id: string; name: string; slug: string };
@@ -91,6 +93,7 @@ export const hymnDocumentDataSchema = z.object({ likes: z.number().int(), commen
 export const singalongHymnSchema = z.object({
   id: z.string(),
   track_number: z.number().int(),
+  occurrence: z.number().int().positive().optional(),
   title: z.string(),
   tags: z.array(z.string()),
   hymnal: z.object({ id: z.string(), name: z.string(), slug: z.string() }),

@@ -63,6 +63,37 @@ for (const kind of databaseKinds()) {
       for (const [url, status] of cases) assert.equal((await t.request({ method: 'GET', url })).status, status, url);
     });
 
+    test('a repeated number gives each of its hymns an address of its own, in the page and its preview too', async () => {
+      // Numbers 1, 2, 2, 2 (the last two with one title), then 3.
+      const repeated = fixtureHymnal(5);
+      repeated.slug = 'isubiramo';
+      [1, 2, 2, 2, 3].forEach((n, i) => (repeated.hymns[i]!.track_number = n));
+      repeated.hymns[3]!.title = repeated.hymns[2]!.title;
+      await importHymnal(t.app.services.db, repeated);
+
+      const cases: Array<[string, number | null]> = [
+        ['2', 1],
+        ['2-1', 1],
+        ['2-2', 2],
+        ['2-3', 3],
+        ['3', 4],
+        ['2-4', null],
+        ['3-2', null],
+      ];
+      for (const [number, index] of cases) {
+        const answer = await t.request({ method: 'GET', url: `/api/v1/public/addresses/isubiramo/${number}` });
+        assert.equal(answer.status, index === null ? 404 : 200, number);
+        if (index !== null) assert.equal((answer.body.data as { id: string }).id, repeated.hymns[index]!.id, number);
+      }
+      assert.equal((await t.request({ method: 'GET', url: '/api/v1/public/addresses/isubiramo/2-0' })).status, 400);
+
+      const page = (await t.app.inject({ method: 'GET', url: '/hymnals/isubiramo/2-3' })).body;
+      assert.equal(meta(page, 'og:url'), 'http://lumeno.test/hymnals/isubiramo/2-3');
+      assert.equal(meta(page, 'og:title'), `#2 ${repeated.hymns[3]!.title}`);
+      const first = (await t.app.inject({ method: 'GET', url: '/hymnals/isubiramo/2-1' })).body;
+      assert.equal(meta(first, 'og:url'), 'http://lumeno.test/hymnals/isubiramo/2');
+    });
+
     test('a hymn that left its hymnal in a newer version has no address any more', async () => {
       const other = fixtureHymnal(3);
       other.slug = 'igitabo';

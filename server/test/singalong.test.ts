@@ -101,6 +101,7 @@ for (const kind of databaseKinds()) {
       assert.deepEqual(docOf(moved).hymn, {
         id: t.hymns[1],
         track_number: 2,
+        occurrence: 1,
         title: 'Hymn 2',
         tags: [],
         hymnal: { id: t.hymnal.id, name: t.hymnal.name, slug: t.hymnal.slug },

@@ -12,6 +12,7 @@ import {
   recordKeyOfLine,
 } from './hymnalData';
 import { PACKAGED_HYMNAL_DOCUMENTS } from './packaged';
+import { findStoredHymn, storedHymnNumbers } from './storedHymns';
 import { getHymnalDataSequentially } from './testing/sequentialHymnalLayout';
 import { failNthWrite, makeHymn, makeHymnal, storedJson, storedTexts } from './testing/fixtures';
 
@@ -127,18 +128,53 @@ test('a title ending in ":" gives five colons and a line whose key names no reco
   expect(storedJson(`hymnal:${doc.id}:record:8::Ijambo riravuga:`)).toMatchObject({ id: hymn.id });
 });
 
-test('hymnals with a hymn of one number and title keep a record each; within one hymnal the last one stays', async () => {
+test('hymnals with a hymn of one number and title keep a record each, and so does each of a repeated number', async () => {
   const a = makeHymnal(0, { hymns: [makeHymn({ track_number: 3, title: 'Kwizera' })] });
-  const twice = [makeHymn({ track_number: 3, title: 'Kwizera' }), makeHymn({ track_number: 3, title: 'Kwizera' })];
-  const b = makeHymnal(0, { hymns: twice });
+  // A hymnal that prints 3 three times, twice with the same title.
+  const thrice = [
+    makeHymn({ track_number: 3, title: 'Kwizera' }),
+    makeHymn({ track_number: 4, title: 'Amahoro' }),
+    makeHymn({ track_number: 3, title: 'Kwizera' }),
+    makeHymn({ track_number: 3, title: 'Ibyiringiro' }),
+  ];
+  const b = makeHymnal(0, { hymns: thrice });
   await getHymnalData({ data: a, hymnal: a });
   await getHymnalData({ data: b, hymnal: b });
   const recordOf = (doc: HymnalDocument) => hymnalKeys.hymnRecord(doc.id, { track_number: 3, title: 'Kwizera' });
   expect(storedJson(recordOf(a))).toMatchObject({ id: a.hymns[0]?.id, hymnal: { id: a.id } });
-  expect(storedJson(recordOf(b))).toMatchObject({ id: twice[1]?.id, hymnal: { id: b.id } });
   expect(storedJson(hymnalKeys.keys(a.id))).toContain(recordOf(a));
   expect(storedJson(hymnalKeys.keys(a.id))).not.toContain(recordOf(b));
-  expect((storedJson(hymnalKeys.keys(b.id)) as string[]).filter((key) => key === recordOf(b))).toHaveLength(2);
+
+  // Each line names its own hymn's record, which tells its occurrence from the second on.
+  const lines = storedJson(hymnalKeys.titles(b.id)) as string[];
+  const records = lines.map((line) => storedJson(recordKeyOfLine(b.id, line)) as Record<string, unknown>);
+  expect(records.map((record) => [record.id, record.occurrence])).toEqual([
+    [thrice[0]?.id, undefined],
+    [thrice[1]?.id, undefined],
+    [thrice[2]?.id, 2],
+    [thrice[3]?.id, 3],
+  ]);
+  expect(new Set(storedJson(hymnalKeys.keys(b.id)) as string[]).size).toBe(
+    (storedJson(hymnalKeys.keys(b.id)) as string[]).length,
+  );
+  // The pages hold the same entries as the records.
+  expect(storedJson(hymnalKeys.page(b.id, 1))).toEqual(records);
+
+  for (const [occurrence, hymn] of [
+    [1, thrice[0]],
+    [2, thrice[2]],
+    [3, thrice[3]],
+    [4, undefined],
+  ] as const) {
+    const found = await findStoredHymn(b.id, { trackNumber: 3, occurrence });
+    expect(found?.id ?? null).toBe(hymn?.id ?? null);
+  }
+  expect(await storedHymnNumbers(b.id)).toEqual([
+    { trackNumber: 3, occurrence: 1 },
+    { trackNumber: 4, occurrence: 1 },
+    { trackNumber: 3, occurrence: 2 },
+    { trackNumber: 3, occurrence: 3 },
+  ]);
 });
 
 test('layouts started together run one after another and keep every record', async () => {

@@ -2,7 +2,7 @@
  * The indexer: lays a hymnal document into local storage as pages, hymn texts, hymn records and a title index.
  * It is the only writer of these keys; everything else reads them by the key helpers below.
  */
-import type { HymnalDocument, HymnEntry, HymnRecord } from '@lumeno/contract';
+import { numberOccurrences, type HymnalDocument, type HymnEntry, type HymnRecord } from '@lumeno/contract';
 
 import { LocalStore } from '../store/localStore';
 import { notifyHymnalLayoutChanged } from './layoutEvents';
@@ -10,15 +10,20 @@ import { notifyHymnalLayoutChanged } from './layoutEvents';
 /** Hymns per stored page; the title search also returns at most this many. */
 export const LOCAL_HYMNS_PAGE_SIZE = 25;
 
-/** "<track_number>::<title>::::<words>": the text before the first "::::" names the hymn's record in its hymnal. */
+/**
+ * "<track_number>::<title>::::<words>", with "::<occurrence>" after the title for the second and later hymns of a
+ * number the hymnal repeats: the text before the first "::::" names the hymn's record in its hymnal. The lines stand in
+ * the hymnal's order.
+ */
 export type TitleIndexLine = string;
 
 /**
  * The form in which hymnals are laid out. A hymnal stored in another form counts as not stored: the seeding lays a
  * shipped one out again and the download check asks for the whole document. Form 2 keys the hymn records by hymnal
- * (form 1 shared one record among hymnals holding a hymn of the same number and title).
+ * (form 1 shared one record among hymnals holding a hymn of the same number and title); form 3 gives every hymn a
+ * record of its own where a hymnal repeats a number, even with the same title, and tells each its occurrence.
  */
-export const HYMNAL_LAYOUT_FORMAT = 2;
+export const HYMNAL_LAYOUT_FORMAT = 3;
 
 export const hymnalKeys = {
   page: (hymnalId: string, n: number) => `hymnal:${hymnalId}:page:${n}`,
@@ -28,12 +33,13 @@ export const hymnalKeys = {
   keys: (hymnalId: string) => `hymnal:${hymnalId}:keys`,
   format: (hymnalId: string) => `hymnal:${hymnalId}:format`,
   hymnMeta: (hymnId: string) => `hymn:${hymnId}:meta`,
-  /** One record per hymnal and number and title; as a hymnal data key it stays off `lumeno-keys`. */
-  hymnRecord: (hymnalId: string, hymn: Pick<HymnRecord, 'track_number' | 'title'>) =>
-    `hymnal:${hymnalId}:record:${recordName(hymn)}`,
+  /** One record per hymn of a hymnal; as a hymnal data key it stays off `lumeno-keys`. */
+  hymnRecord: (hymnalId: string, hymn: Pick<HymnRecord, 'track_number' | 'title'>, occurrence = 1) =>
+    `hymnal:${hymnalId}:record:${recordName(hymn, occurrence)}`,
 } as const;
 
-const recordName = (hymn: Pick<HymnRecord, 'track_number' | 'title'>) => `${hymn.track_number}::${hymn.title}`;
+const recordName = (hymn: Pick<HymnRecord, 'track_number' | 'title'>, occurrence: number) =>
+  occurrence > 1 ? `${hymn.track_number}::${hymn.title}::${occurrence}` : `${hymn.track_number}::${hymn.title}`;
 
 const WORD_SEPARATORS = /[^A-Za-z]+/;
 
@@ -48,8 +54,13 @@ export function buildWordList(hymn: Pick<HymnRecord, 'tags' | 'meta'>): string {
   return [...seen].join(' ');
 }
 
-export function titleIndexLine(hymn: HymnRecord): TitleIndexLine {
-  return `${recordName(hymn)}::::${buildWordList(hymn)}`;
+const titleIndexLine = (hymn: HymnRecord, occurrence: number): TitleIndexLine =>
+  `${recordName(hymn, occurrence)}::::${buildWordList(hymn)}`;
+
+/** The title index of a hymnal's hymns, in their order. */
+export function titleIndexLines(hymns: readonly HymnRecord[]): TitleIndexLine[] {
+  const occurrences = numberOccurrences(hymns);
+  return hymns.map((hymn, i) => titleIndexLine(hymn, occurrences[i] ?? 1));
 }
 
 /** The key of the hymn record that a line of that hymnal's title index names. */
@@ -67,9 +78,15 @@ export async function storedHymnalVersion(hymnalId: string): Promise<number> {
   return format === HYMNAL_LAYOUT_FORMAT && typeof version === 'number' ? version : 0;
 }
 
-export function toHymnEntry(hymn: HymnRecord, doc: Pick<HymnalDocument, 'id' | 'name'>): HymnEntry {
+/** The hymn as lists hold it; `occurrence` only for the second and later hymns of a repeated number. */
+export function toHymnEntry(hymn: HymnRecord, doc: Pick<HymnalDocument, 'id' | 'name'>, occurrence = 1): HymnEntry {
   const { meta: _meta, ...rest } = hymn;
-  return { ...rest, media_items: hymn.media_items ?? [], hymnal: { id: doc.id, name: doc.name } };
+  return {
+    ...rest,
+    media_items: hymn.media_items ?? [],
+    hymnal: { id: doc.id, name: doc.name },
+    ...(occurrence > 1 ? { occurrence } : {}),
+  };
 }
 
 export type StorageWrite = readonly [key: string, value: unknown];
@@ -90,6 +107,7 @@ export interface HymnalLayoutPlan {
  */
 export function planHymnalLayout(hymnalId: string, data: HymnalDocument): HymnalLayoutPlan {
   const hymns = data.hymns;
+  const occurrences = numberOccurrences(hymns);
   const pageCount = Math.ceil(hymns.length / LOCAL_HYMNS_PAGE_SIZE);
   const titles: TitleIndexLine[] = [];
   const written: string[] = [];
@@ -98,13 +116,15 @@ export function planHymnalLayout(hymnalId: string, data: HymnalDocument): Hymnal
   for (let n = 1; n <= pageCount; n += 1) {
     const writes: StorageWrite[] = [];
     const entries: HymnEntry[] = [];
-    for (const hymn of hymns.slice((n - 1) * LOCAL_HYMNS_PAGE_SIZE, n * LOCAL_HYMNS_PAGE_SIZE)) {
-      titles.push(titleIndexLine(hymn));
+    const first = (n - 1) * LOCAL_HYMNS_PAGE_SIZE;
+    hymns.slice(first, n * LOCAL_HYMNS_PAGE_SIZE).forEach((hymn, i) => {
+      const occurrence = occurrences[first + i] ?? 1;
+      titles.push(titleIndexLine(hymn, occurrence));
       writes.push([hymnalKeys.hymnMeta(hymn.id), hymn.meta]);
-      const entry = toHymnEntry(hymn, data);
+      const entry = toHymnEntry(hymn, data, occurrence);
       entries.push(entry);
-      writes.push([hymnalKeys.hymnRecord(hymnalId, hymn), entry]);
-    }
+      writes.push([hymnalKeys.hymnRecord(hymnalId, hymn, occurrence), entry]);
+    });
     writes.push([hymnalKeys.page(hymnalId, n), entries]);
     for (const [key] of writes) written.push(key);
     pages.push(writes);

@@ -1,5 +1,8 @@
-/** Hymns of a stored hymnal by track number, read from its title index and hymn records without the network. */
-import type { HymnEntry } from '@lumeno/contract';
+/**
+ * Hymns of a stored hymnal by their number (track number and occurrence), read from its title index and hymn records
+ * without the network.
+ */
+import { numberOccurrences, type HymnEntry, type HymnNumber } from '@lumeno/contract';
 import { z } from 'zod';
 
 import { LocalStore } from '../store/localStore';
@@ -15,6 +18,7 @@ const hymnEntrySchema = z.looseObject({
   tags: z.array(z.string()).catch([]),
   media_items: z.array(z.unknown()).catch([]),
   hymnal: z.looseObject({ id: z.string(), name: z.string() }),
+  occurrence: z.int().positive().optional(),
 });
 
 const trackNumberOfLine = (line: TitleIndexLine) => Number(line.slice(0, line.indexOf('::')));
@@ -29,22 +33,31 @@ async function storedTitleIndex(hymnalId: string): Promise<TitleIndexLine[] | nu
   }
 }
 
-/** The track numbers of a stored hymnal in ascending order, or null when the hymnal is not stored. */
-export async function storedTrackNumbers(hymnalId: string): Promise<number[] | null> {
+/**
+ * The numbers of a stored hymnal's hymns in the hymnal's order, a repeated number once for each of its hymns; null
+ * when the hymnal is not stored.
+ */
+export async function storedHymnNumbers(hymnalId: string): Promise<HymnNumber[] | null> {
   const lines = await storedTitleIndex(hymnalId);
   if (!lines) return null;
-  const numbers = new Set(lines.map(trackNumberOfLine).filter((n) => Number.isInteger(n) && n > 0));
-  return [...numbers].sort((a, b) => a - b);
+  const numbered = lines
+    .map((line) => ({ track_number: trackNumberOfLine(line) }))
+    .filter(({ track_number: n }) => Number.isInteger(n) && n > 0);
+  const occurrences = numberOccurrences(numbered);
+  return numbered.map(({ track_number }, i) => ({ trackNumber: track_number, occurrence: occurrences[i] ?? 1 }));
 }
 
 /**
- * The hymn of a stored hymnal with this track number: `null` when the hymnal holds none, `undefined` when the
- * hymnal is not stored (so only the service can tell).
+ * The hymn of a stored hymnal with this number: `null` when the hymnal holds none, `undefined` when the hymnal is
+ * not stored (so only the service can tell).
  */
-export async function findStoredHymn(hymnalId: string, trackNumber: number): Promise<HymnEntry | null | undefined> {
+export async function findStoredHymn(
+  hymnalId: string,
+  { trackNumber, occurrence }: HymnNumber,
+): Promise<HymnEntry | null | undefined> {
   const lines = await storedTitleIndex(hymnalId);
   if (!lines) return undefined;
-  const line = lines.find((candidate) => trackNumberOfLine(candidate) === trackNumber);
+  const line = lines.filter((candidate) => trackNumberOfLine(candidate) === trackNumber)[occurrence - 1];
   if (!line) return null;
   try {
     const parsed = hymnEntrySchema.safeParse(await LocalStore.getItem<unknown>(recordKeyOfLine(hymnalId, line), null));

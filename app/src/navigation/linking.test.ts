@@ -129,6 +129,11 @@ describe('hymn addresses', () => {
     ['a hymn the list opened', stateAlong(['Hymn'], { hymn }), '/hymnals/sample-hymnal-one/3'],
     ['an address the page opened', stateAlong(['Hymn', 'Read'], address), '/hymnals/sample-hymnal-one/3'],
     [
+      'the second hymn of a number the hymnal repeats: its occurrence after the number',
+      stateAlong(['Hymn', 'Read'], { hymn: { ...hymn, occurrence: 2 } }),
+      '/hymnals/sample-hymnal-one/3-2',
+    ],
+    [
       'a hymn whose hymnal has no known slug: its id stands in',
       stateAlong(['Hymn', 'Read'], { hymn: { ...hymn, hymnal: { id: 'other-id', name: 'Other' } } }),
       '/hymnals/other-id/3',

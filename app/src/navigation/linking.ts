@@ -1,8 +1,9 @@
 /**
  * Every route's address: readable paths on the web, the same paths after the app's scheme or the service's address
- * on a phone. A hymn's address names its hymnal by slug and the hymn by track number, never by the record the list
- * passed in, so a shared link opens the same hymn anywhere.
+ * on a phone. A hymn's address names its hymnal by slug and the hymn by its number (with its occurrence where the
+ * hymnal repeats the number), never by the record the list passed in, so a shared link opens the same hymn anywhere.
  */
+import { hymnNumberText, parseHymnNumber, type HymnNumber } from '@lumeno/contract';
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
@@ -78,7 +79,8 @@ export type HymnalSlugLookup = (hymnalId: string) => string | undefined;
 export function hymnAddressOf(hymn: HymnRouteRecord, slugOf: HymnalSlugLookup): HymnAddress | null {
   const hymnalId = hymn.hymnal?.id;
   if (!hymnalId) return null;
-  return { hymnal: slugOf(hymnalId) ?? hymnalId, number: String(hymn.track_number) };
+  const number = hymnNumberText({ trackNumber: Number(hymn.track_number), occurrence: hymn.occurrence ?? 1 });
+  return { hymnal: slugOf(hymnalId) ?? hymnalId, number };
 }
 
 /** An address as the path gives it: a hymnal slug or id and a track number, both as text. */
@@ -89,9 +91,9 @@ export function parseHymnAddress(params: unknown): HymnAddress | null {
   return { hymnal, number };
 }
 
-/** The track number an address names, or null when it names none. */
-export function trackNumberOf(address: HymnAddress): number | null {
-  return /^[1-9][0-9]{0,8}$/.test(address.number) ? Number(address.number) : null;
+/** The hymn number an address names, or null when it names none. */
+export function hymnNumberOf(address: HymnAddress): HymnNumber | null {
+  return parseHymnNumber(address.number);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -13,11 +13,16 @@ export interface HymnRouteRecord {
   tags?: string[];
   /** Server lists may leave out the hymnal id. */
   hymnal?: { id?: string; name: string };
+  /** Which of its hymnal's hymns with this number it is, where the hymnal repeats the number; absent: the first. */
+  occurrence?: number;
   media_items?: unknown[];
   [field: string]: unknown;
 }
 
-/** A hymn as its address names it: the hymnal's slug (or id) and the track number, both as the path spells them. */
+/**
+ * A hymn as its address names it: the hymnal's slug (or id) and the number, both as the path spells them ("17", or
+ * "17-2" for the second hymn numbered 17).
+ */
 export interface HymnAddress {
   hymnal: string;
   number: string;

@@ -1,5 +1,6 @@
 /** The Read screen's way to the neighbouring hymns: a sideways swipe over the text, and two buttons under it. */
 import Feather from '@expo/vector-icons/Feather';
+import type { HymnNumber } from '@lumeno/contract';
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -15,12 +16,13 @@ function StepButton({
   onStep,
 }: {
   direction: StepDirection;
-  target: number | null;
+  target: HymnNumber | null;
   onStep: (direction: StepDirection) => void;
 }) {
   const { t } = useTranslation();
   const { colors, spacing } = useAppTheme();
   const disabled = target === null;
+  const shown = target === null ? '' : `#${target.trackNumber}`;
   const color = disabled ? colors.grey3 : colors.black;
   const name = t(direction === 'next' ? 'a11y_next_hymn' : 'a11y_previous_hymn');
   const icon = <Feather name={direction === 'next' ? 'chevron-right' : 'chevron-left'} size={22} color={color} />;
@@ -29,14 +31,14 @@ function StepButton({
       testID={`read-${direction}`}
       accessibilityRole="button"
       // The spoken name holds the number it shows.
-      accessibilityLabel={target === null ? name : `${name} #${target}`}
+      accessibilityLabel={target === null ? name : `${name} ${shown}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onStep(direction)}
       style={[styles.button, { paddingHorizontal: spacing.lg, gap: spacing.sm, opacity: disabled ? 0.5 : 1 }]}
     >
       {direction === 'previous' ? icon : null}
-      <Text style={[styles.label, { color }]}>{target === null ? '' : `#${target}`}</Text>
+      <Text style={[styles.label, { color }]}>{shown}</Text>
       {direction === 'next' ? icon : null}
     </Pressable>
   );

@@ -2,7 +2,7 @@
  * Finds the hymn an address names: in the offline library when its hymnal is stored (no network), else from the
  * service. `null` means no such hymn, so the reader is told plainly rather than shown an empty page.
  */
-import type { HymnalSummary } from '@lumeno/contract';
+import { hymnNumberText, type HymnalSummary } from '@lumeno/contract';
 import { useEffect, useState } from 'react';
 
 import { ApiError } from '../api/apiError';
@@ -10,26 +10,27 @@ import { addressesCalls, type AddressedHymn } from '../api/endpoints';
 import { getApi } from '../api/client';
 import { UNKNOWN_ERROR_MESSAGE } from '../api/errorMessage';
 import { findStoredHymn } from '../library/storedHymns';
-import { trackNumberOf } from '../navigation/linking';
+import { hymnNumberOf } from '../navigation/linking';
 import type { HymnAddress, HymnRouteRecord } from '../navigation/routes';
 import { hymnalsCell } from '../store/cells';
 
-export type FetchAddressedHymn = (hymnal: string, trackNumber: number) => Promise<AddressedHymn>;
+/** The service's lookup of an address; `number` as the address spells it ("17", "17-2"). */
+export type FetchAddressedHymn = (hymnal: string, number: string) => Promise<AddressedHymn>;
 
 export async function resolveHymnAddress(
   address: HymnAddress,
   hymnals: readonly HymnalSummary[],
   fetchRemote: FetchAddressedHymn,
 ): Promise<HymnRouteRecord | null> {
-  const trackNumber = trackNumberOf(address);
-  if (trackNumber === null) return null;
+  const number = hymnNumberOf(address);
+  if (number === null) return null;
   const hymnal = hymnals.find((known) => known.slug === address.hymnal || known.id === address.hymnal);
   if (hymnal) {
-    const stored = await findStoredHymn(hymnal.id, trackNumber);
+    const stored = await findStoredHymn(hymnal.id, number);
     if (stored !== undefined) return stored && { ...stored };
   }
   try {
-    return await fetchRemote(address.hymnal, trackNumber);
+    return await fetchRemote(address.hymnal, hymnNumberText(number));
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return null;
     throw error;
@@ -51,7 +52,7 @@ export function useHymnAddress(address: HymnAddress): HymnAddressState & { retry
 
   useEffect(() => {
     let open = true;
-    const fetchRemote: FetchAddressedHymn = (slug, n) => addressesCalls.hymn(getApi(), slug, n);
+    const fetchRemote: FetchAddressedHymn = (slug, number) => addressesCalls.hymn(getApi(), slug, number);
     const settle = (state: HymnAddressState) => open && setOutcome({ lookup, state });
     hymnalsCell
       .load()

@@ -32,14 +32,24 @@ describe('the shared text of a hymn', () => {
 });
 
 describe('stepping to the previous and next hymn', () => {
+  // "17b" is the second hymn numbered 17.
+  const n = (text: string) => ({ trackNumber: parseInt(text, 10), occurrence: text.endsWith('b') ? 2 : 1 });
+  const ns = (...texts: string[]) => texts.map(n);
   test.each([
-    ['the first hymn has no previous one', [1, 2, 3], 1, { previous: null, next: 2 }],
-    ['the last hymn has no next one', [1, 2, 3], 3, { previous: 2, next: null }],
-    ['a hymn in the middle has both', [1, 2, 3], 2, { previous: 1, next: 3 }],
-    ['gaps in the numbering are stepped over', [1, 4, 9], 4, { previous: 1, next: 9 }],
-    ['a hymn alone in its hymnal has neither', [5], 5, { previous: null, next: null }],
-    ['a hymnal that is not stored offers none', [], 5, { previous: null, next: null }],
-  ])('%s', (_case, numbers, current, targets) => {
-    expect(stepTargets(numbers, current)).toEqual(targets);
+    ['the first hymn has no previous one', ns('1', '2', '3'), '1', [null, '2']],
+    ['the last hymn has no next one', ns('1', '2', '3'), '3', ['2', null]],
+    ['a hymn in the middle has both', ns('1', '2', '3'), '2', ['1', '3']],
+    ['gaps in the numbering are stepped over', ns('1', '4', '9'), '4', ['1', '9']],
+    ['a repeated number is stepped through hymn by hymn', ns('16', '17', '17b', '18'), '17', ['16', '17b']],
+    ['… in both directions', ns('16', '17', '17b', '18'), '17b', ['17', '18']],
+    ['the hymnal’s order, not the numbers’', ns('3', '1', '2'), '1', ['3', '2']],
+    ['a hymn no longer in its hymnal steps to the numbers around it', ns('1', '4', '9'), '5', ['4', '9']],
+    ['a hymn alone in its hymnal has neither', ns('5'), '5', [null, null]],
+    ['a hymnal that is not stored offers none', [], '5', [null, null]],
+  ] as const)('%s', (_case, numbers, current, [previous, next]) => {
+    expect(stepTargets(numbers, n(current))).toEqual({
+      previous: previous === null ? null : n(previous),
+      next: next === null ? null : n(next),
+    });
   });
 });

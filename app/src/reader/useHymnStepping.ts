@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { findStoredHymn, storedTrackNumbers } from '../library/storedHymns';
+import { findStoredHymn, storedHymnNumbers } from '../library/storedHymns';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
 import { NO_STEPS, stepTargets, type StepTargets } from './hymnStepping';
 
@@ -19,20 +19,21 @@ export interface HymnStepping extends StepTargets {
 export function useHymnStepping(hymn: HymnRouteRecord): HymnStepping {
   const navigation = useNavigation<NativeStackNavigationProp<HymnStackParamList, 'Read'>>();
   const hymnalId = hymn.hymnal?.id;
-  const current = Number(hymn.track_number);
+  const trackNumber = Number(hymn.track_number);
+  const occurrence = hymn.occurrence ?? 1;
   const [targets, setTargets] = useState<StepTargets>(NO_STEPS);
 
   useEffect(() => {
     if (!hymnalId) return undefined;
     let open = true;
     // A hymnal that is not stored offers no steps.
-    void storedTrackNumbers(hymnalId).then((numbers) => {
-      if (open && numbers) setTargets(stepTargets(numbers, current));
+    void storedHymnNumbers(hymnalId).then((numbers) => {
+      if (open && numbers) setTargets(stepTargets(numbers, { trackNumber, occurrence }));
     });
     return () => {
       open = false;
     };
-  }, [hymnalId, current]);
+  }, [hymnalId, trackNumber, occurrence]);
 
   const step = useCallback(
     (direction: StepDirection) => {

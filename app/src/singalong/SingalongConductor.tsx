@@ -3,7 +3,7 @@
  * leader through the signed-in connection, a follower through its own), and takes a follower who follows to the
  * leader's hymn wherever the follower is.
  */
-import { ENDED_SINGALONG_DOCUMENT_DATA, type SingalongHymn } from '@lumeno/contract';
+import { ENDED_SINGALONG_DOCUMENT_DATA, hymnNumberText, type SingalongHymn } from '@lumeno/contract';
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
@@ -16,7 +16,7 @@ import { singalongSessionCell, singalongStateCell } from './session';
 /** The leader's hymn by its address: it is found in the offline library, or else asked of the service. */
 export const addressOf = (hymn: SingalongHymn): HymnAddress => ({
   hymnal: hymn.hymnal.slug,
-  number: String(hymn.track_number),
+  number: hymnNumberText({ trackNumber: hymn.track_number, occurrence: hymn.occurrence ?? 1 }),
 });
 
 export function SingalongConductor() {

@@ -1,10 +1,11 @@
-// Hymns as lists show them: the record without its text, with its hymnal's id and name.
+// Hymns as lists show them: the record without its text, with its hymnal's id and name, and which of the hymns with its
+// number it is (1 unless the hymnal repeats the number), which its address names.
 import type { HymnEntry } from '@lumeno/contract';
 
 import type { Queryable } from '../db/db';
 
 /** Columns of a hymn entry; join `hymns h` with `hymnals hl`. */
-export const HYMN_ENTRY_COLUMNS = `h.id, h.title, h.slug, h.track_number, h.tags, h.media_items,
+export const HYMN_ENTRY_COLUMNS = `h.id, h.title, h.slug, h.track_number, h.occurrence, h.tags, h.media_items,
   json_build_object('id', hl.id, 'name', hl.name) AS hymnal`;
 
 export interface HymnEntryRow {
@@ -12,6 +13,7 @@ export interface HymnEntryRow {
   title: string;
   slug: string;
   track_number: number;
+  occurrence: number;
   tags: string[];
   media_items: HymnEntry['media_items'];
   hymnal: { id: string; name: string };
@@ -22,6 +24,7 @@ export const toHymnEntry = (row: HymnEntryRow): HymnEntry => ({
   title: row.title,
   slug: row.slug,
   track_number: row.track_number,
+  occurrence: row.occurrence,
   tags: row.tags,
   media_items: row.media_items,
   hymnal: row.hymnal,

@@ -1,7 +1,10 @@
 // Storing hymnal documents: each import is a new version; the latest one is served and its hymns are indexed.
 import { readFile } from 'node:fs/promises';
 
-import { validateHymnalDocument, type HymnalDocument, type HymnalProblem, type HymnalSummary } from '@lumeno/contract';
+import {
+  numberOccurrences,
+  validateHymnalDocument,
+  type HymnalDocument, type HymnalProblem, type HymnalSummary } from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable } from '../db/db';
 import { notFound } from '../http/errors';
@@ -84,11 +87,13 @@ export async function importHymnal(db: Db, document: HymnalDocument, options: Im
     ]);
     // Hymns that left the hymnal keep their rows (readers' likes and notes stay) but lose their position.
     await tx.query('UPDATE hymns SET position = NULL WHERE hymnal_id = $1', [document.id]);
+    const occurrences = numberOccurrences(document.hymns);
     const batch = 100;
     for (let start = 0; start < document.hymns.length; start += batch) {
       const rows = document.hymns.slice(start, start + batch).map((hymn, i) => ({
         id: hymn.id.toLowerCase(),
         position: start + i,
+        occurrence: occurrences[start + i],
         title: hymn.title,
         slug: hymn.slug,
         track_number: hymn.track_number,
@@ -97,11 +102,12 @@ export async function importHymnal(db: Db, document: HymnalDocument, options: Im
         media_items: hymn.media_items ?? [],
       }));
       await tx.query(
-        `INSERT INTO hymns (id, hymnal_id, position, title, slug, track_number, meta, tags, media_items)
-         SELECT r.id, $1, r.position, r.title, r.slug, r.track_number, r.meta, r.tags, r.media_items
-         FROM jsonb_to_recordset($2::jsonb) AS r(id uuid, position int, title text, slug text, track_number int,
-           meta jsonb, tags jsonb, media_items jsonb)
-         ON CONFLICT (id) DO UPDATE SET position = EXCLUDED.position, title = EXCLUDED.title, slug = EXCLUDED.slug,
+        `INSERT INTO hymns (id, hymnal_id, position, occurrence, title, slug, track_number, meta, tags, media_items)
+         SELECT r.id, $1, r.position, r.occurrence, r.title, r.slug, r.track_number, r.meta, r.tags, r.media_items
+         FROM jsonb_to_recordset($2::jsonb) AS r(id uuid, position int, occurrence int, title text, slug text,
+           track_number int, meta jsonb, tags jsonb, media_items jsonb)
+         ON CONFLICT (id) DO UPDATE SET position = EXCLUDED.position, occurrence = EXCLUDED.occurrence,
+           title = EXCLUDED.title, slug = EXCLUDED.slug,
            track_number = EXCLUDED.track_number, meta = EXCLUDED.meta, tags = EXCLUDED.tags,
            media_items = EXCLUDED.media_items`,
         [document.id, JSON.stringify(rows)],

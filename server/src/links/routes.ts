@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { hymnNumberText, parseHymnNumber } from '@lumeno/contract';
 import { z } from 'zod';
 
 import { notFound } from '../http/errors';
@@ -15,7 +16,12 @@ import { findAddressedHymn } from './store';
 
 const addressParams = z.object({
   hymnal: z.string().min(1).max(100),
-  number: z.coerce.number({ error: 'must be a whole number' }).int().min(1).max(2_147_483_647),
+  // "17", or "17-2" for the second hymn numbered 17.
+  number: z.string().transform((text, ctx) => {
+    const number = parseHymnNumber(text);
+    if (!number) ctx.addIssue({ code: 'custom', message: 'must be a hymn number, e.g. 17 or 17-2' });
+    return number ?? z.NEVER;
+  }),
 });
 
 /** The app's lookup, in the API scope: the hymn's record without its text, as lists hold it. */
@@ -26,8 +32,8 @@ export const addressRoutes: FastifyPluginAsync<{ services: Services }> = async (
     handle({ params: addressParams }, async ({ params }) => {
       const hymn = await findAddressedHymn(services.db, params.hymnal, params.number);
       if (!hymn) throw notFound('There is no such hymn.');
-      const { id, title, slug, track_number, tags, media_items, hymnal } = hymn;
-      return { id, title, slug, track_number, tags, media_items, hymnal };
+      const { id, title, slug, track_number, occurrence, tags, media_items, hymnal } = hymn;
+      return { id, title, slug, track_number, occurrence, tags, media_items, hymnal };
     }),
   );
 };
@@ -84,7 +90,8 @@ export const addressPages: FastifyPluginAsync<{ services: Services; webDir: stri
         .headers(HTML_HEADERS)
         .send(index ?? '<!doctype html><title>Lumeno</title><p>There is no such hymn.</p>');
     }
-    const canonical = ['hymnals', hymn.hymnal.slug, String(hymn.track_number)].map(encodeURIComponent).join('/');
+    const number = hymnNumberText({ trackNumber: hymn.track_number, occurrence: hymn.occurrence });
+    const canonical = ['hymnals', hymn.hymnal.slug, number].map(encodeURIComponent).join('/');
     const preview = hymnPreview(hymn, `${settings.publicUrl}/${canonical}`);
     return reply.headers(HTML_HEADERS).send(pageWithPreview(index, preview));
   };

@@ -1,5 +1,6 @@
-// A hymn by its address: the hymnal's slug (or id) and the hymn's track number in the hymnal's latest version.
-import type { HymnMeta, MediaItem } from '@lumeno/contract';
+// A hymn by its address: the hymnal's slug (or id), the hymn's track number in the hymnal's latest version, and which
+// of the hymns with that number it is.
+import type { HymnMeta, HymnNumber, MediaItem } from '@lumeno/contract';
 
 import { firstRow, type Queryable } from '../db/db';
 
@@ -8,6 +9,7 @@ export type AddressedHymn = {
   title: string;
   slug: string;
   track_number: number;
+  occurrence: number;
   meta: HymnMeta;
   tags: string[];
   media_items: MediaItem[];
@@ -18,15 +20,18 @@ export type AddressedHymn = {
  * Hymns that left their hymnal keep their rows without a position; an address names only current ones. Slugs are not
  * unique across hymnals, so a slug match wins over an id match and the oldest hymnal over newer ones.
  */
-export function findAddressedHymn(q: Queryable, hymnal: string, trackNumber: number) {
+export function findAddressedHymn(q: Queryable, hymnal: string, { trackNumber, occurrence }: HymnNumber) {
   return firstRow<AddressedHymn>(
     q,
-    `SELECT h.id, h.title, h.slug, h.track_number, h.meta, h.tags, h.media_items,
+    `WITH named AS (
+       SELECT hl.id, hl.name, hl.slug FROM hymnals hl
+       WHERE hl.slug = $1 OR hl.id::text = lower($1)
+       ORDER BY (hl.slug = $1) DESC, hl.updated_at, hl.id
+       LIMIT 1)
+     SELECT h.id, h.title, h.slug, h.track_number, h.occurrence, h.meta, h.tags, h.media_items,
        json_build_object('id', hl.id, 'name', hl.name, 'slug', hl.slug) AS hymnal
-     FROM hymns h JOIN hymnals hl ON hl.id = h.hymnal_id
-     WHERE (hl.slug = $1 OR hl.id::text = lower($1)) AND h.track_number = $2 AND h.position IS NOT NULL
-     ORDER BY (hl.slug = $1) DESC, hl.updated_at, hl.id, h.position
-     LIMIT 1`,
-    [hymnal, trackNumber],
+     FROM named hl JOIN hymns h ON h.hymnal_id = hl.id
+     WHERE h.track_number = $2 AND h.occurrence = $3 AND h.position IS NOT NULL`,
+    [hymnal, trackNumber, occurrence],
   );
 }

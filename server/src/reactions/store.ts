@@ -67,8 +67,8 @@ export async function removeRecent(q: Queryable, userId: string, recentId: strin
 export async function recentsJson(q: Queryable, userId: string): Promise<string> {
   const [row] = await q.query<{ list: string }>(
     `SELECT coalesce(json_agg(json_build_object(
-         'id', h.id, 'title', h.title, 'slug', h.slug, 'track_number', h.track_number, 'tags', h.tags,
-         'media_items', h.media_items, 'hymnal', json_build_object('id', hl.id, 'name', hl.name),
+         'id', h.id, 'title', h.title, 'slug', h.slug, 'track_number', h.track_number, 'occurrence', h.occurrence,
+         'tags', h.tags, 'media_items', h.media_items, 'hymnal', json_build_object('id', hl.id, 'name', hl.name),
          'recent', json_build_object('id', r.id,
            'created_at', to_char(r.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')))
        ORDER BY r.created_at DESC, r.id), '[]')::text AS list

@@ -1,4 +1,7 @@
-/** A hymn by its address: the hymnal's slug (or id) and the track number, as the service resolves them. */
+/**
+ * A hymn by its address: the hymnal's slug (or id) and the number as the address spells it ("17", "17-2" for the
+ * second hymn numbered 17), as the service resolves them.
+ */
 import { z } from 'zod';
 
 import type { ApiClient } from '../client';
@@ -6,7 +9,7 @@ import type { ApiClient } from '../client';
 const part = encodeURIComponent;
 
 export const addressesEndpoints = {
-  hymn: (hymnal: string, trackNumber: number) => `/public/addresses/${part(hymnal)}/${trackNumber}`,
+  hymn: (hymnal: string, number: string) => `/public/addresses/${part(hymnal)}/${part(number)}`,
 } as const;
 
 // The hymn's record without its text, as lists hold it, with its hymnal's slug for the address.
@@ -15,6 +18,7 @@ const addressedHymnSchema = z.looseObject({
   title: z.string(),
   slug: z.string(),
   track_number: z.int().positive(),
+  occurrence: z.int().positive().optional(),
   tags: z.array(z.string()),
   media_items: z.array(z.looseObject({ id: z.string(), url: z.string(), source: z.string() })),
   hymnal: z.object({ id: z.string(), name: z.string(), slug: z.string() }),
@@ -23,6 +27,6 @@ const addressedHymnSchema = z.looseObject({
 export type AddressedHymn = z.infer<typeof addressedHymnSchema>;
 
 export const addressesCalls = {
-  hymn: (api: ApiClient, hymnal: string, trackNumber: number) =>
-    api.get(addressesEndpoints.hymn(hymnal, trackNumber), { schema: addressedHymnSchema }),
+  hymn: (api: ApiClient, hymnal: string, number: string) =>
+    api.get(addressesEndpoints.hymn(hymnal, number), { schema: addressedHymnSchema }),
 };
