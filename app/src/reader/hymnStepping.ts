@@ -13,9 +13,7 @@ export const NO_STEPS: StepTargets = { previous: null, next: null };
  * hymnal changed since it was opened) steps to the numbers around its own.
  */
 export function stepTargets(numbers: readonly HymnNumber[], current: HymnNumber): StepTargets {
-  const at = numbers.findIndex(
-    (n) => n.trackNumber === current.trackNumber && n.occurrence === current.occurrence,
-  );
+  const at = numbers.findIndex((n) => n.trackNumber === current.trackNumber && n.occurrence === current.occurrence);
   if (at >= 0) return { previous: numbers[at - 1] ?? null, next: numbers[at + 1] ?? null };
   const next = numbers.findIndex((n) => n.trackNumber > current.trackNumber);
   const before = next < 0 ? numbers.length : next;

@@ -4,7 +4,10 @@ import { readFile } from 'node:fs/promises';
 import {
   numberOccurrences,
   validateHymnalDocument,
-  type HymnalDocument, type HymnalProblem, type HymnalSummary } from '@lumeno/contract';
+  type HymnalDocument,
+  type HymnalProblem,
+  type HymnalSummary,
+} from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable } from '../db/db';
 import { notFound } from '../http/errors';
