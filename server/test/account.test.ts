@@ -10,6 +10,8 @@ import {
 } from '@lumeno/contract';
 
 import { maskEmail } from '../src/account/notices';
+import { BOOKMARK_BYTES_PER_ACCOUNT, BOOKMARKS_FULL } from '../src/bookmarks/store';
+import { COMMENTS_FULL, COMMENTS_PER_ACCOUNT } from '../src/comments/store';
 import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
 import { LiveClient } from './liveClient';
 
@@ -297,6 +299,73 @@ for (const kind of databaseKinds()) {
       assert.ok(
         !(await db.query('SELECT 1 FROM live_documents WHERE path = $1', [userDocumentPath(reader.id)])).length,
       );
+    });
+  });
+}
+
+for (const kind of databaseKinds()) {
+  describe(`what one account may store (${kind})`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startApp(kind, { hymnCount: 30 });
+    });
+    after(() => t.close());
+
+    test('bookmark maps and comments stop at their bound with 409, and the export is streamed', async () => {
+      const reader = await t.quickUser();
+      const note = 'n'.repeat(200);
+      // About 57 KiB of JSON: near the largest body a request may carry.
+      const fullMap = Object.fromEntries(
+        Array.from({ length: 250 }, (_, i) => [String(i), { color: '#476c9b', note }]),
+      );
+      const save = (hymn: string, map: object) =>
+        t.request({ method: 'POST', url: `/api/v1/me/bookmarks/${hymn}`, token: reader.token, payload: map });
+      let saved = 0;
+      let refused: { status: number; body: Record<string, unknown> } | undefined;
+      for (const hymn of t.hymns) {
+        const answer = await save(hymn, fullMap);
+        if (answer.status !== 200) {
+          refused = answer;
+          break;
+        }
+        saved++;
+      }
+      assert.deepEqual([refused?.status, refused?.body.message], [409, BOOKMARKS_FULL]);
+      const [stored] = await t.app.services.db.query<{ bytes: number }>(
+        'SELECT sum(octet_length(entries::text))::int AS bytes FROM bookmarks WHERE user_id = $1',
+        [reader.id],
+      );
+      assert.ok(stored!.bytes <= BOOKMARK_BYTES_PER_ACCOUNT && saved >= 17, `${saved} maps, ${stored!.bytes} bytes`);
+      // A map may still be replaced by a smaller one, and removing one makes room again.
+      assert.equal((await save(t.hymns[0]!, { '1': { color: '#476c9b', note: 'short' } })).status, 200);
+      assert.equal((await save(t.hymns[saved]!, fullMap)).status, 200);
+
+      await t.app.services.db.query(
+        `INSERT INTO comments (id, hymn_id, user_id, body)
+         SELECT gen_random_uuid(), $2, $1, 'words ' || n FROM generate_series(1, $3::int) AS n`,
+        [reader.id, t.hymns[1], COMMENTS_PER_ACCOUNT - 1],
+      );
+      const comment = () =>
+        t.request({
+          method: 'POST',
+          url: `/api/v1/me/comments/${t.hymns[2]}/`,
+          token: reader.token,
+          payload: { message: 'one more' },
+        });
+      assert.equal((await comment()).status, 200);
+      const full = await comment();
+      assert.deepEqual([full.status, full.body.message], [409, COMMENTS_FULL]);
+
+      // Written as it is read: no length known up front, and the whole of it still arrives.
+      const exported = await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/me/export',
+        headers: { authorization: reader.token },
+      });
+      assert.equal(exported.statusCode, 200);
+      assert.equal(exported.headers['content-length'], undefined);
+      const data = exported.json().data as { bookmarks: unknown[]; comments: unknown[] };
+      assert.deepEqual([data.bookmarks.length, data.comments.length], [saved + 1, COMMENTS_PER_ACCOUNT]);
     });
   });
 }

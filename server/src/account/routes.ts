@@ -1,4 +1,6 @@
 // The signed-in reader's own record: profile, reading preferences, the export of their data and account deletion.
+import { Readable } from 'node:stream';
+
 import { profileUpdateSchema, userMetaSchema } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
@@ -7,12 +9,13 @@ import { passwordField } from '../auth/fields';
 import { checkAccountPassword } from '../auth/passwordCheck';
 import { getUser, toUserRecord, type UserRow } from '../auth/store';
 import { readerOf } from '../http/auth';
+import { APP_META } from '../http/envelope';
 import { badRequest } from '../http/errors';
 import { handle } from '../http/route';
 import { refuseControlCharacters } from '../http/text';
 import { changeDocuments, forgetUserDocuments } from '../live/store';
 import type { Services } from '../services';
-import { deleteData, deleteUser, documentsOf, exportData, updateMeta, updateProfile } from './store';
+import { deleteData, deleteUser, documentsOf, exportJson, updateMeta, updateProfile } from './store';
 
 const profileBody = profileUpdateSchema.superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
 const deleteBody = z.strictObject({
@@ -51,12 +54,19 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     ),
   );
 
+  // Streamed: the answer is written as it is read, so a large export never sits whole in memory.
   app.get(
     '/api/v1/me/export',
     signedIn,
-    handle({}, async ({ request }) => {
+    handle({}, async ({ request, reply }) => {
       const user = await getUser(db, readerOf(request).userId);
-      return { exported_at: new Date().toISOString(), profile: toUserRecord(user), ...(await exportData(db, user.id)) };
+      const head = { exported_at: new Date().toISOString(), profile: toUserRecord(user) };
+      async function* answer() {
+        yield `{"status":200,"app_meta":${JSON.stringify(APP_META)},"data":`;
+        yield* exportJson(db, user.id, head);
+        yield '}';
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(answer()));
     }),
   );
 

@@ -91,55 +91,66 @@ const hymnJson = (alias: string) =>
   `json_build_object('id', ${alias}.id, 'track_number', ${alias}.track_number, 'title', ${alias}.title,
      'hymnal', json_build_object('id', hl.id, 'name', hl.name))`;
 
-/** Everything the service keeps that the reader made, oldest first in each list. */
-export async function exportData(q: Queryable, userId: string) {
-  const listOf = async (sql: string) => {
-    const rows = await q.query<{ item: Record<string, unknown> }>(sql, [userId]);
-    return rows.map(({ item }) => item);
-  };
-  const [favorites, recents, bookmarks, comments, orders] = await Promise.all([
-    listOf(
-      `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', f.created_at) AS item
-       FROM favorites f JOIN hymns h ON h.id = f.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
-       WHERE f.user_id = $1 ORDER BY f.created_at, h.id`,
-    ),
-    listOf(
-      `SELECT json_build_object('hymn', ${hymnJson('h')}, 'read_at', r.created_at) AS item
-       FROM recents r JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
-       WHERE r.user_id = $1 ORDER BY r.created_at, h.id`,
-    ),
-    listOf(
-      `SELECT json_build_object('hymn', ${hymnJson('h')}, 'entries', b.entries, 'updated_at', b.updated_at) AS item
-       FROM bookmarks b JOIN hymns h ON h.id = b.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
-       WHERE b.user_id = $1 ORDER BY b.updated_at, h.id`,
-    ),
-    listOf(
-      `SELECT json_build_object('id', c.id, 'hymn', ${hymnJson('h')}, 'parent_id', c.parent_id, 'comment', c.body,
-         'created_at', c.created_at) AS item
-       FROM comments c JOIN hymns h ON h.id = c.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
-       WHERE c.user_id = $1 ORDER BY c.created_at, c.id`,
-    ),
-    listOf(
-      `SELECT json_build_object('title', o.title, 'date', to_char(o.service_date, 'YYYY-MM-DD'), 'entries', o.entries,
-         'created_at', o.created_at, 'updated_at', o.updated_at) AS item
-       FROM service_orders o WHERE o.user_id = $1 ORDER BY o.created_at, o.id`,
-    ),
-  ]);
-  // json_build_object writes times in the database's own form; the export uses ISO texts throughout.
-  const withIsoTimes = (items: Record<string, unknown>[]) =>
-    items.map((item) =>
-      Object.fromEntries(
-        Object.entries(item).map(([key, value]) => [
-          key,
-          /_at$/.test(key) ? new Date(String(value)).toISOString() : value,
-        ]),
-      ),
-    );
-  return {
-    favorites: withIsoTimes(favorites),
-    recents: withIsoTimes(recents),
-    bookmarks: withIsoTimes(bookmarks),
-    comments: withIsoTimes(comments),
-    orders_of_service: withIsoTimes(orders),
-  };
+/** What the export lists, each oldest first: its name and the statement of one page of its items. */
+const EXPORT_LISTS: Array<[name: string, sql: string]> = [
+  [
+    'favorites',
+    `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', f.created_at) AS item
+     FROM favorites f JOIN hymns h ON h.id = f.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE f.user_id = $1 ORDER BY f.created_at, h.id LIMIT $2 OFFSET $3`,
+  ],
+  [
+    'recents',
+    `SELECT json_build_object('hymn', ${hymnJson('h')}, 'read_at', r.created_at) AS item
+     FROM recents r JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE r.user_id = $1 ORDER BY r.created_at, h.id LIMIT $2 OFFSET $3`,
+  ],
+  [
+    'bookmarks',
+    `SELECT json_build_object('hymn', ${hymnJson('h')}, 'entries', b.entries, 'updated_at', b.updated_at) AS item
+     FROM bookmarks b JOIN hymns h ON h.id = b.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE b.user_id = $1 ORDER BY b.updated_at, h.id LIMIT $2 OFFSET $3`,
+  ],
+  [
+    'comments',
+    `SELECT json_build_object('id', c.id, 'hymn', ${hymnJson('h')}, 'parent_id', c.parent_id, 'comment', c.body,
+       'created_at', c.created_at) AS item
+     FROM comments c JOIN hymns h ON h.id = c.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE c.user_id = $1 ORDER BY c.created_at, c.id LIMIT $2 OFFSET $3`,
+  ],
+  [
+    'orders_of_service',
+    `SELECT json_build_object('title', o.title, 'date', to_char(o.service_date, 'YYYY-MM-DD'), 'entries', o.entries,
+       'created_at', o.created_at, 'updated_at', o.updated_at) AS item
+     FROM service_orders o WHERE o.user_id = $1 ORDER BY o.created_at, o.id LIMIT $2 OFFSET $3`,
+  ],
+];
+
+/** Rows read at a time: the export's memory stays that of one page, however much the reader made. */
+const EXPORT_PAGE = 200;
+
+// json_build_object writes times in the database's own form; the export uses ISO texts throughout.
+const withIsoTimes = (item: Record<string, unknown>) =>
+  Object.fromEntries(
+    Object.entries(item).map(([key, value]) => [key, /_at$/.test(key) ? new Date(String(value)).toISOString() : value]),
+  );
+
+/**
+ * Everything the service keeps that the reader made, as the JSON text of the export's `data` after `head` (its
+ * first fields), written page by page.
+ */
+export async function* exportJson(q: Queryable, userId: string, head: Record<string, unknown>): AsyncGenerator<string> {
+  yield JSON.stringify(head).slice(0, -1);
+  for (const [name, sql] of EXPORT_LISTS) {
+    yield `,${JSON.stringify(name)}:[`;
+    for (let offset = 0; ; offset += EXPORT_PAGE) {
+      const rows = await q.query<{ item: Record<string, unknown> }>(sql, [userId, EXPORT_PAGE, offset]);
+      if (rows.length > 0) {
+        yield (offset > 0 ? ',' : '') + rows.map(({ item }) => JSON.stringify(withIsoTimes(item))).join(',');
+      }
+      if (rows.length < EXPORT_PAGE) break;
+    }
+    yield ']';
+  }
+  yield '}';
 }

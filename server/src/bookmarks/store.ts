@@ -2,16 +2,32 @@
 import type { BookmarkMap } from '@lumeno/contract';
 
 import type { Transaction } from '../db/db';
+import { conflict } from '../http/errors';
 
 /** Positions sorted as numbers, so the stored map reads in display order. */
 export const ordered = (map: BookmarkMap): BookmarkMap =>
   Object.fromEntries(Object.entries(map).sort(([a], [b]) => Number(a) - Number(b)));
 
-/** Stores the map; an empty one removes the hymn's bookmark. */
+/** What one account may keep of bookmark maps and their notes, as stored (JSON text). */
+export const BOOKMARK_BYTES_PER_ACCOUNT = 1024 * 1024;
+export const BOOKMARKS_FULL =
+  'Your bookmarks and notes have reached the space one account may use (1 MiB). Remove some to add more.';
+
+/**
+ * Stores the map; an empty one removes the hymn's bookmark. 409 when the account's maps would outgrow their space;
+ * the caller holds the reader's document lock, so no other change of theirs passes the check meanwhile.
+ */
 export async function writeBookmarks(tx: Transaction, userId: string, hymnId: string, map: BookmarkMap) {
   if (Object.keys(map).length === 0) {
     await tx.query('DELETE FROM bookmarks WHERE user_id = $1 AND hymn_id = $2', [userId, hymnId]);
     return;
+  }
+  const [others] = await tx.query<{ bytes: number }>(
+    'SELECT coalesce(sum(octet_length(entries::text)), 0)::int AS bytes FROM bookmarks WHERE user_id = $1 AND hymn_id <> $2',
+    [userId, hymnId],
+  );
+  if ((others?.bytes ?? 0) + Buffer.byteLength(JSON.stringify(map)) > BOOKMARK_BYTES_PER_ACCOUNT) {
+    throw conflict(BOOKMARKS_FULL);
   }
   await tx.query(
     `INSERT INTO bookmarks (user_id, hymn_id, entries) VALUES ($1, $2, $3)

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { DELETED_COMMENT_TEXT, REMOVED_COMMENT_TEXT } from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable, type Transaction } from '../db/db';
+import { conflict } from '../http/errors';
 
 // A comment kept for its replies after its removal by the moderators ("[removed]") or its deletion by its author
 // ("[deleted]") has no author (`user` null) and is marked `deleted`.
@@ -60,7 +61,11 @@ export async function listComments(
   return { records: rows.map(toRecord), total: count?.total ?? 0 };
 }
 
-/** Stores a new comment and answers its id. */
+/** Comments and replies one account may keep; deleting some makes room again. */
+export const COMMENTS_PER_ACCOUNT = 5000;
+export const COMMENTS_FULL = `You have written the most comments one account may keep (${COMMENTS_PER_ACCOUNT}). Delete some to write more.`;
+
+/** Stores a new comment and answers its id; 409 when the account keeps as many as it may. */
 export async function insertComment(
   tx: Transaction,
   userId: string,
@@ -68,6 +73,10 @@ export async function insertComment(
   parentId: string | null,
   message: string,
 ): Promise<string> {
+  // The author's row is locked, so two comments at once on different hymns cannot both take the last place.
+  await tx.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const [kept] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM comments WHERE user_id = $1', [userId]);
+  if ((kept?.n ?? 0) >= COMMENTS_PER_ACCOUNT) throw conflict(COMMENTS_FULL);
   const id = randomUUID();
   await tx.query('INSERT INTO comments (id, hymn_id, parent_id, user_id, body) VALUES ($1, $2, $3, $4, $5)', [
     id,
