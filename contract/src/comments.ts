@@ -1,6 +1,8 @@
 // Comments and replies on a hymn, as the service lists them and answers a new one.
 import { z } from 'zod';
 
+import { isBlank } from './text';
+
 /** The longest comment the service keeps, in UTF-16 code units as JavaScript counts them. */
 export const COMMENT_MAX = 2000;
 /** What a comment removed by the moderators reads; its author is gone, its replies stay. */
@@ -23,10 +25,10 @@ export const commentRecordSchema = z.object({
 export type CommentAuthor = z.infer<typeof commentAuthorSchema>;
 export type CommentRecord = z.infer<typeof commentRecordSchema>;
 
-/** The body of a new comment or reply: a text that is not blanks only. */
+/** The body of a new comment or reply: a text with something to see in it. */
 export const commentMessageSchema = z.strictObject({
   message: z
     .string({ error: 'is required' })
     .max(COMMENT_MAX, `must be at most ${COMMENT_MAX} characters long`)
-    .refine((text) => text.trim() !== '', 'must not be empty'),
+    .refine((text) => !isBlank(text), { message: 'must not be empty', params: { code: 'field_required' } }),
 });

@@ -1,4 +1,5 @@
 export * from './envelope';
+export * from './errors';
 export * from './hymnal';
 export * from './page';
 export * from './user';
@@ -12,3 +13,4 @@ export * from './playerFrame';
 export * from './singalong';
 export * from './serviceOrders';
 export * from './hymnNumber';
+export * from './text';

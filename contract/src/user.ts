@@ -1,6 +1,8 @@
 // The reader's account record, profile fields and reading preferences as the service keeps them.
 import { z } from 'zod';
 
+import { hasDirectionalFormatting, isBlank } from './text';
+
 export const FONT_FAMILIES = [
   'Roboto_400Regular',
   'PlayfairDisplay_600SemiBold',
@@ -99,15 +101,21 @@ export function latestBirthDate(now = new Date()): string {
   return new Date(now.getTime() + 14 * 60 * 60 * 1000).toISOString().slice(0, 10);
 }
 
-const profileName = text('a text')
+/** A first or last name: something to see, at most 100 characters, and nothing that turns the text's direction. */
+export const personNameSchema = text('a text')
   .trim()
   .min(1, 'is required')
-  .max(PROFILE_NAME_MAX, `must be at most ${PROFILE_NAME_MAX} characters long`);
+  .max(PROFILE_NAME_MAX, `must be at most ${PROFILE_NAME_MAX} characters long`)
+  .refine((name) => !isBlank(name), { message: 'is required', abort: true })
+  .refine((name) => !hasDirectionalFormatting(name), {
+    message: 'must not hold characters that turn the direction of the text',
+    params: { code: 'name_direction_marks' },
+  });
 
 /** The body of PUT /me: the five base fields of the profile, every one given and valid. */
 export const profileUpdateSchema = z.strictObject({
-  first_name: profileName,
-  last_name: profileName,
+  first_name: personNameSchema,
+  last_name: personNameSchema,
   gender: oneOf(USER_GENDERS),
   date_of_birth: text('a date written YYYY-MM-DD')
     .refine(isCalendarDate, { message: 'must be a real date written YYYY-MM-DD', abort: true })

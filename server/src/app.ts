@@ -25,9 +25,9 @@ import { healthRoutes, type HealthChecks } from './http/health';
 import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
 import { RequestLog } from './http/requestLog';
-import { BODY_LIMIT, HttpError, installErrorHandler } from './http/errors';
+import { badRequest, BODY_LIMIT, installErrorHandler, refusalBody } from './http/errors';
 import { hymnalRoutes } from './hymnals/routes';
-import { AttemptLimiter, FailureLimiter, tooManyMessage } from './limits/attempts';
+import { AttemptLimiter, FailureLimiter, tooMany } from './limits/attempts';
 import { MemoryCounters, type CounterStore } from './limits/counters';
 import { RedisCounters } from './limits/redisCounters';
 import { importSampleHymnals } from './hymnals/samples';
@@ -214,7 +214,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      done(badRequest('invalid_request', { message: 'The request body is not valid JSON.' }), undefined);
     }
   });
 
@@ -222,7 +222,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['authorization', 'platform', 'content-type'],
+      allowedHeaders: ['authorization', 'platform', 'content-type', 'accept-language'],
       maxAge: 600,
     });
   }
@@ -232,10 +232,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       max: limits.global.max,
       timeWindow: limits.global.timeWindow,
       ...(redis ? { redis: redis.redis, nameSpace: 'lumeno:rate:', skipOnError: false } : {}),
-      errorResponseBuilder: (_request, context) => {
-        const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
-        return new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
-      },
+      errorResponseBuilder: (_request, context) => tooMany(context.ttl),
     });
   }
   await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
@@ -295,7 +292,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (serveWeb && request.method === 'GET' && !request.url.startsWith('/api/')) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ status: 404, message: 'There is nothing at this address.' });
+    return reply.code(404).send(refusalBody(404, 'not_found'));
   });
   return app;
 }

@@ -48,12 +48,17 @@ test('required, optional and none routes', async () => {
     return [answer.statusCode, answer.json()];
   };
   const cases: Array<[string, string | undefined, number, unknown]> = [
-    ['/required', undefined, 401, { status: 401, message: 'Please sign in to continue.', sign_out: true }],
+    [
+      '/required',
+      undefined,
+      401,
+      { status: 401, code: 'sign_in_required', message: 'Please sign in to continue.', sign_out: true },
+    ],
     [
       '/required',
       'wrong',
       401,
-      { status: 401, message: 'Your session has ended. Please sign in again.', sign_out: true },
+      { status: 401, code: 'session_ended', message: 'Your session has ended. Please sign in again.', sign_out: true },
     ],
     ['/required', VALID, 200, { reader: 'u1' }],
     ['/required', `Bearer ${VALID}`, 200, { reader: 'u1' }],

@@ -62,14 +62,14 @@ for (const kind of databaseKinds()) {
         ['DELETE', `/api/v1/me/comments/${id}`],
       ];
       for (const [method, url] of calls) {
-        for (const [token, message] of [
-          [undefined, 'Please sign in to continue.'],
-          ['x'.repeat(43), 'Your session has ended. Please sign in again.'],
+        for (const [token, code, message] of [
+          [undefined, 'sign_in_required', 'Please sign in to continue.'],
+          ['x'.repeat(43), 'session_ended', 'Your session has ended. Please sign in again.'],
         ] as const) {
           const answer = await t.request({ method, url, token });
           assert.deepEqual(
             [answer.status, answer.body],
-            [401, { status: 401, message, sign_out: true }],
+            [401, { status: 401, code, message, sign_out: true }],
             `${method} ${url}`,
           );
         }

@@ -34,15 +34,13 @@ function PasswordEditor({ navigation, info }: PasswordScreenProps & { info: User
   const { api, loading, error } = useApiRequest();
 
   const submit = form.handleSubmit(async (values) => {
-    let message: string;
     try {
-      ({ message } = await accountCalls.changePassword(api, { ...values, email: textField(info, 'email') }));
+      await accountCalls.changePassword(api, { ...values, email: textField(info, 'email') });
     } catch {
       return;
     }
-    // The service words the outcome; an empty answer still says the change went through.
-    message ||= t('update_successful');
-    AlertBanner.show({ type: 'success', text2: message });
+    // Worded here, in the reader's language; the service's `message` is its English counterpart.
+    AlertBanner.show({ type: 'success', text2: t('password_changed') });
     navigation.goBack();
   });
 

@@ -270,8 +270,8 @@ describe('credentials', () => {
     expect(screen.queryByTestId('email')).toBeNull();
   });
 
-  test('a password change sends the current address and shows the service words; the reader stays signed in', async () => {
-    answer = () => okAnswer({ message: 'Your other devices have been signed out.' });
+  test("a password change sends the current address and says so in the reader's words; the reader stays signed in", async () => {
+    answer = () => okAnswer({ message: 'The English words of the service' });
     await openProfile();
     await fireEvent.press(screen.getByTestId('info-password'));
     await fireEvent.press(await screen.findByTestId('password-submit'));
@@ -281,7 +281,7 @@ describe('credentials', () => {
     await fireEvent.press(screen.getByTestId('password-submit'));
     await screen.findByTestId('profile-info');
     expect(bodyOf()).toEqual({ password: 'old', new_password: 'new', email: 'aline@itorero.rw' });
-    expect(toasts()).toEqual(['success: Your other devices have been signed out.']);
+    expect(toasts()).toEqual(['success: Your password has been changed. Your other devices have been signed out.']);
     expect(userCell.get().signedIn).toBe(true);
   });
 });

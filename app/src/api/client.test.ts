@@ -1,10 +1,14 @@
 import { z } from 'zod';
 
 import { setLocale } from '../i18n';
+import { en } from '../i18n/en';
 import { ApiError } from './apiError';
 import { createApiClient, withQuery, type ApiClient } from './client';
-import { failureMessage, NO_DATA_MESSAGE, UNKNOWN_ERROR_MESSAGE } from './errorMessage';
+import { failureMessage } from './errorMessage';
 import { nodeHttpFetch, startTestServer, type CannedAnswer } from './testing/nodeHttpFetch';
+
+const NO_DATA_MESSAGE = en.no_usable_answer;
+const UNKNOWN_ERROR_MESSAGE = en.unknown_error;
 
 describe('failureMessage', () => {
   test.each([
@@ -28,6 +32,39 @@ describe('failureMessage', () => {
     ['nothing known', { body: null, statusText: null, ownMessage: '' }, UNKNOWN_ERROR_MESSAGE],
   ])('%s', (_name, facts, expected) => {
     expect(failureMessage(facts)).toBe(expected);
+  });
+
+  describe("a refusal's code speaks the reader's language, its values filled, a field by its label", () => {
+    afterEach(() => setLocale('en'));
+    const refusal = (code: string, values?: object) => ({
+      body: { status: 400, code, message: 'The English message', values },
+    });
+    test.each([
+      ['en', refusal('wrong_credentials'), 'The username or password is not correct.'],
+      ['rw', refusal('wrong_credentials'), 'Izina ukoresha cyangwa ijambobanga si byo.'],
+      [
+        'rw',
+        refusal('singalong_code_unknown'),
+        'Nta kuririmba hamwe gufite iyi kode. Reba neza kode uyobora yerekana.',
+      ],
+      [
+        'en',
+        refusal('field_too_short', { field: 'password', limit: 8 }),
+        'Password must be at least 8 characters long.',
+      ],
+      ['rw', refusal('field_too_short', { field: 'password', limit: 8 }), 'Ijambobanga: nibura inyuguti 8.'],
+      [
+        'rw',
+        refusal('too_many_attempts', { seconds: 30 }),
+        'Wagerageje inshuro nyinshi. Ongera ugerageze mu masegonda 30.',
+      ],
+      // A field without a label, and a code this app does not know yet.
+      ['rw', refusal('field_invalid', { field: 'weird' }), 'Ibyo wohereje ntibyemewe.'],
+      ['rw', refusal('a_newer_code'), 'The English message'],
+    ])('%s %j', (locale, facts, expected) => {
+      setLocale(locale);
+      expect(failureMessage(facts)).toBe(expected);
+    });
   });
 });
 

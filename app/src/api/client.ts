@@ -4,11 +4,11 @@
  */
 import type { z } from 'zod';
 
-import { t } from '../i18n';
+import { getLocale, t } from '../i18n';
 import { getToken as readStoredToken } from '../platform/credentialStorage';
 import { ApiError } from './apiError';
 import { BASE_URL } from './baseUrl';
-import { failureMessage, hasData, NO_DATA_MESSAGE } from './errorMessage';
+import { failureMessage, hasData, noDataMessage } from './errorMessage';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -128,7 +128,13 @@ export function createApiClient(config: ApiClientConfig = {}): ApiClient {
     body: unknown,
     options: RequestOptions,
   ): Promise<{ payload: unknown; appMeta: unknown }> {
-    const headers: Record<string, string> = { platform: 'mobile', accept: 'application/json', ...options.headers };
+    // The reader's language: for the e-mails and pages a call leads to (refusals come as codes the app words itself).
+    const headers: Record<string, string> = {
+      platform: 'mobile',
+      accept: 'application/json',
+      'accept-language': getLocale(),
+      ...options.headers,
+    };
     const token = await readToken();
     if (token) headers.authorization = token;
     let text: string | undefined;
@@ -168,14 +174,14 @@ export function createApiClient(config: ApiClientConfig = {}): ApiClient {
       );
     }
     const envelope = asRecord(parsed);
-    if (!hasData(envelope.data)) throw new ApiError(NO_DATA_MESSAGE, response.status);
+    if (!hasData(envelope.data)) throw new ApiError(noDataMessage(), response.status);
     if (!options.schema) return { payload: envelope.data, appMeta: envelope.app_meta };
     const checked = options.schema.safeParse(envelope.data);
     if (!checked.success) {
       // The places that failed, never the values: an answer may carry a token or personal data.
       const places = [...new Set(checked.error.issues.map((issue) => issue.path.join('.') || 'data'))].join(', ');
       console.warn(`The answer of ${method} ${path} does not have the expected shape (${places}).`);
-      throw new ApiError(NO_DATA_MESSAGE, response.status);
+      throw new ApiError(noDataMessage(), response.status);
     }
     return { payload: checked.data, appMeta: envelope.app_meta };
   }

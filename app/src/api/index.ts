@@ -2,7 +2,7 @@ export { ApiError } from './apiError';
 export { BASE_URL } from './baseUrl';
 export { createApiClient, getApi, REQUEST_TIMEOUT_MS, withQuery } from './client';
 export type { ApiClient, ApiClientConfig, ApiHandlers, FetchLike, RequestOptions } from './client';
-export { failureMessage, hasData, NO_DATA_MESSAGE, UNKNOWN_ERROR_MESSAGE } from './errorMessage';
+export { failureMessage, hasData, noDataMessage, unknownErrorMessage } from './errorMessage';
 export { createLiveDocuments } from './liveDocuments';
 export type { LiveDocuments, LiveDocumentSnapshot } from './liveDocuments';
 export { LiveDocumentsProvider, useLiveDocuments } from './LiveDocumentsProvider';

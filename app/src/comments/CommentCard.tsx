@@ -3,7 +3,7 @@
  * sheet, the replies (a new screen on the stack) and the like. The parent form above a reply list shows no actions.
  */
 import Feather from '@expo/vector-icons/Feather';
-import type { CommentRecord } from '@lumeno/contract';
+import { DELETED_COMMENT_TEXT, REMOVED_COMMENT_TEXT, type CommentRecord } from '@lumeno/contract';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
@@ -31,6 +31,14 @@ export interface CommentCardProps {
 }
 
 export const COMMENT_DATE_FORMAT = 'MMM D, YYYY HH:mm';
+
+/** The service keeps a placeholder's text as it stores it; the reader sees it in their own language. */
+const PLACEHOLDERS = {
+  [DELETED_COMMENT_TEXT]: 'comment_deleted_placeholder',
+  [REMOVED_COMMENT_TEXT]: 'comment_removed_placeholder',
+} as const;
+
+const isPlaceholder = (text: string): text is keyof typeof PLACEHOLDERS => Object.hasOwn(PLACEHOLDERS, text);
 const count = (value: number) => formatCompactNumber(value, 2);
 
 export function CommentCard({ hymn, comment, parent = false, style }: CommentCardProps) {
@@ -79,7 +87,9 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
             />
           ) : null}
         </View>
-        <Text style={[styles.text, { color: author ? colors.black : grey }]}>{comment.comment}</Text>
+        <Text style={[styles.text, { color: author ? colors.black : grey }]}>
+          {!author && isPlaceholder(comment.comment) ? t(PLACEHOLDERS[comment.comment]) : comment.comment}
+        </Text>
         <View style={[styles.line, { gap: spacing.sm }]}>
           <Text style={[small, styles.grow]}>{dayjs(comment.created_at).format(COMMENT_DATE_FORMAT)}</Text>
           {!parent ? (

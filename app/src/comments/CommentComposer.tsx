@@ -1,8 +1,8 @@
 /**
- * The box under a comment list: writes a comment on the hymn, or a reply to `comment`. A text of blanks only cannot be
- * sent; a text that failed to go out stays in the box with a note under it saying so.
+ * The box under a comment list: writes a comment on the hymn, or a reply to `comment`. A text with nothing to see
+ * (blanks, or characters that draw nothing) cannot be sent; a text that failed to go out stays in the box with a note under it saying so.
  */
-import { COMMENT_MAX, type CommentRecord } from '@lumeno/contract';
+import { COMMENT_MAX, isBlank, type CommentRecord } from '@lumeno/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -20,7 +20,7 @@ export interface CommentComposerProps {
   onAdded: (record: CommentRecord) => void;
 }
 
-export const isSendable = (text: string) => text.trim() !== '';
+export const isSendable = (text: string) => !isBlank(text);
 
 export function CommentComposer({ hymn, comment, onAdded }: CommentComposerProps) {
   const { colors, spacing } = useAppTheme();

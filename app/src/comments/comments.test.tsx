@@ -42,11 +42,12 @@ describe('the composer', () => {
   const send = () => screen.getByTestId('comment-composer-send');
   const box = () => screen.getByTestId('comment-composer-input');
 
-  test('empty or blanks only, the send button stays disabled', async () => {
+  test('empty, blanks or invisible characters only, the send button stays disabled', async () => {
     await render(<CommentComposer hymn={HYMN} onAdded={jest.fn()} />);
     for (const [text, disabled] of [
       ['', true],
       ['   \n\t ', true],
+      ['\u3164\u200b\u2800', true],
       [' Amen ', false],
     ] as const) {
       await fireEvent.changeText(box(), text);

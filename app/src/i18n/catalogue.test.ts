@@ -49,8 +49,15 @@ test('the English table keeps the texts readers are told about', () => {
     'singalong_ended',
     'singalong_waiting',
     'leave_singalong',
+    // Failures and the service's texts that the app words itself
+    'no_usable_answer',
+    'unknown_error',
+    'password_changed',
+    'comment_deleted_placeholder',
+    'comment_removed_placeholder',
   ];
-  expect(Object.keys(en).filter((key) => !key.startsWith('a11y_') && !ownTexts.includes(key))).toHaveLength(126);
+  const catalogueTexts = (key: string) => !/^(a11y|error)_/.test(key) && !ownTexts.includes(key);
+  expect(Object.keys(en).filter(catalogueTexts)).toHaveLength(126);
   expect(t('personal_note')).toBe('Personnal Note');
   expect(t('searching_for', { query: 'amahoro' })).toBe('Searching for "amahoro"');
 });

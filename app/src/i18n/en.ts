@@ -1,3 +1,5 @@
+import { ERROR_MESSAGES_EN } from '@lumeno/contract';
+
 /** The English messages, in catalogue order. Every other table holds the same keys in the same order. */
 export const en = {
   app_name: 'Lumeno',
@@ -115,6 +117,14 @@ export const en = {
   get_started: 'Get Started',
   // Failures without an answer from the service.
   cannot_reach_service: 'Cannot reach the service. Check your connection and try again.',
+  // The service's refusals by their code (the English texts are the contract's), answers without data, and texts
+  // of the service's that the app words itself.
+  ...ERROR_MESSAGES_EN,
+  no_usable_answer: 'Something went wrong!',
+  unknown_error: 'Unknown error!',
+  password_changed: 'Your password has been changed. Your other devices have been signed out.',
+  comment_deleted_placeholder: '[deleted]',
+  comment_removed_placeholder: '[removed]',
   // Spoken counts of header badges.
   a11y_bookmarks_count_: { one: '{{count}} bookmark', other: '{{count}} bookmarks' },
   a11y_favorites_count_: { one: '{{count}} favorite', other: '{{count}} favorites' },

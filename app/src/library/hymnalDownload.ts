@@ -8,7 +8,7 @@ import { validateHymnalDocument, type HymnalDocument, type HymnalSummary } from 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hymnalsEndpoints } from '../api/endpoints';
-import { UNKNOWN_ERROR_MESSAGE, useApiRequest } from '../api';
+import { unknownErrorMessage, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
 import { getHymnalData, storedHymnalVersion } from './hymnalData';
 import { reportStorageFailure } from './storageFailure';
@@ -81,7 +81,7 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
       // A document is written into storage: only a well-formed one of the asked hymnal is laid out.
       const checked = validateHymnalDocument(answer);
       if (!checked.ok || checked.document.id !== current.id) {
-        setError(UNKNOWN_ERROR_MESSAGE);
+        setError(unknownErrorMessage());
         return;
       }
       data = checked.document;

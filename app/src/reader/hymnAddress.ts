@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { ApiError } from '../api/apiError';
 import { addressesCalls, type AddressedHymn } from '../api/endpoints';
 import { getApi } from '../api/client';
-import { UNKNOWN_ERROR_MESSAGE } from '../api/errorMessage';
+import { unknownErrorMessage } from '../api/errorMessage';
 import { findStoredHymn } from '../library/storedHymns';
 import { hymnNumberOf } from '../navigation/linking';
 import type { HymnAddress, HymnRouteRecord } from '../navigation/routes';
@@ -62,7 +62,7 @@ export function useHymnAddress(address: HymnAddress): HymnAddressState & { retry
         (error: unknown) =>
           settle({
             status: 'failed',
-            message: error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE,
+            message: error instanceof Error && error.message ? error.message : unknownErrorMessage(),
           }),
       );
     return () => {

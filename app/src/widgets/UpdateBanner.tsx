@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UNKNOWN_ERROR_MESSAGE } from '../api/errorMessage';
+import { unknownErrorMessage } from '../api/errorMessage';
 import { useTranslation } from '../i18n';
 import { checkForUpdate, fetchUpdate, restartOnUpdate } from '../platform/updates';
 import { CARD_STYLE, useAppTheme } from '../theme';
@@ -18,7 +18,7 @@ export interface UpdateBannerProps {
 }
 
 const messageOf = (error: unknown) =>
-  error instanceof Error && error.message !== '' ? error.message : UNKNOWN_ERROR_MESSAGE;
+  error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage();
 
 export function UpdateBanner({ flushTop = false }: UpdateBannerProps) {
   const { colors, spacing } = useAppTheme();

@@ -1,6 +1,8 @@
 // Notices a reader expects after a credential changes, so that a change they did not make does not go unseen.
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { Language } from '../language/language';
+import { textsIn } from '../language/texts';
 import type { Mailer, MailMessage } from '../mail/mailer';
 
 /** "a•••@example.org": enough for the owner to recognise the address, not enough to learn it. */
@@ -16,33 +18,30 @@ interface NoticeUser {
   email: string;
 }
 
-const IF_NOT_YOU =
-  'If you did not make this change, someone else may know your password: reset it from the sign-in screen of the app at once, and write to us through Help in the app.';
-
 /** The notice to the old address; the new one learns of the change by its own verification link. */
-export const emailChangedNotice = (user: NoticeUser, newEmail: string) => ({
-  to: user.email,
-  subject: 'The e-mail address of your Lumeno account was changed',
-  text: [
-    `Hello ${user.first_name},`,
-    '',
-    `The e-mail address of your Lumeno account "${user.username}" was changed to ${maskEmail(newEmail)}. Messages about your account now go there, and every device was signed out.`,
-    '',
-    IF_NOT_YOU,
-  ].join('\n'),
-});
+export function emailChangedNotice(user: NoticeUser, newEmail: string, language: Language): MailMessage {
+  const texts = textsIn(language);
+  return {
+    to: user.email,
+    subject: texts.emailChangedSubject,
+    text: [
+      texts.helloName(user.first_name),
+      '',
+      texts.emailChanged(user.username, maskEmail(newEmail)),
+      '',
+      texts.ifNotYou,
+    ].join('\n'),
+  };
+}
 
-export const passwordChangedNotice = (user: NoticeUser) => ({
-  to: user.email,
-  subject: 'The password of your Lumeno account was changed',
-  text: [
-    `Hello ${user.first_name},`,
-    '',
-    `The password of your Lumeno account "${user.username}" was changed, and your other devices were signed out.`,
-    '',
-    IF_NOT_YOU,
-  ].join('\n'),
-});
+export function passwordChangedNotice(user: NoticeUser, language: Language): MailMessage {
+  const texts = textsIn(language);
+  return {
+    to: user.email,
+    subject: texts.passwordChangedSubject,
+    text: [texts.helloName(user.first_name), '', texts.passwordChanged(user.username), '', texts.ifNotYou].join('\n'),
+  };
+}
 
 /**
  * Sends a notice after its change has been committed. A mail that cannot go out is logged and the request still

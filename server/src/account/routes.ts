@@ -24,7 +24,7 @@ const deleteBody = z.strictObject({
 });
 
 const recordOf = (row: UserRow | undefined) => {
-  if (!row) throw badRequest('This account no longer exists.');
+  if (!row) throw badRequest('account_gone');
   return toUserRecord(row);
 };
 
@@ -76,7 +76,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     handle({ body: deleteBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
       if (!(await checkAccountPassword(services, user, body.password, request.ip)))
-        throw badRequest('The password is not correct.');
+        throw badRequest('wrong_password');
       const paths = await documentsOf(db, user.id);
       await changeDocuments(db, paths, async (tx) => {
         await deleteData(tx, user.id);

@@ -1,25 +1,20 @@
-// One-time links by e-mail: verifying an address and resetting a password.
+// One-time links by e-mail, in the reader's language: verifying an address and resetting a password. The link names
+// that language, so that the page it opens speaks it too.
 import type { Queryable } from '../db/db';
+import type { Language } from '../language/language';
+import { textsIn, type ReaderTexts } from '../language/texts';
 import { labelled } from '../mail/text';
 import type { Services } from '../services';
 import { createLink, LINK_LIFETIME_HOURS, type LinkPurpose } from './store';
 
-const MAILS: Record<LinkPurpose, { path: string; subject: string; lines: string[] }> = {
+const MAILS: Record<LinkPurpose, { path: string; words: (texts: ReaderTexts) => [string, string, string] }> = {
   verify: {
     path: '/api/v1/auth/email/verify',
-    subject: 'Verify your e-mail address for Lumeno',
-    lines: [
-      'Open this link to verify your e-mail address and complete your sign-up:',
-      `The link works for ${LINK_LIFETIME_HOURS.verify} hours. If you did not ask for a Lumeno account, ignore this message.`,
-    ],
+    words: (texts) => [texts.verifySubject, texts.verifyAsk, texts.verifyNote(LINK_LIFETIME_HOURS.verify)],
   },
   reset: {
     path: '/api/v1/auth/password/reset/form',
-    subject: 'Reset your Lumeno password',
-    lines: [
-      'Open this link to choose a new password:',
-      `The link works for ${LINK_LIFETIME_HOURS.reset} hour. If you did not ask to reset your password, ignore this message: your password stays as it is.`,
-    ],
+    words: (texts) => [texts.resetSubject, texts.resetAsk, texts.resetNote(LINK_LIFETIME_HOURS.reset)],
   },
 };
 
@@ -28,30 +23,33 @@ async function sendLink(
   q: Queryable,
   purpose: LinkPurpose,
   user: { id: string; first_name: string; email: string },
+  language: Language,
 ) {
   const token = await createLink(q, user.id, purpose, user.email);
-  const { path, subject, lines } = MAILS[purpose];
-  const [ask, note] = lines;
+  const texts = textsIn(language);
+  const { path, words } = MAILS[purpose];
+  const [subject, ask, note] = words(texts);
   await services.mailer.send({
     to: user.email,
     subject,
     text: [
-      'Hello,',
+      texts.hello,
       '',
       ask,
       '',
-      `${services.settings.publicUrl}${path}?token=${token}`,
+      `${services.settings.publicUrl}${path}?token=${token}&lang=${language}`,
       '',
       note,
       '',
-      labelled('Account name', user.first_name),
+      labelled(texts.accountName, user.first_name),
     ].join('\n'),
   });
 }
 
 type LinkUser = Parameters<typeof sendLink>[3];
 
-export const sendVerification = (services: Services, q: Queryable, user: LinkUser) =>
-  sendLink(services, q, 'verify', user);
+export const sendVerification = (services: Services, q: Queryable, user: LinkUser, language: Language) =>
+  sendLink(services, q, 'verify', user, language);
 
-export const sendReset = (services: Services, q: Queryable, user: LinkUser) => sendLink(services, q, 'reset', user);
+export const sendReset = (services: Services, q: Queryable, user: LinkUser, language: Language) =>
+  sendLink(services, q, 'reset', user, language);

@@ -39,8 +39,7 @@ export interface HashFor {
 const SUSPECT_MS = 15 * 60_000;
 const MAX_SUSPECTS = 20_000;
 
-const busy = () =>
-  new HttpError(503, 'The service is busy. Please try again in a moment.', { headers: { 'retry-after': '2' } });
+const busy = () => new HttpError(503, 'service_busy', { headers: { 'retry-after': '2' } });
 
 /**
  * Hashing is the scarce resource of sign-in, so it is admitted fairly: each address may hold a few hashes, the
@@ -157,7 +156,7 @@ export class PasswordHasher {
   private acquire(address: string, queues: Map<string, Waiter[]>): Promise<void> {
     if ((this.admitted.get(address) ?? 0) >= this.perAddress) {
       return Promise.reject(
-        new HttpError(429, 'Too many sign-ins at once from your network. Please try again in a moment.', {
+        new HttpError(429, 'too_many_at_once', {
           headers: { 'retry-after': '1' },
         }),
       );

@@ -1,7 +1,8 @@
 // Sign-up, sign-in, e-mail verification, password reset, sign-out and credential changes.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { personNameSchema } from '@lumeno/contract';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { isUniqueViolation } from '../db/db';
@@ -9,8 +10,10 @@ import { readerOf } from '../http/auth';
 import { badRequest, conflict, HttpError } from '../http/errors';
 import { acceptFormBodies, sameOriginOnly } from '../http/forms';
 import { html, page, PAGE_HEADERS } from '../http/pages';
+import { readerLanguage, pageLanguage, type Language } from '../language/language';
+import { textsIn } from '../language/texts';
 import { handle } from '../http/route';
-import { plainText } from '../http/text';
+import { plainText, refuseControlCharacters } from '../http/text';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { emailChangedNotice, passwordChangedNotice, sendNotice } from '../account/notices';
 import { checkAccountPassword } from './passwordCheck';
@@ -41,9 +44,9 @@ import {
   verifyEmail,
 } from './store';
 
-const name = plainText().trim().min(1, 'is required').max(100);
-
-const signUpBody = z.strictObject({ first_name: name, last_name: name, email, password: newPassword });
+const signUpBody = z
+  .strictObject({ first_name: personNameSchema, last_name: personNameSchema, email, password: newPassword })
+  .superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
 const signInBody = z.strictObject({
   username: plainText().trim().min(1, 'is required').max(254),
   password,
@@ -53,7 +56,10 @@ const usernameBody = z.strictObject({
   username: z
     .string({ error: 'is required' })
     .trim()
-    .regex(USERNAME_PATTERN, 'must be 3 to 30 letters, digits, dots, hyphens or underscores'),
+    .refine((username) => USERNAME_PATTERN.test(username), {
+      message: 'must be 3 to 30 letters, digits, dots, hyphens or underscores',
+      params: { code: 'username_format' },
+    }),
 });
 const emailChangeBody = z.strictObject({ email, password });
 const passwordChangeBody = z.strictObject({ password, new_password: newPassword, email });
@@ -63,20 +69,12 @@ const resetCompleteBody = z.object({
   password: newPassword,
 });
 
-const USERNAME_TAKEN = 'This username is already taken. Please choose another one.';
-const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
-const WRONG_PASSWORD = 'The password is not correct.';
 export const VERIFY_MESSAGE = 'Check your email to complete your email verification';
 
-const linkFailed = (reply: FastifyReply) =>
-  reply
-    .code(400)
-    .send(
-      page(
-        'This link does not work',
-        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
-      ),
-    );
+const resetLinkFailed = (language: Language) => {
+  const texts = textsIn(language);
+  return page(language, texts.pageLinkFailed, `<p>${html(texts.resetLinkFailed)}</p>`);
+};
 
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, passwords, sessions, settings, limiters } = services;
@@ -89,7 +87,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     limited('signUp'),
     handle({ body: signUpBody }, async ({ request, body }) => {
       await limiters.signUpAccount.hit(body.email.toLowerCase());
-      if (await emailInUse(db, body.email)) throw conflict(EMAIL_TAKEN);
+      if (await emailInUse(db, body.email)) throw conflict('email_taken');
       const passwordHash = await passwords.hash(body.password, request.ip);
       const id = randomUUID();
       for (let attempt = 0; ; attempt++) {
@@ -107,10 +105,10 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
             });
             return { id, first_name: body.first_name, email: body.email, username };
           });
-          await sendVerification(services, db, user);
+          await sendVerification(services, db, user, readerLanguage(request));
           return { username: user.username, email: user.email, message: VERIFY_MESSAGE };
         } catch (error) {
-          if (isUniqueViolation(error, 'users_email_key')) throw conflict(EMAIL_TAKEN);
+          if (isUniqueViolation(error, 'users_email_key')) throw conflict('email_taken');
           // Two sign-ups picked the same free name at once: pick again.
           if (isUniqueViolation(error, 'users_username_key') && attempt < 5) continue;
           throw error;
@@ -127,18 +125,16 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       if (!user) {
         await passwords.waste(body.password, request.ip);
         passwords.noteFailure(request.ip);
-        throw new HttpError(401, 'The username or password is not correct.');
+        throw new HttpError(401, 'wrong_credentials');
       }
       // Counted by account, so its username and its e-mail address share one count.
       if (!(await checkAccountPassword(services, user, body.password, request.ip))) {
-        throw new HttpError(401, 'The username or password is not correct.');
+        throw new HttpError(401, 'wrong_credentials');
       }
       if (settings.requireVerifiedEmail && user.email_verified_at === null) {
-        if (!(await verificationSentRecently(db, user.id))) await sendVerification(services, db, user);
-        throw new HttpError(
-          403,
-          'Your e-mail address is not verified yet. Open the link we sent to your e-mail address, then sign in again.',
-        );
+        if (!(await verificationSentRecently(db, user.id)))
+          await sendVerification(services, db, user, readerLanguage(request, user.meta));
+        throw new HttpError(403, 'email_not_verified');
       }
       const token = await sessions.issue(db, user.id);
       return { ...toUserRecord(user), auth_token: token };
@@ -148,28 +144,22 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.get('/api/v1/auth/email/verify', open, async (request, reply) => {
     const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
     const link = await findLink(db, token, 'verify');
+    const language = pageLanguage(request);
+    const texts = textsIn(language);
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
-    if (!link) {
-      return page(
-        'This link does not work',
-        '<p>The verification link is wrong, already used or expired. Sign in from the app to get a new one.</p>',
-      );
-    }
+    if (!link) return page(language, texts.pageLinkFailed, `<p>${html(texts.verifyLinkFailed)}</p>`);
     await db.transaction((tx) => verifyEmail(tx, link));
-    return page(
-      'E-mail address verified',
-      `<p>Thank you: ${html(link.email)} is verified. You can sign in in the app now.</p>`,
-    );
+    return page(language, texts.verifiedTitle, `<p>${html(texts.verified(link.email))}</p>`);
   });
 
   app.post(
     '/api/v1/auth/password/reset',
     limited('reset'),
-    handle({ body: resetBody }, async ({ body }) => {
+    handle({ body: resetBody }, async ({ request, body }) => {
       await limiters.resetAccount.hit(body.email.toLowerCase());
       const user = await findUserByEmail(db, body.email);
       // The answer is the same whether or not the address has an account.
-      if (user) await sendReset(services, db, user);
+      if (user) await sendReset(services, db, user, readerLanguage(request, user.meta));
       return { message: 'Check your email to complete your password reset' };
     }),
   );
@@ -177,19 +167,18 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.get('/api/v1/auth/password/reset/form', open, async (request, reply) => {
     const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
     const link = await findLink(db, token, 'reset');
+    const language = pageLanguage(request);
+    const texts = textsIn(language);
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
-    if (!link)
-      return page(
-        'This link does not work',
-        '<p>The link is wrong, already used or expired. Ask for a new one in the app.</p>',
-      );
+    if (!link) return resetLinkFailed(language);
     return page(
-      'Choose a new password',
-      `<form method="post" action="${html(settings.publicUrl)}/api/v1/auth/password/reset/complete">
+      language,
+      texts.resetTitle,
+      `<form method="post" action="${html(settings.publicUrl)}/api/v1/auth/password/reset/complete?lang=${language}">
 <input type="hidden" name="token" value="${html(token)}">
-<label for="password">New password (at least ${PASSWORD_MIN} characters)</label>
+<label for="password">${html(texts.resetLabel(PASSWORD_MIN))}</label>
 <input id="password" name="password" type="password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required autocomplete="new-password">
-<button type="submit">Save the new password</button>
+<button type="submit">${html(texts.resetButton)}</button>
 </form>`,
     );
   });
@@ -202,24 +191,27 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       { ...limited('reset'), preHandler: sameOriginOnly(settings.publicUrl) },
       async (request, reply) => {
         const parsed = resetCompleteBody.safeParse(request.body);
+        const language = pageLanguage(request);
+        const texts = textsIn(language);
         void reply.headers(PAGE_HEADERS);
         if (!parsed.success) {
           void reply.code(400);
           return page(
-            'The password was not saved',
-            `<p>The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long. Go back and try again.</p>`,
+            language,
+            texts.resetRefusedTitle,
+            `<p>${html(texts.resetRefused(PASSWORD_MIN, PASSWORD_MAX))}</p>`,
           );
         }
         const link = await findLink(db, parsed.data.token, 'reset');
-        if (!link) return linkFailed(reply);
+        if (!link) return reply.code(400).send(resetLinkFailed(language));
         const passwordHash = await passwords.hash(parsed.data.password, request.ip);
         const saved = await db.transaction(async (tx) => {
           if (!(await resetPassword(tx, link, passwordHash))) return false;
           await sessions.revokeAll(tx, link.user_id);
           return true;
         });
-        if (!saved) return linkFailed(reply);
-        return page('Password changed', '<p>Your new password is saved. Sign in with it in the app.</p>');
+        if (!saved) return reply.code(400).send(resetLinkFailed(language));
+        return page(language, texts.resetDoneTitle, `<p>${html(texts.resetDone)}</p>`);
       },
     );
   });
@@ -240,10 +232,10 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     handle({ body: usernameBody }, async ({ request, body }) => {
       try {
         const username = await setUsername(db, readerOf(request).userId, body.username);
-        if (username === undefined) throw badRequest('This account no longer exists.');
+        if (username === undefined) throw badRequest('account_gone');
         return { username };
       } catch (error) {
-        if (isUniqueViolation(error, 'users_username_key')) throw conflict(USERNAME_TAKEN);
+        if (isUniqueViolation(error, 'users_username_key')) throw conflict('username_taken');
         throw error;
       }
     }),
@@ -254,18 +246,19 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     signedIn,
     handle({ body: emailChangeBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
-      if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest(WRONG_PASSWORD);
+      if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
       try {
         await db.transaction(async (tx) => {
           await setEmail(tx, user.id, body.email, settings.requireVerifiedEmail ? null : new Date());
           await sessions.revokeAll(tx, user.id);
         });
       } catch (error) {
-        if (isUniqueViolation(error, 'users_email_key')) throw conflict(EMAIL_TAKEN);
+        if (isUniqueViolation(error, 'users_email_key')) throw conflict('email_taken');
         throw error;
       }
-      await sendVerification(services, db, { ...user, email: body.email });
-      await sendNotice(services.mailer, request.log, emailChangedNotice(user, body.email));
+      const language = readerLanguage(request, user.meta);
+      await sendVerification(services, db, { ...user, email: body.email }, language);
+      await sendNotice(services.mailer, request.log, emailChangedNotice(user, body.email, language));
       return { message: VERIFY_MESSAGE };
     }),
   );
@@ -277,16 +270,16 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const session = readerOf(request);
       const user = await getUser(db, session.userId);
       if (user.email.toLowerCase() !== body.email.toLowerCase()) {
-        throw badRequest('The e-mail address does not match your account.');
+        throw badRequest('email_mismatch');
       }
       if (!(await checkAccountPassword(services, user, body.password, request.ip)))
-        throw badRequest('The current password is not correct.');
+        throw badRequest('wrong_current_password');
       const passwordHash = await passwords.hash(body.new_password, request.ip);
       await db.transaction(async (tx) => {
         await setPassword(tx, user.id, passwordHash);
         await sessions.revokeAll(tx, user.id, session.tokenHash);
       });
-      await sendNotice(services.mailer, request.log, passwordChangedNotice(user));
+      await sendNotice(services.mailer, request.log, passwordChangedNotice(user, readerLanguage(request, user.meta)));
       return { message: 'Your password has been changed. Your other devices have been signed out.' };
     }),
   );

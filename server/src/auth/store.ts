@@ -47,7 +47,7 @@ export const findUser = (q: Queryable, id: string): Promise<UserRow | undefined>
 export async function getUser(q: Queryable, id: string): Promise<UserRow> {
   const row = await findUser(q, id);
   // A valid token of a removed account cannot exist (tokens go with it), so this is a race with deletion.
-  if (!row) throw notFound('This account no longer exists.');
+  if (!row) throw notFound('account_gone');
   return row;
 }
 
@@ -120,9 +120,9 @@ export async function emailInUse(q: Queryable, email: string): Promise<boolean> 
 }
 
 export const findUserByEmail = (q: Queryable, email: string) =>
-  firstRow<{ id: string; first_name: string; email: string }>(
+  firstRow<{ id: string; first_name: string; email: string; meta: UserMeta | null }>(
     q,
-    'SELECT id, first_name, email FROM users WHERE lower(email) = lower($1)',
+    'SELECT id, first_name, email, meta FROM users WHERE lower(email) = lower($1)',
     [email],
   );
 

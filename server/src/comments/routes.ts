@@ -1,5 +1,5 @@
 // Comments and replies on hymns: paged newest first, liked and reported once per reader, deleted by the author only.
-import { COMMENT_MAX, hymnDocumentPath, makePage } from '@lumeno/contract';
+import { commentMessageSchema, hymnDocumentPath, makePage } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
@@ -7,7 +7,7 @@ import type { Queryable } from '../db/db';
 import { readerOf } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 import { handle, pageQuery, uuid } from '../http/route';
-import { isBlank, plainText } from '../http/text';
+import { refuseControlCharacters } from '../http/text';
 import { requireHymn } from '../hymnals/store';
 import { changeDocuments } from '../live/store';
 import { routeLimit, type Services } from '../services';
@@ -24,17 +24,13 @@ import {
 const hymnParams = z.object({ hymn: uuid('the hymn id') });
 const threadParams = z.object({ hymn: uuid('the hymn id'), comment: uuid('the comment id') });
 const commentParams = z.object({ comment: uuid('the comment id') });
-const messageBody = z.strictObject({
-  message: plainText({ multiline: true })
-    .max(COMMENT_MAX, `must be at most ${COMMENT_MAX} characters long`)
-    .refine((text) => !isBlank(text), 'must not be empty'),
-});
+const messageBody = commentMessageSchema.superRefine(refuseControlCharacters({ message: { multiline: true } }));
 
 /** The comment, of the hymn when given; a deleted one kept for its replies only where `placeholder` allows it. */
 async function requireComment(q: Queryable, commentId: string, hymnId?: string, placeholder = false) {
   const row = await findComment(q, commentId);
   if (!row || (hymnId !== undefined && row.hymn_id !== hymnId) || (row.deleted && !placeholder)) {
-    throw notFound('There is no such comment.');
+    throw notFound('no_such_comment');
   }
   return row;
 }
@@ -55,7 +51,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
       insertComment(tx, userId, hymnId, parentId, message),
     );
     const record = await commentRecord(db, userId, id);
-    if (!record) throw notFound('There is no such comment.');
+    if (!record) throw notFound('no_such_comment');
     return record;
   };
 
@@ -116,7 +112,7 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
     handle({ params: commentParams }, async ({ request, params }) => {
       const { userId } = readerOf(request);
       const comment = await requireComment(db, params.comment);
-      if (comment.user_id !== userId) throw forbidden('You can only delete your own comments.');
+      if (comment.user_id !== userId) throw forbidden('own_comments_only');
       await changeDocuments(db, [hymnDocumentPath(comment.hymn_id)], (tx) => deleteComment(tx, userId, params.comment));
       return { deleted: true };
     }),

@@ -45,11 +45,11 @@ const authPluginBody: FastifyPluginAsync<{ find: SessionLookup }> = async (app: 
     const required = request.routeOptions.config.auth === 'required';
     const token = tokenOf(request);
     if (!token) {
-      if (required) throw unauthorized('Please sign in to continue.');
+      if (required) throw unauthorized('sign_in_required');
       return;
     }
     request.reader = await find(token);
-    if (!request.reader && required) throw unauthorized('Your session has ended. Please sign in again.');
+    if (!request.reader && required) throw unauthorized('session_ended');
   };
 
   // Attached to each route after the hooks of route options (the rate limit's among them), so a limited caller is

@@ -1,30 +1,48 @@
-// Failures as the app reads them: {status, message, sign_out?}, with readable messages and no internals.
+// Failures as the app reads them: {status, code, message, values?, sign_out?}, with readable messages and no
+// internals. `code` is the contract's stable name of the refusal, which the app shows in the reader's language.
+import { ERROR_CODES, errorText, type ErrorCode, type ErrorValues } from '@lumeno/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { isDatabaseUnavailable } from '../db/db';
 import { isRedisUnavailable } from '../limits/redisCounters';
 
+export interface RefusalOptions {
+  /** The values of the code's placeholders. */
+  values?: ErrorValues;
+  /** An English message more precise than the code's own text (a validation failure naming its rule). */
+  message?: string;
+  signOut?: boolean;
+  headers?: Record<string, string>;
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
-    readonly options: { signOut?: boolean; headers?: Record<string, string> } = {},
+    readonly code: ErrorCode,
+    readonly options: RefusalOptions = {},
   ) {
-    super(message);
+    super(options.message ?? errorText(code, options.values));
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const forbidden = (message: string) => new HttpError(403, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
-export const unauthorized = (message: string) => new HttpError(401, message, { signOut: true });
+export const badRequest = (code: ErrorCode, options?: RefusalOptions) => new HttpError(400, code, options);
+export const forbidden = (code: ErrorCode, options?: RefusalOptions) => new HttpError(403, code, options);
+export const notFound = (code: ErrorCode, options?: RefusalOptions) => new HttpError(404, code, options);
+export const conflict = (code: ErrorCode, options?: RefusalOptions) => new HttpError(409, code, options);
+export const unauthorized = (code: ErrorCode) => new HttpError(401, code, { signOut: true });
+
+/** The body of a failure answer. */
+export const refusalBody = (status: number, code: ErrorCode, message = errorText(code), values?: ErrorValues) => ({
+  status,
+  code,
+  message,
+  ...(values ? { values } : {}),
+});
 
 export const BODY_LIMIT = 64 * 1024;
 /** PostgreSQL: invalid byte sequence (a NUL in text), and a \u0000 escape in jsonb. */
 const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
-const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
 
 const humanize = (segment: PropertyKey) => {
   const text = String(segment);
@@ -107,11 +125,36 @@ export function describeIssue(issue: z.core.$ZodIssue, where: 'body' | 'query' |
   return `${capitalize(text)}.`;
 }
 
+const isErrorCode = (value: unknown): value is ErrorCode => ERROR_CODES.includes(value as ErrorCode);
+
+/**
+ * The code of a failed parse: a body field's rule by the field's name (which the app shows in its own words), a
+ * rule's own code where the schema names one, and an invalid request for the rest.
+ */
+export function issueCode(issue: z.core.$ZodIssue, where: 'body' | 'query' | 'params'): [ErrorCode, ErrorValues?] {
+  const field = [...issue.path].reverse().find((segment) => typeof segment === 'string' && !/^\d+$/.test(segment));
+  if (where !== 'body' || typeof field !== 'string') return ['invalid_request'];
+  const values = { field };
+  if (issue.code === 'custom' && isErrorCode(issue.params?.code)) return [issue.params.code, values];
+  if (issue.message === 'is required' || (issue.code === 'invalid_type' && /received undefined/.test(issue.message)))
+    return ['field_required', values];
+  if (issue.code === 'too_small' && issue.origin === 'string') {
+    return Number(issue.minimum) <= 1
+      ? ['field_required', values]
+      : ['field_too_short', { ...values, limit: Number(issue.minimum) }];
+  }
+  if (issue.code === 'too_big' && issue.origin === 'string')
+    return ['field_too_long', { ...values, limit: Number(issue.maximum) }];
+  return ['field_invalid', values];
+}
+
 export function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, where: 'body' | 'query' | 'params'): T {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  throw badRequest(issue ? describeIssue(issue, where) : `The ${where} is not valid.`);
+  if (!issue) throw badRequest('invalid_request', { message: `The ${where} is not valid.` });
+  const [code, values] = issueCode(issue, where);
+  throw badRequest(code, { values, message: describeIssue(issue, where) });
 }
 
 export function installErrorHandler(app: FastifyInstance) {
@@ -120,17 +163,18 @@ export function installErrorHandler(app: FastifyInstance) {
       if (error.options.headers) void reply.headers(error.options.headers);
       if (error.statusCode >= 500) request.log.error({ err: error }, 'request failed');
       return reply.code(error.statusCode).send({
-        status: error.statusCode,
-        message: error.message,
+        ...refusalBody(error.statusCode, error.code, error.message, error.options.values),
         ...(error.options.signOut ? { sign_out: true } : {}),
       });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       let message: string;
+      let code: ErrorCode = status === 404 ? 'not_found' : 'invalid_request';
       switch (error.code) {
         case 'FST_ERR_CTP_BODY_TOO_LARGE':
           message = `The request body is too large: at most ${BODY_LIMIT / 1024} KiB are accepted.`;
+          code = 'body_too_large';
           break;
         case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
           message = 'Send the request body as JSON (content-type application/json).';
@@ -143,20 +187,17 @@ export function installErrorHandler(app: FastifyInstance) {
           if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
             message = 'The request body is not valid JSON.';
       }
-      return reply.code(status).send({ status, message });
+      return reply.code(status).send(refusalBody(status, code, message));
     }
     // Text the database cannot store (a NUL byte in a field no schema names) is the request's fault.
     if (UNSTORABLE_TEXT.has(String((error as { code?: unknown }).code))) {
-      return reply.code(400).send({ status: 400, message: 'The request holds characters that cannot be stored.' });
+      return reply.code(400).send(refusalBody(400, 'unstorable_text'));
     }
     if (isDatabaseUnavailable(error) || isRedisUnavailable(error)) {
       request.log.error({ err: error }, isRedisUnavailable(error) ? 'redis unavailable' : 'database unavailable');
-      return reply
-        .code(503)
-        .header('retry-after', '5')
-        .send({ status: 503, message: 'The service is not available right now. Please try again in a moment.' });
+      return reply.code(503).header('retry-after', '5').send(refusalBody(503, 'service_unavailable'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ status: 500, message: INTERNAL_MESSAGE });
+    return reply.code(500).send(refusalBody(500, 'internal_error'));
   });
 }

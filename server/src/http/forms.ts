@@ -26,5 +26,5 @@ export const sameOriginOnly =
     const origin = request.headers.origin;
     if (origin === undefined) return;
     const own = new Set([new URL(publicUrl).origin, `${request.protocol}://${request.host}`]);
-    if (!own.has(origin)) throw new HttpError(403, 'This form can only be sent from its own page.');
+    if (!own.has(origin)) throw new HttpError(403, 'form_origin');
   };

@@ -15,7 +15,7 @@ export function refuseAmbiguousFraming(app: FastifyInstance) {
     const { headers } = request;
     if (headers['content-length'] === undefined || headers['transfer-encoding'] === undefined) return;
     void reply.header('connection', 'close');
-    throw new HttpError(400, BOTH_FRAMINGS);
+    throw new HttpError(400, 'invalid_request', { message: BOTH_FRAMINGS });
   });
 }
 

@@ -34,7 +34,8 @@ export const healthRoutes: FastifyPluginAsync<{ checks: HealthChecks }> = async 
       }),
     );
     if (failing.length > 0) {
-      throw new HttpError(503, `The service is not ready: ${failing.sort().join(' and ')} cannot be reached.`, {
+      throw new HttpError(503, 'service_unavailable', {
+        message: `The service is not ready: ${failing.sort().join(' and ')} cannot be reached.`,
         headers: { 'retry-after': '5' },
       });
     }

@@ -1,11 +1,13 @@
 // Small HTML pages the service serves itself: e-mail links and the donation stand-in.
+import type { Language } from '../language/language';
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /** `body` is HTML made by the caller; every value in it must go through `html`. */
-export function page(title: string, body: string): string {
+export function page(language: Language, title: string, body: string): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -1,5 +1,5 @@
 // Text fields as readers type them: no NUL or other control characters (tab and line breaks only where a field is
-// multi-line), and text made of nothing but spaces and zero-width characters counts as blank.
+// multi-line). What counts as blank is the contract's `isBlank`.
 import { z } from 'zod';
 
 export interface TextOptions {
@@ -10,7 +10,6 @@ export interface TextOptions {
 // C0 and C1 controls and DEL, plus the Unicode line and paragraph separators.
 const SINGLE_LINE_REFUSED = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const MULTI_LINE_REFUSED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-const INVISIBLE = /[\s\u200b-\u200d\u2060\ufeff]/g;
 
 export const hasControlCharacters = (text: string, options: TextOptions = {}) =>
   (options.multiline ? MULTI_LINE_REFUSED : SINGLE_LINE_REFUSED).test(text);
@@ -19,9 +18,6 @@ const refusal = (options: TextOptions) =>
   options.multiline
     ? 'must not hold control characters other than tabs and line breaks'
     : 'must be one line without control characters';
-
-/** Nothing a reader could see: empty, spaces, or zero-width characters only. */
-export const isBlank = (text: string) => text.replace(INVISIBLE, '') === '';
 
 /** A text field that refuses control characters; chain trim, min and max as with any string. */
 export const plainText = (options: TextOptions = {}) =>

@@ -36,12 +36,12 @@ export const hymnalRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     open,
     handle({ params: hymnalParams, query: downloadQuery }, async ({ params, query, reply }) => {
       const version = await hymnalVersion(db, params.id);
-      if (version === undefined) throw notFound('There is no such hymnal.');
+      if (version === undefined) throw notFound('no_such_hymnal');
       if (query.version >= version) return true;
       let answer = answers.get(params.id);
       if (!answer || answer.version !== version) {
         const stored = await latestDocument(db, params.id);
-        if (!stored) throw notFound('There is no such hymnal.');
+        if (!stored) throw notFound('no_such_hymnal');
         answer = {
           version: stored.version,
           body: Buffer.from(`{"status":200,"app_meta":${JSON.stringify(APP_META)},"data":${stored.document}}`),
@@ -57,7 +57,7 @@ export const hymnalRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     open,
     handle({ params: hymnParams }, async ({ params }) => {
       const row = await findHymn(db, params.hymnal, params.hymn);
-      if (!row) throw notFound('There is no such hymn in this hymnal.');
+      if (!row) throw notFound('no_such_hymn', { message: 'There is no such hymn in this hymnal.' });
       return row;
     }),
   );

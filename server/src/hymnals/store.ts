@@ -159,7 +159,7 @@ export function findHymn(q: Queryable, hymnalId: string, hymnId: string) {
 /** 404 unless the hymn exists. */
 export async function requireHymn(q: Queryable, hymnId: string) {
   const rows = await q.query('SELECT 1 FROM hymns WHERE id = $1', [hymnId]);
-  if (rows.length === 0) throw notFound('There is no such hymn.');
+  if (rows.length === 0) throw notFound('no_such_hymn');
 }
 
 /** Formats the problems of a refused document, one per line with its path. */

@@ -3,14 +3,13 @@
 import { HttpError } from '../http/errors';
 import type { CounterStore } from './counters';
 
-export const tooManyMessage = (seconds: number) =>
-  seconds >= 120
-    ? `Too many attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`
-    : `Too many attempts. Please try again in ${seconds} seconds.`;
-
+/** 429 with the wait: in seconds below two minutes, in whole minutes above. */
 export const tooMany = (ms: number) => {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return new HttpError(429, tooManyMessage(seconds), { headers: { 'retry-after': String(seconds) } });
+  return new HttpError(429, seconds >= 120 ? 'too_many_attempts_minutes' : 'too_many_attempts', {
+    values: seconds >= 120 ? { minutes: Math.ceil(seconds / 60) } : { seconds },
+    headers: { 'retry-after': String(seconds) },
+  });
 };
 
 /** Every attempt counts; the one past `max` in a window and all after it are refused. */

@@ -31,7 +31,7 @@ export const addressRoutes: FastifyPluginAsync<{ services: Services }> = async (
     { config: { auth: 'none' } },
     handle({ params: addressParams }, async ({ params }) => {
       const hymn = await findAddressedHymn(services.db, params.hymnal, params.number);
-      if (!hymn) throw notFound('There is no such hymn.');
+      if (!hymn) throw notFound('no_such_hymn');
       const { id, title, slug, track_number, occurrence, tags, media_items, hymnal } = hymn;
       return { id, title, slug, track_number, occurrence, tags, media_items, hymnal };
     }),
@@ -101,12 +101,12 @@ export const addressPages: FastifyPluginAsync<{ services: Services; webDir: stri
 
   app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
     const file = appleAssociation(settings);
-    if (!file) throw notFound('There is nothing at this address.');
+    if (!file) throw notFound('not_found');
     return reply.type('application/json').send(file);
   });
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {
     const file = androidAssociation(settings);
-    if (!file) throw notFound('There is nothing at this address.');
+    if (!file) throw notFound('not_found');
     return reply.type('application/json').send(file);
   });
 };

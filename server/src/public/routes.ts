@@ -1,12 +1,14 @@
 // Open to every reader, signed in or not: the help form and donations.
 import { randomUUID } from 'node:crypto';
 
-import { donationRequestSchema, type DonationAnswer } from '@lumeno/contract';
+import { donationRequestSchema, isBlank, personNameSchema, type DonationAnswer } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { notFound } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
+import { readerLanguage, pageLanguage } from '../language/language';
+import { textsIn } from '../language/texts';
 import { handle, uuid } from '../http/route';
 import { plainText, refuseControlCharacters, type TextOptions } from '../http/text';
 import { labelled } from '../mail/text';
@@ -15,17 +17,19 @@ import { findDonation, insertDonation, insertHelpMessage } from './store';
 
 const text = (max: number, options: TextOptions = {}) => plainText(options).trim().min(1, 'is required').max(max);
 // Names and subject reach the message's header and its first line: as single-line texts they hold no line break.
-const helpBody = z.strictObject({
-  first_name: text(100),
-  last_name: text(100),
-  email: z
-    .string({ error: 'is required' })
-    .trim()
-    .max(254)
-    .pipe(z.email({ error: 'must be a valid e-mail address' })),
-  subject: text(200),
-  message: text(5000, { multiline: true }),
-});
+const helpBody = z
+  .strictObject({
+    first_name: personNameSchema,
+    last_name: personNameSchema,
+    email: z
+      .string({ error: 'is required' })
+      .trim()
+      .max(254)
+      .pipe(z.email({ error: 'must be a valid e-mail address' })),
+    subject: text(200),
+    message: text(5000, { multiline: true }),
+  })
+  .superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
 // Money has cents at most: an amount with more decimals is a client fault, not something to round.
 const hasCentsAtMost = (amount: number) => Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
 const donationBody = donationRequestSchema
@@ -33,7 +37,7 @@ const donationBody = donationRequestSchema
   .refine((body) => hasCentsAtMost(body.amount), { path: ['amount'], message: 'must have at most two decimals' });
 const donationParams = z.object({ id: uuid('the donation id') });
 
-const blankToNull = (value: string | null) => (value === null || value.trim() === '' ? null : value);
+const blankToNull = (value: string | null) => (value === null || isBlank(value) ? null : value);
 
 export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, settings, mailer, limiters } = services;
@@ -87,7 +91,7 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
             .replaceAll('{id}', encodeURIComponent(id))
             .replaceAll('{amount}', encodeURIComponent(String(body.amount)))
             .replaceAll('{currency}', encodeURIComponent(body.currency))
-        : `${settings.publicUrl}/api/v1/transactions/donation/${id}`;
+        : `${settings.publicUrl}/api/v1/transactions/donation/${id}?lang=${readerLanguage(request)}`;
       return { id, link };
     }),
   );
@@ -96,13 +100,16 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   app.get('/api/v1/transactions/donation/:id', { config: { auth: 'none' } }, async (request, reply) => {
     const parsed = donationParams.safeParse(request.params);
     const row = parsed.success ? await findDonation(db, parsed.data.id) : undefined;
-    if (!row) throw notFound('There is no such donation.');
+    if (!row) throw notFound('no_such_donation');
     void reply.headers(PAGE_HEADERS);
+    const language = pageLanguage(request);
+    const texts = textsIn(language);
     const amount = `${row.currency} ${Number(row.amount).toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
     return page(
-      'No payment provider is configured',
-      `<p>Thank you for wanting to give <strong>${html(amount)}</strong>.</p>
-<p class="note">This service has no payment provider configured yet, so no payment can be made here and nothing has been charged.</p>`,
+      language,
+      texts.donationTitle,
+      `<p>${texts.donationThanks(`<strong>${html(amount)}</strong>`)}</p>
+<p class="note">${html(texts.donationNote)}</p>`,
     );
   });
 };

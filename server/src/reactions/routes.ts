@@ -36,7 +36,7 @@ export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async 
           return { [field]: added };
         } catch (error) {
           // The hymn is checked by its foreign key, saving a query on this busy call.
-          if (isForeignKeyViolation(error)) throw notFound('There is no such hymn.');
+          if (isForeignKeyViolation(error)) throw notFound('no_such_hymn');
           throw error;
         }
       }),
@@ -79,7 +79,7 @@ export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async 
     handle({ params: recentParams }, async ({ request, params, reply }) => {
       const { userId } = readerOf(request);
       // Another reader's recent is as unknown as a missing one.
-      if (!(await removeRecent(db, userId, params.recent))) throw notFound('There is no such entry in your recents.');
+      if (!(await removeRecent(db, userId, params.recent))) throw notFound('no_such_recent');
       return sendEnvelopeJson(reply, await recentsJson(db, userId));
     }),
   );

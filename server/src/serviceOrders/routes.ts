@@ -1,6 +1,7 @@
 // Orders of service: the signed-in reader's lists (only their owner reads or changes them), the read-only view of a
 // shared list by its code for anyone, and the copy of a shared list into one's own.
 import {
+  isBlank,
   SERVICE_ORDER_SHARE_CODE,
   serviceOrderBodySchema,
   serviceOrderCopyBodySchema,
@@ -12,7 +13,7 @@ import { z } from 'zod';
 
 import { readerOf } from '../http/auth';
 import { handle, uuid } from '../http/route';
-import { isBlank, refuseControlCharacters } from '../http/text';
+import { refuseControlCharacters } from '../http/text';
 import type { Services } from '../services';
 import {
   copySharedOrder,

@@ -31,7 +31,7 @@ export interface StoredServiceOrder {
 
 const newShareCode = () => randomBytes(16).toString('base64url');
 
-const missingOrder = () => notFound('There is no such order of service in your account.');
+const missingOrder = () => notFound('no_such_order');
 
 /** The columns of a stored list, with each entry's hymn as the lists show it (null when the service lost it). */
 const RECORD_COLUMNS = `o.id, o.title, to_char(o.service_date, 'YYYY-MM-DD') AS date, o.share_code,
@@ -60,7 +60,7 @@ export async function readSharedOrder(q: Queryable, shareCode: string): Promise<
     `SELECT ${RECORD_COLUMNS} FROM service_orders o WHERE o.share_code = $1`,
     [shareCode],
   );
-  if (!row) throw notFound('No order of service has this address. Ask for it again.');
+  if (!row) throw notFound('order_address_unknown');
   return row;
 }
 
@@ -85,10 +85,13 @@ async function checkEntries(tx: Transaction, entries: ServiceOrderInput['entries
   const partCount = new Map(rows.map((row) => [row.id, Number(row.parts)]));
   entries.forEach((entry, position) => {
     const parts = partCount.get(entry.hymn_id.toLowerCase());
-    if (parts === undefined) throw notFound(`There is no such hymn (entry ${position + 1}).`);
+    if (parts === undefined)
+      throw notFound('no_such_hymn', { message: `There is no such hymn (entry ${position + 1}).` });
     const beyond = entry.parts?.find((part) => part >= parts);
     if (beyond !== undefined)
-      throw badRequest(`body.entries.${position}.parts: the hymn has ${parts} parts, so ${beyond} names none`);
+      throw badRequest('invalid_request', {
+        message: `body.entries.${position}.parts: the hymn has ${parts} parts, so ${beyond} names none`,
+      });
   });
 }
 
@@ -100,7 +103,7 @@ async function insertOrder(tx: Transaction, userId: string, order: ServiceOrderI
     userId,
   ]);
   if (Number(count?.n ?? 0) >= SERVICE_ORDER_MAX_PER_ACCOUNT)
-    throw conflict(`An account keeps at most ${SERVICE_ORDER_MAX_PER_ACCOUNT} orders of service. Remove an old one.`);
+    throw conflict('too_many_orders', { values: { max: SERVICE_ORDER_MAX_PER_ACCOUNT } });
   await checkEntries(tx, order.entries);
   const id = randomUUID();
   await tx.query(

@@ -123,7 +123,7 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
         () => joinSingalong(db, body.code),
         (answer) => 'refused' in answer,
       );
-      if ('refused' in result) throw notFound('No sing-along has this code. Check it with the leader.');
+      if ('refused' in result) throw notFound('singalong_code_unknown');
       const { singalong, code, token } = result.joined;
       return { singalong, code, join_token: token };
     }),
@@ -133,7 +133,7 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
     '/api/v1/singalongs/leave',
     { config: { auth: 'none' } },
     handle({ body: singalongLeaveBodySchema }, async ({ body }) => {
-      if (!(await leaveSingalong(db, body.join_token))) throw notFound('This place in a sing-along is not held.');
+      if (!(await leaveSingalong(db, body.join_token))) throw notFound('singalong_place_not_held');
       return { left: true };
     }),
   );

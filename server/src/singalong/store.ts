@@ -24,8 +24,8 @@ export const isJoinToken = (token: string) => token.startsWith(JOIN_TOKEN_PREFIX
 /** Open: not ended, and changed within the idle time (the sweep may not have ended it yet). */
 const OPEN = `ended_at IS NULL AND changed_at > now() - make_interval(hours => ${SINGALONG_IDLE_HOURS})`;
 
-export const ended = () => new HttpError(410, 'The sing-along has ended.');
-export const notLeader = () => new HttpError(403, 'Only the leader of this sing-along can change it.');
+export const ended = () => new HttpError(410, 'singalong_over');
+export const notLeader = () => new HttpError(403, 'singalong_not_leader');
 
 export function newCode(): string {
   let code = '';
@@ -74,7 +74,7 @@ async function lockForLeader(tx: Transaction, id: string, leaderId: string) {
     `SELECT leader_id, (${OPEN}) AS open FROM singalongs WHERE id = $1 FOR UPDATE`,
     [id],
   );
-  if (!row) throw notFound('There is no such sing-along.');
+  if (!row) throw notFound('no_such_singalong');
   if (row.leader_id !== leaderId) throw notLeader();
   if (!row.open) throw ended();
 }
@@ -84,7 +84,7 @@ export async function changeSingalong(db: Db, id: string, leaderId: string, chan
     await lockForLeader(tx, id, leaderId);
     for (const hymnId of [change.hymn_id, change.next_hymn_id ?? null]) {
       if (hymnId !== null && !(await firstRow(tx, 'SELECT 1 FROM hymns WHERE id = $1', [hymnId])))
-        throw notFound('There is no such hymn.');
+        throw notFound('no_such_hymn');
     }
     await tx.query(
       'UPDATE singalongs SET hymn_id = $2, verse = $3, page = $4, next_hymn_id = $5, changed_at = now() WHERE id = $1',
@@ -117,7 +117,7 @@ export async function joinSingalong(db: Db, code: string): Promise<JoinResult> {
     );
     if (!row?.open) throw ended();
     if (Number(row.followers) >= SINGALONG_MAX_FOLLOWERS)
-      throw new HttpError(409, `This sing-along is full: ${SINGALONG_MAX_FOLLOWERS} people follow it already.`);
+      throw new HttpError(409, 'singalong_full', { values: { max: SINGALONG_MAX_FOLLOWERS } });
     await tx.query('INSERT INTO singalong_followers (token_hash, singalong_id) VALUES ($1, $2)', [
       hashToken(token),
       found.id,
