@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { audit, openApp, sampleHymnal, shot } from './support/app';
+import { outbox, type OutboxMail } from './support/outbox';
 import { newAddress, PASSWORD, readerAccount, secondDevice, verifyEmail } from './support/readers';
 
 const hymnal = sampleHymnal('sampleHymnalOne.json');
@@ -185,4 +186,39 @@ test('a hymn open for 30 s joins the recents, and sign-out with the service out 
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page.getByTestId('profile-card')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lumeno-token'))).toBeNull();
+});
+
+test('a Kinyarwanda reader is answered in Kinyarwanda: a refused sign-in, the verification mail and its page', async ({
+  page,
+}) => {
+  await openApp(page, { preferences: { language: 'rw' } });
+  await page.goto('/auth/sign-in');
+  await page.getByTestId('sign-in-username').fill('ntawe-uriho');
+  await page.getByTestId('sign-in-password').fill('si-ryo');
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page.getByText('Izina ukoresha cyangwa ijambobanga si byo.')).toBeVisible();
+  await expect(page.getByText('The username or password is not correct.')).toHaveCount(0);
+  await shot(page, 'auth-refused-rw');
+
+  // A password the service finds too short: its rule, named by the field's own label.
+  await page.goto('/auth/sign-up');
+  const email = newAddress();
+  await page.getByTestId('sign-up-first-name').fill('Aline');
+  await page.getByTestId('sign-up-last-name').fill('Uwase');
+  await page.getByTestId('sign-up-email').fill(email);
+  await page.getByTestId('sign-up-password').fill('gato');
+  await page.getByTestId('sign-up-submit').click();
+  await expect(page.getByText('Ijambobanga: nibura inyuguti 8.')).toBeVisible();
+  await page.getByTestId('sign-up-password').fill(PASSWORD);
+  await page.getByTestId('sign-up-submit').click();
+  await expect(page.getByText('Reba imeri yawe kugira ngo urangize kwemeza imeri yawe')).toBeVisible();
+
+  // The mail is in Kinyarwanda, and so is the page its link opens, whatever the browser's language.
+  let mail: OutboxMail | undefined;
+  await expect.poll(() => (mail = outbox().find((m) => m.to === email))).toBeTruthy();
+  expect(mail!.body).toMatch(/^Muraho,/);
+  const link = /https?:\/\/\S+\/auth\/email\/verify\?\S+/.exec(mail!.body)![0];
+  await page.goto(new URL(link).pathname + new URL(link).search);
+  await expect(page.getByRole('heading', { name: 'Imeri yemejwe' })).toBeVisible();
+  await shot(page, 'auth-verified-page-rw');
 });

@@ -134,5 +134,7 @@ test('a wrong code is refused next to the field, in Kinyarwanda too', async ({ p
   await expect(page.getByText('Kode igira inyuguti n’imibare 6')).toBeVisible();
   await page.getByTestId('singalong-code-input').fill('ZZZZZZ');
   await page.getByTestId('singalong-join').click();
-  await expect(page.getByText('No sing-along has this code. Check it with the leader.')).toBeVisible();
+  await expect(page.getByText('Nta kuririmba hamwe gufite iyi kode. Reba neza kode uyobora yerekana.')).toBeVisible();
+  await expect(page.getByText('No sing-along has this code. Check it with the leader.')).toHaveCount(0);
+  await shot(page, 'singalong-code-refused-rw');
 });

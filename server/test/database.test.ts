@@ -88,6 +88,7 @@ test('a database that is gone answers 503 with Retry-After, without internals, t
     assert.equal(answer.headers['retry-after'], '5');
     assert.deepEqual(answer.json(), {
       status: 503,
+      code: 'service_unavailable',
       message: 'The service is not available right now. Please try again in a moment.',
     });
     assert.ok(lines.some((line) => line.includes('database unavailable') && line.includes('PGlite is closed')));
