@@ -75,8 +75,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     signedIn,
     handle({ body: deleteBody }, async ({ request, body }) => {
       const user = await getUser(db, readerOf(request).userId);
-      if (!(await checkAccountPassword(services, user, body.password, request.ip)))
-        throw badRequest('wrong_password');
+      if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
       const paths = await documentsOf(db, user.id);
       await changeDocuments(db, paths, async (tx) => {
         await deleteData(tx, user.id);
