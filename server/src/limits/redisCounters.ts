@@ -31,10 +31,7 @@ export const isRedisUnavailable = (error: unknown) =>
     /enableOfflineQueue|Connection is closed|ECONNREFUSED|ECONNRESET/.test(error.message));
 
 /** Limits cannot be checked: the request is refused for now rather than let through unlimited. */
-const unavailable = () =>
-  new HttpError(503, 'The service is not available right now. Please try again in a moment.', {
-    headers: { 'retry-after': '5' },
-  });
+const unavailable = () => new HttpError(503, 'service_unavailable', { headers: { 'retry-after': '5' } });
 
 export class RedisCounters implements CounterStore {
   private constructor(readonly redis: Redis) {}
