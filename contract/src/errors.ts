@@ -39,6 +39,9 @@ export const ERROR_TEXTS = {
   no_such_hymnal: 'There is no such hymnal.',
   no_such_hymn: 'There is no such hymn.',
   no_such_comment: 'There is no such comment.',
+  comments_full: 'You have written the most comments one account may keep ({{max}}). Delete some to write more.',
+  bookmarks_full:
+    'Your bookmarks and notes have reached the space one account may use (1 MiB). Remove some to add more.',
   own_comments_only: 'You can only delete your own comments.',
   no_such_recent: 'There is no such entry in your recents.',
   no_such_donation: 'There is no such donation.',

@@ -149,6 +149,10 @@ export const rw = {
   error_no_such_hymnal: 'Nta gitabo cy’indirimbo nk’iki kibaho.',
   error_no_such_hymn: 'Nta ndirimbo nk’iyi ibaho.',
   error_no_such_comment: 'Nta gitekerezo nk’iki kibaho.',
+  error_comments_full:
+    'Wanditse ibitekerezo byinshi konti imwe ishobora kubika ({{max}}). Siba bimwe kugira ngo wandike ibindi.',
+  error_bookmarks_full:
+    'Ibimenyetso n’inyandiko zawe byageze ku mwanya konti imwe ishobora gukoresha (1 MiB). Siba bimwe kugira ngo wongereho ibindi.',
   error_own_comments_only: 'Ushobora gusiba ibitekerezo byawe gusa.',
   error_no_such_recent: 'Iyi ndirimbo ntiri mu zo uheruka.',
   error_no_such_donation: 'Nta ituro nk’iri ribaho.',

@@ -1,5 +1,5 @@
 // A reader's bookmark maps: per hymn, the bookmarked positions with their colour and note.
-import type { BookmarkMap } from '@lumeno/contract';
+import { errorText, type BookmarkMap } from '@lumeno/contract';
 
 import type { Transaction } from '../db/db';
 import { conflict } from '../http/errors';
@@ -10,8 +10,7 @@ export const ordered = (map: BookmarkMap): BookmarkMap =>
 
 /** What one account may keep of bookmark maps and their notes, as stored (JSON text). */
 export const BOOKMARK_BYTES_PER_ACCOUNT = 1024 * 1024;
-export const BOOKMARKS_FULL =
-  'Your bookmarks and notes have reached the space one account may use (1 MiB). Remove some to add more.';
+export const BOOKMARKS_FULL = errorText('bookmarks_full');
 
 /**
  * Stores the map; an empty one removes the hymn's bookmark. 409 when the account's maps would outgrow their space;
@@ -27,7 +26,7 @@ export async function writeBookmarks(tx: Transaction, userId: string, hymnId: st
     [userId, hymnId],
   );
   if ((others?.bytes ?? 0) + Buffer.byteLength(JSON.stringify(map)) > BOOKMARK_BYTES_PER_ACCOUNT) {
-    throw conflict(BOOKMARKS_FULL);
+    throw conflict('bookmarks_full');
   }
   await tx.query(
     `INSERT INTO bookmarks (user_id, hymn_id, entries) VALUES ($1, $2, $3)

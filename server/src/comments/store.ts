@@ -1,7 +1,7 @@
 // Comments and replies on hymns, their likes and reports.
 import { randomUUID } from 'node:crypto';
 
-import { DELETED_COMMENT_TEXT, REMOVED_COMMENT_TEXT } from '@lumeno/contract';
+import { DELETED_COMMENT_TEXT, errorText, REMOVED_COMMENT_TEXT } from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable, type Transaction } from '../db/db';
 import { conflict } from '../http/errors';
@@ -63,7 +63,7 @@ export async function listComments(
 
 /** Comments and replies one account may keep; deleting some makes room again. */
 export const COMMENTS_PER_ACCOUNT = 5000;
-export const COMMENTS_FULL = `You have written the most comments one account may keep (${COMMENTS_PER_ACCOUNT}). Delete some to write more.`;
+export const COMMENTS_FULL = errorText('comments_full', { max: COMMENTS_PER_ACCOUNT });
 
 /** Stores a new comment and answers its id; 409 when the account keeps as many as it may. */
 export async function insertComment(
@@ -76,7 +76,8 @@ export async function insertComment(
   // The author's row is locked, so two comments at once on different hymns cannot both take the last place.
   await tx.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
   const [kept] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM comments WHERE user_id = $1', [userId]);
-  if ((kept?.n ?? 0) >= COMMENTS_PER_ACCOUNT) throw conflict(COMMENTS_FULL);
+  if ((kept?.n ?? 0) >= COMMENTS_PER_ACCOUNT)
+    throw conflict('comments_full', { values: { max: COMMENTS_PER_ACCOUNT } });
   const id = randomUUID();
   await tx.query('INSERT INTO comments (id, hymn_id, parent_id, user_id, body) VALUES ($1, $2, $3, $4, $5)', [
     id,
