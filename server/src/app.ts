@@ -1,7 +1,9 @@
 // Builds the service: settings, database, migrations, routes, live hub. Tests drive it through app.inject.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -18,7 +20,7 @@ import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { authPlugin, type SessionLookup } from './http/auth';
-import { compression, webCacheControl } from './http/compression';
+import { webCacheControl } from './http/webCaching';
 import { guardConnections } from './http/connections';
 import { answerClientError, refuseAmbiguousFraming } from './http/framing';
 import { healthRoutes, type HealthChecks } from './http/health';
@@ -44,6 +46,9 @@ import { findJoin, isJoinValid, isLeader } from './singalong/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 import { serveServiceWorker } from './web/serviceWorker';
+
+/** Smaller API answers go uncompressed. */
+export const COMPRESS_MIN_BYTES = 1024;
 
 export interface AppOptions {
   /** Overrides of the settings read from the environment. */
@@ -184,7 +189,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await openedDb.listen(
     (payload) => {
       const notice = decodeNotice(payload);
-      if (notice?.t === 'revoke') sessions.forget(notice.user);
+      if (notice?.kind === 'revoke') sessions.forget(notice.user);
       hub.onPayload(payload);
     },
     () => {
@@ -244,7 +249,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // The API in one scope, so every route in it must declare its auth; the web build's files are outside.
   await app.register(async (api) => {
-    await api.register(compression);
+    // Answers compressed on the fly, in the encoding the client prefers by its q-values; small ones go as they are
+    // (the encoding would save less than a packet). Request bodies are taken as sent.
+    await api.register(compress, {
+      threshold: COMPRESS_MIN_BYTES,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+      zlibOptions: { level: 6 },
+      globalDecompression: false,
+    });
     await api.register(authPlugin, { find: findSession });
     const checks: HealthChecks = { 'the database': () => openedDb.query('SELECT 1') };
     if (redis) checks.Redis = () => (redis as RedisCounters).ping();

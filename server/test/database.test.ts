@@ -111,7 +111,9 @@ test('published payloads are packed into as few notifications as fit, none too l
   // 4 + 1 + 4 = 9 fits in 9; the third starts a new one.
   assert.deepEqual(packPayloads(['aaaa', 'bbbb', 'cccc'], 9), ['aaaa\nbbbb', 'cccc']);
   assert.throws(() => packPayloads(['x'.repeat(11)], 10), /too long/);
-  const many = Array.from({ length: 500 }, (_, i) => JSON.stringify({ t: 'doc', path: `hymns/${i}`.padEnd(50, '0') }));
+  const many = Array.from({ length: 500 }, (_, i) =>
+    JSON.stringify({ kind: 'doc', path: `hymns/${i}`.padEnd(50, '0') }),
+  );
   const packed = packPayloads(many);
   assert.ok(packed.every((p) => Buffer.byteLength(p) <= 7900));
   assert.deepEqual(

@@ -6,11 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { PLAYER_BRIDGE_SCRIPT, PLAYER_PAGE_SCRIPT } from '@lumeno/contract';
-
-import { preferredEncoding } from '../src/http/compression';
 
 import { startApp, type TestApp } from './helpers';
 
@@ -66,6 +64,7 @@ describe('delivery of the web build and the API', () => {
     for (const [accept, encoding, decode] of [
       ['gzip, deflate, br', 'br', (b: Buffer) => brotliCompressSync(SCRIPT).equals(b)],
       ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString() === SCRIPT],
+      ['br;q=0.1, gzip;q=1', 'gzip', (b: Buffer) => gunzipSync(b).toString() === SCRIPT],
       ['identity', undefined, (b: Buffer) => b.toString() === SCRIPT],
     ] as const) {
       const answer = await t.app.inject({ method: 'GET', url: SCRIPT_PATH, headers: { 'accept-encoding': accept } });
@@ -142,17 +141,25 @@ describe('delivery of the web build and the API', () => {
     assert.deepEqual(small.json().data, { ok: true });
   });
 
-  test('the preferred encoding honours refusals', () => {
+  test('the encoding follows the client: its refusals and its q-values', async () => {
+    const url = `/api/v1/public/hymnals/${t.hymnal.id}/download?version=0`;
+    const plain = (await t.app.inject({ method: 'GET', url })).body;
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
     for (const [header, expected] of [
-      [undefined, undefined],
       ['', undefined],
       ['gzip, deflate, br, zstd', 'br'],
       ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['br;q=0.1, gzip;q=1', 'gzip'],
+      ['gzip;q=0.2, br;q=0.9', 'br'],
       ['*', 'gzip'],
       ['identity', undefined],
       ['BR', 'br'],
     ] as const) {
-      assert.equal(preferredEncoding(header), expected, String(header));
+      const answer = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': header } });
+      assert.equal(answer.statusCode, 200, header);
+      assert.equal(answer.headers['content-encoding'], expected, header);
+      const body = expected ? decode[expected](answer.rawPayload).toString() : answer.body;
+      assert.equal(body, plain, header);
     }
   });
 });

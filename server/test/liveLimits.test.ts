@@ -202,7 +202,7 @@ test('a slow reader is dropped instead of queueing without bound', async () => {
     socket.bufferedAmount = 65 * 1024;
     const sentBefore = socket.sent.length;
     const path = hymnDocumentPath(t.hymns[0]!).toLowerCase();
-    hub.onPayload(encodeNotice({ t: 'doc', path, version: 5, data: { likes: 1, comments: 0 } }));
+    hub.onPayload(encodeNotice({ kind: 'doc', path, version: 5, data: { likes: 1, comments: 0 } }));
     await until(() => socket.terminated);
     assert.equal(socket.sent.length, sentBefore);
     socket.emit('close');

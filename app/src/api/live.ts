@@ -3,6 +3,8 @@
  * subscriptions by document path. Lost connections come back with capped backoff and every path is subscribed again.
  */
 import {
+  createEmitter,
+  type Emitter,
   LIVE_CLOSE_UNAUTHORIZED,
   liveServerMessageSchema,
   type LiveClientMessage,
@@ -50,7 +52,7 @@ export const LIVE_MAX_DELAY_MS = 60_000;
 interface Subscription {
   id: string;
   path: string;
-  listeners: Set<SnapshotListener>;
+  listeners: Emitter<LiveSnapshot>;
   last: LiveSnapshot | null;
 }
 
@@ -89,20 +91,20 @@ export class LiveClient {
   subscribe(path: string, listener: SnapshotListener): () => void {
     let subscription = this.byPath.get(path);
     if (!subscription) {
-      subscription = { id: `s${this.nextId++}`, path, listeners: new Set(), last: null };
+      subscription = { id: `s${this.nextId++}`, path, listeners: createEmitter<LiveSnapshot>(), last: null };
       this.byPath.set(path, subscription);
       this.byId.set(subscription.id, subscription);
       if (this.ready) this.sendMessage({ type: 'subscribe', id: subscription.id, path });
       else this.connect();
     }
     const entry = subscription;
-    entry.listeners.add(listener);
+    const stop = entry.listeners.subscribe(listener);
     if (entry.last) listener(entry.last);
     let active = true;
     return () => {
       if (!active) return;
       active = false;
-      entry.listeners.delete(listener);
+      stop();
       if (entry.listeners.size > 0) return;
       this.byPath.delete(entry.path);
       this.byId.delete(entry.id);
@@ -218,7 +220,7 @@ export class LiveClient {
       data: message.data,
     };
     subscription.last = snapshot;
-    for (const listener of [...subscription.listeners]) listener(snapshot);
+    subscription.listeners.emit(snapshot);
   }
 
   private sendMessage(message: LiveClientMessage): void {

@@ -1,16 +1,36 @@
-/** The app-wide event emitter that carries a finished sign-in back to the widget that asked for it. */
+/** The app-wide events by name that carry a finished sign-in back to the widget that asked for it. */
+import { createEmitter, type Emitter } from '@lumeno/contract';
 
 export type EventHandler = (value?: unknown) => void;
 
-interface Registration {
-  handler: EventHandler;
-  once: boolean;
-}
-
-const handlers = new Map<string, Registration[]>();
+const events = new Map<string, Emitter<unknown>>();
+/** The removals of each handler of a name, so `off` can take a handler by itself. */
+const removals = new Map<string, Map<EventHandler, (() => void)[]>>();
 
 function add(name: string, handler: EventHandler, once: boolean): void {
-  handlers.set(name, [...(handlers.get(name) ?? []), { handler, once }]);
+  let emitter = events.get(name);
+  if (!emitter) events.set(name, (emitter = createEmitter<unknown>()));
+  let byHandler = removals.get(name);
+  if (!byHandler) removals.set(name, (byHandler = new Map()));
+  const remove = emitter.subscribe((value) => {
+    if (once) drop(name, handler, remove);
+    handler(value);
+  });
+  byHandler.set(handler, [...(byHandler.get(handler) ?? []), remove]);
+}
+
+/** Removes one subscription of the handler, or every one when none is named; forgets a name left without any. */
+function drop(name: string, handler: EventHandler, only?: () => void): void {
+  const byHandler = removals.get(name);
+  const handlerRemovals = byHandler?.get(handler) ?? [];
+  for (const remove of handlerRemovals) if (!only || remove === only) remove();
+  const left = only ? handlerRemovals.filter((remove) => remove !== only) : [];
+  if (left.length > 0) byHandler?.set(handler, left);
+  else byHandler?.delete(handler);
+  if (events.get(name)?.size === 0) {
+    events.delete(name);
+    removals.delete(name);
+  }
 }
 
 export const EventBus = Object.freeze({
@@ -24,18 +44,11 @@ export const EventBus = Object.freeze({
   },
   /** Removes that handler from the name; the other handlers of the name stay. */
   off(name: string, handler: EventHandler): void {
-    const remaining = (handlers.get(name) ?? []).filter((entry) => entry.handler !== handler);
-    if (remaining.length > 0) handlers.set(name, remaining);
-    else handlers.delete(name);
+    drop(name, handler);
   },
   /** Calls the handlers of that name with the value. */
   emit(name: string, value?: unknown): void {
-    const registered = handlers.get(name);
-    if (!registered) return;
-    const remaining = registered.filter((entry) => !entry.once);
-    if (remaining.length > 0) handlers.set(name, remaining);
-    else handlers.delete(name);
-    for (const { handler } of registered) handler(value);
+    events.get(name)?.emit(value);
   },
 });
 

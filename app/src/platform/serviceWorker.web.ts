@@ -4,6 +4,8 @@
  * reader's request (the update banner), then reloads onto it.
  */
 
+import { createEmitter } from '@lumeno/contract';
+
 export const WORKER_URL = '/sw.js';
 
 /** The parts of the browser this module uses, so tests can stand in for them. */
@@ -15,7 +17,7 @@ export interface WorkerHost {
 
 export function createServiceWorkerUpdates(host: WorkerHost) {
   let registration: Promise<ServiceWorkerRegistration | null> | null = null;
-  const listeners = new Set<() => void>();
+  const updateWaiting = createEmitter();
   let waiting = false;
 
   // A worker that installs while another controls the page is a newer build; the very first install is not.
@@ -24,7 +26,7 @@ export function createServiceWorkerUpdates(host: WorkerHost) {
   function announce() {
     if (waiting) return;
     waiting = true;
-    listeners.forEach((listener) => listener());
+    updateWaiting.emit();
   }
 
   function follow(found: ServiceWorkerRegistration) {
@@ -76,10 +78,10 @@ export function createServiceWorkerUpdates(host: WorkerHost) {
   return {
     register,
     onUpdateWaiting(onWaiting: () => void): () => void {
-      listeners.add(onWaiting);
+      const stop = updateWaiting.subscribe(onWaiting);
       if (waiting) onWaiting();
       void register();
-      return () => listeners.delete(onWaiting);
+      return stop;
     },
     async checkForWaitingUpdate(): Promise<boolean> {
       const found = await check();

@@ -4,6 +4,7 @@
  * React through `useSelf` and plain code through `get`/`set`/`subscribe`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createEmitter } from '@lumeno/contract';
 import { useSyncExternalStore } from 'react';
 import type { z } from 'zod';
 
@@ -78,21 +79,6 @@ function runOnSet<T>(onSet: ((value: T) => unknown) | undefined, value: T): void
   }
 }
 
-class Listeners {
-  private readonly listeners = new Set<() => void>();
-
-  add(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
 export function createPersistedCell<T>(
   key: string,
   defaultValue: T,
@@ -100,7 +86,7 @@ export function createPersistedCell<T>(
 ): PersistedCell<T> {
   const { schema } = options;
   const backing = (options.backing ?? jsonBacking) as CellBacking<T>;
-  const listeners = new Listeners();
+  const listeners = createEmitter();
   let value = defaultValue;
   let loading: Promise<T> | null = null;
   // Writes run one after another, each after the load: an early write cannot overwrite the stored value unseen,
@@ -126,7 +112,7 @@ export function createPersistedCell<T>(
       )
       .then((initial) => {
         value = initial;
-        listeners.notify();
+        listeners.emit();
         return value;
       });
     return loading;
@@ -139,7 +125,7 @@ export function createPersistedCell<T>(
       await backing.write(key, newValue);
       runOnSet(options.onSet, newValue);
       value = newValue;
-      listeners.notify();
+      listeners.emit();
     });
     writes = write.catch(() => {
       // The caller has this write's failure; the next write runs all the same.
@@ -151,7 +137,7 @@ export function createPersistedCell<T>(
 
   const subscribe = (listener: () => void) => {
     void load();
-    return listeners.add(listener);
+    return listeners.subscribe(listener);
   };
 
   const get = () => value;
@@ -173,15 +159,15 @@ export function createPersistedCell<T>(
 
 /** A cell that lives for the run only, starting at its default. */
 export function createMemoryCell<T>(defaultValue: T): Cell<T> {
-  const listeners = new Listeners();
+  const listeners = createEmitter();
   let value = defaultValue;
   const get = () => value;
   const set: CellSetter<T> = async (next) => {
     value = resolveUpdate(next, value);
-    listeners.notify();
+    listeners.emit();
   };
   const reset: CellReset = () => set(() => defaultValue);
-  const subscribe = (listener: () => void) => listeners.add(listener);
+  const subscribe = (listener: () => void) => listeners.subscribe(listener);
   return {
     defaultValue,
     get,

@@ -65,7 +65,7 @@ export class Sessions {
       [userId, keepTokenHash ?? null],
     );
     this.forget(userId);
-    await tx.notify(encodeNotice({ t: 'revoke', user: userId }));
+    await tx.publishAfterCommit(encodeNotice({ kind: 'revoke', user: userId }));
   }
 
   async revoke(tx: Transaction, session: Session) {
@@ -73,7 +73,7 @@ export class Sessions {
       session.tokenHash,
     ]);
     this.forget(session.userId);
-    await tx.notify(encodeNotice({ t: 'revoke', user: session.userId }));
+    await tx.publishAfterCommit(encodeNotice({ kind: 'revoke', user: session.userId }));
   }
 
   /** Drops tokens that can never be used again. */

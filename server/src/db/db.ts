@@ -19,7 +19,7 @@ export async function firstRow<R extends Row>(
 
 export interface Transaction extends Queryable {
   /** Publishes the payloads (as `Db.publish`) after, and only if, this transaction commits. */
-  notify(...payloads: string[]): Promise<void>;
+  publishAfterCommit(...payloads: string[]): Promise<void>;
 }
 
 export interface Db extends Queryable {

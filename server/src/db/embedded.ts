@@ -71,7 +71,7 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
       const result = await tx.query<R>(text, params ? [...params] : undefined);
       return result.rows;
     },
-    async notify(...payloads: string[]) {
+    async publishAfterCommit(...payloads: string[]) {
       pending.push(...payloads);
     },
   });

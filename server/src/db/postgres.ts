@@ -165,7 +165,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
             const result = await client.query<R>(text, params ? [...params] : undefined);
             return result.rows;
           },
-          async notify(...payloads: string[]) {
+          async publishAfterCommit(...payloads: string[]) {
             afterCommit.push(...payloads);
           },
         };

@@ -104,7 +104,7 @@ export class LiveHub {
   onPayload(payload: string) {
     const notice = decodeNotice(payload);
     if (!notice) return;
-    if (notice.t === 'doc') {
+    if (notice.kind === 'doc') {
       // A notice with the stored document spares the read.
       if (notice.version === undefined || notice.data === undefined) this.fanOut.refresh(notice.path);
       else this.fanOut.push(notice.path, { version: notice.version, data: notice.data });

@@ -13,7 +13,8 @@ export interface StoredDocument {
 
 /** A changed document: with its stored state when small, so that listeners need not read it back. */
 export type LiveNotice =
-  { t: 'doc'; path: string; version?: number; data?: Record<string, unknown> | null } | { t: 'revoke'; user: string };
+  | { kind: 'doc'; path: string; version?: number; data?: Record<string, unknown> | null }
+  | { kind: 'revoke'; user: string };
 
 /** Notices with a document's data stay this small; a larger document goes by its path alone. */
 const INLINE_NOTICE_BYTES = 1500;
@@ -26,18 +27,18 @@ const isData = (value: unknown): value is Record<string, unknown> | null =>
 export function decodeNotice(payload: string): LiveNotice | null {
   try {
     const value = JSON.parse(payload) as Partial<{
-      t: string;
+      kind: string;
       path: string;
       user: string;
       version: unknown;
       data: unknown;
     }>;
-    if (value.t === 'doc' && typeof value.path === 'string') {
+    if (value.kind === 'doc' && typeof value.path === 'string') {
       if (typeof value.version === 'number' && isData(value.data))
-        return { t: 'doc', path: value.path, version: value.version, data: value.data };
-      return { t: 'doc', path: value.path };
+        return { kind: 'doc', path: value.path, version: value.version, data: value.data };
+      return { kind: 'doc', path: value.path };
     }
-    if (value.t === 'revoke' && typeof value.user === 'string') return { t: 'revoke', user: value.user };
+    if (value.kind === 'revoke' && typeof value.user === 'string') return { kind: 'revoke', user: value.user };
   } catch {
     // A payload of another sender on the channel: not ours.
   }
@@ -78,8 +79,8 @@ export function lockOrder(paths: Iterable<string>): string[] {
 }
 
 function changeNotice(document: StoredDocument): string {
-  const full = encodeNotice({ t: 'doc', ...document });
-  return full.length <= INLINE_NOTICE_BYTES ? full : encodeNotice({ t: 'doc', path: document.path });
+  const full = encodeNotice({ kind: 'doc', ...document });
+  return full.length <= INLINE_NOTICE_BYTES ? full : encodeNotice({ kind: 'doc', path: document.path });
 }
 
 /** Tells every instance's subscribers that the documents changed; call after the change has committed. */
@@ -108,7 +109,7 @@ export async function changeDocuments<T>(
     );
     const result = await work(tx);
     const documents = await refreshData(tx, locked);
-    await tx.notify(...documents.map(changeNotice));
+    await tx.publishAfterCommit(...documents.map(changeNotice));
     return result;
   });
 }
