@@ -14,13 +14,14 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { PortalHost } from '../widgets/Portal';
 import AppRoot from './AppRoot';
-import { initCrashReporter, withCrashReporter } from '../platform/crashReporter';
+import { initCrashReporter, reportError as sendToCrashReporter, withCrashReporter } from '../platform/crashReporter';
 import { ThemeProvider } from '../theme';
-import { reportAndGoOn } from '../platform/failures';
+import { reportAndGoOn, reportFailuresTo } from '../platform/failures';
 
-// At load, before anything draws: the catalogue (created with "en" by its import above), the crash reporter, and on
-// the web the service worker that keeps the build for offline starts.
+// At load, before anything draws: the catalogue (created with "en" by its import above), the crash reporter (which
+// every reported failure goes to), and on the web the service worker that keeps the build for offline starts.
 initCrashReporter();
+reportFailuresTo(sendToCrashReporter);
 registerServiceWorker();
 
 /** The app's one live connection, following the stored sign-in. */

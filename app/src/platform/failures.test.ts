@@ -1,14 +1,14 @@
-import { reportError } from './crashReporter';
-import { reportAndGoOn } from './failures';
+import { reportAndGoOn, reportError, reportFailuresTo } from './failures';
 
-jest.mock('./crashReporter', () => ({ reportError: jest.fn() }));
+test('failures before the reporter is named wait for it; later ones go at once; values pass untouched', async () => {
+  const early = new Error('before start');
+  reportError(early);
+  const reported: unknown[] = [];
+  reportFailuresTo((error) => reported.push(error));
+  expect(reported).toEqual([early]);
 
-test('a failure is reported and the app goes on; a value passes through untouched', async () => {
   const failure = new Error('storage full');
   await expect(reportAndGoOn(Promise.reject(failure))).resolves.toBeUndefined();
-  expect(reportError).toHaveBeenCalledWith(failure);
-
-  jest.mocked(reportError).mockClear();
   await expect(reportAndGoOn(Promise.resolve(3))).resolves.toBe(3);
-  expect(reportError).not.toHaveBeenCalled();
+  expect(reported).toEqual([early, failure]);
 });
