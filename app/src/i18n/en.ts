@@ -83,7 +83,8 @@ export const en = {
   change_username: 'Change Username',
   // Account: the data export and the date field's calendar.
   export_my_data: 'Export my data',
-  export_my_data_description: 'One file with your profile, favorites, recents, bookmarks with notes and comments',
+  export_my_data_description:
+    'One file with your profile, likes, favorites, recents, bookmarks with notes, comments, orders of service, the sing-alongs you led, your help messages and gifts',
   a11y_calendar_earlier: 'Earlier',
   a11y_calendar_later: 'Later',
   no_data: 'No data!',

@@ -84,7 +84,7 @@ export const rw = {
   // Account: the data export and the date field's calendar.
   export_my_data: 'Kuramo amakuru yanjye',
   export_my_data_description:
-    'Dosiye imwe irimo umwirondoro wawe, indirimbo ukunda, izo uheruka, utumenyetso n’inyandiko zawe n’ibitekerezo byawe',
+    'Dosiye imwe irimo umwirondoro wawe, ibyo wakunze, indirimbo ukunda, izo uheruka, utumenyetso n’inyandiko zawe, ibitekerezo byawe, gahunda z’amateraniro, kuririmba hamwe wayoboye, ubutumwa wanditse busaba ubufasha n’amaturo yawe',
   a11y_calendar_earlier: 'Mbere',
   a11y_calendar_later: 'Nyuma',
   no_data: 'Nta makuru ahari!',

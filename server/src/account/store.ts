@@ -91,39 +91,100 @@ const hymnJson = (alias: string) =>
   `json_build_object('id', ${alias}.id, 'track_number', ${alias}.track_number, 'title', ${alias}.title,
      'hymnal', json_build_object('id', hl.id, 'name', hl.name))`;
 
-/** What the export lists, each oldest first: its name and the statement of one page of its items. */
-const EXPORT_LISTS: Array<[name: string, sql: string]> = [
-  [
-    'favorites',
-    `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', f.created_at) AS item
+/** One list of the export: its name, the table whose rows of the reader it holds, and one page of its items. */
+export interface ExportList {
+  name: string;
+  table: string;
+  sql: string;
+}
+
+/** What the export lists, each oldest first. */
+export const EXPORT_LISTS: ExportList[] = [
+  {
+    name: 'likes',
+    table: 'likes',
+    sql: `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', l.created_at) AS item
+     FROM likes l JOIN hymns h ON h.id = l.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE l.user_id = $1 ORDER BY l.created_at, h.id LIMIT $2 OFFSET $3`,
+  },
+  {
+    name: 'favorites',
+    table: 'favorites',
+    sql: `SELECT json_build_object('hymn', ${hymnJson('h')}, 'created_at', f.created_at) AS item
      FROM favorites f JOIN hymns h ON h.id = f.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
      WHERE f.user_id = $1 ORDER BY f.created_at, h.id LIMIT $2 OFFSET $3`,
-  ],
-  [
-    'recents',
-    `SELECT json_build_object('hymn', ${hymnJson('h')}, 'read_at', r.created_at) AS item
+  },
+  {
+    name: 'recents',
+    table: 'recents',
+    sql: `SELECT json_build_object('hymn', ${hymnJson('h')}, 'read_at', r.created_at) AS item
      FROM recents r JOIN hymns h ON h.id = r.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
      WHERE r.user_id = $1 ORDER BY r.created_at, h.id LIMIT $2 OFFSET $3`,
-  ],
-  [
-    'bookmarks',
-    `SELECT json_build_object('hymn', ${hymnJson('h')}, 'entries', b.entries, 'updated_at', b.updated_at) AS item
+  },
+  {
+    name: 'bookmarks',
+    table: 'bookmarks',
+    sql: `SELECT json_build_object('hymn', ${hymnJson('h')}, 'entries', b.entries, 'updated_at', b.updated_at) AS item
      FROM bookmarks b JOIN hymns h ON h.id = b.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
      WHERE b.user_id = $1 ORDER BY b.updated_at, h.id LIMIT $2 OFFSET $3`,
-  ],
-  [
-    'comments',
-    `SELECT json_build_object('id', c.id, 'hymn', ${hymnJson('h')}, 'parent_id', c.parent_id, 'comment', c.body,
+  },
+  {
+    name: 'comments',
+    table: 'comments',
+    sql: `SELECT json_build_object('id', c.id, 'hymn', ${hymnJson('h')}, 'parent_id', c.parent_id, 'comment', c.body,
        'created_at', c.created_at) AS item
      FROM comments c JOIN hymns h ON h.id = c.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
      WHERE c.user_id = $1 ORDER BY c.created_at, c.id LIMIT $2 OFFSET $3`,
-  ],
-  [
-    'orders_of_service',
-    `SELECT json_build_object('title', o.title, 'date', to_char(o.service_date, 'YYYY-MM-DD'), 'entries', o.entries,
+  },
+  // Likes and reports of comments name the comment and its hymn, never another reader's text or name.
+  {
+    name: 'comment_likes',
+    table: 'comment_likes',
+    sql: `SELECT json_build_object('comment_id', l.comment_id, 'hymn', ${hymnJson('h')}, 'created_at', l.created_at)
+       AS item
+     FROM comment_likes l JOIN comments c ON c.id = l.comment_id JOIN hymns h ON h.id = c.hymn_id
+       JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE l.user_id = $1 ORDER BY l.created_at, l.comment_id LIMIT $2 OFFSET $3`,
+  },
+  {
+    name: 'comment_reports',
+    table: 'comment_reports',
+    sql: `SELECT json_build_object('comment_id', r.comment_id, 'hymn', ${hymnJson('h')}, 'created_at', r.created_at)
+       AS item
+     FROM comment_reports r JOIN comments c ON c.id = r.comment_id JOIN hymns h ON h.id = c.hymn_id
+       JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE r.user_id = $1 ORDER BY r.created_at, r.comment_id LIMIT $2 OFFSET $3`,
+  },
+  {
+    name: 'orders_of_service',
+    table: 'service_orders',
+    sql: `SELECT json_build_object('title', o.title, 'date', to_char(o.service_date, 'YYYY-MM-DD'), 'entries', o.entries,
        'created_at', o.created_at, 'updated_at', o.updated_at) AS item
      FROM service_orders o WHERE o.user_id = $1 ORDER BY o.created_at, o.id LIMIT $2 OFFSET $3`,
-  ],
+  },
+  {
+    name: 'singalongs_led',
+    table: 'singalongs',
+    sql: `SELECT json_build_object('code', s.code, 'hymn', CASE WHEN h.id IS NULL THEN NULL ELSE ${hymnJson('h')} END,
+       'created_at', s.created_at, 'ended_at', s.ended_at) AS item
+     FROM singalongs s LEFT JOIN hymns h ON h.id = s.hymn_id LEFT JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE s.leader_id = $1 ORDER BY s.created_at, s.id LIMIT $2 OFFSET $3`,
+  },
+  {
+    name: 'help_messages',
+    table: 'help_messages',
+    sql: `SELECT json_build_object('first_name', m.first_name, 'last_name', m.last_name, 'email', m.email,
+       'subject', m.subject, 'message', m.message, 'created_at', m.created_at) AS item
+     FROM help_messages m WHERE m.user_id = $1 ORDER BY m.created_at, m.id LIMIT $2 OFFSET $3`,
+  },
+  // The reader's own fields of a gift; its handling by the church (the status) is not theirs.
+  {
+    name: 'donations',
+    table: 'donations',
+    sql: `SELECT json_build_object('currency', d.currency, 'amount', d.amount, 'months', d.months, 'names', d.names,
+       'email', d.email, 'message', d.message, 'created_at', d.created_at) AS item
+     FROM donations d WHERE d.user_id = $1 ORDER BY d.created_at, d.id LIMIT $2 OFFSET $3`,
+  },
 ];
 
 /** Rows read at a time: the export's memory stays that of one page, however much the reader made. */
@@ -132,7 +193,10 @@ const EXPORT_PAGE = 200;
 // json_build_object writes times in the database's own form; the export uses ISO texts throughout.
 const withIsoTimes = (item: Record<string, unknown>) =>
   Object.fromEntries(
-    Object.entries(item).map(([key, value]) => [key, /_at$/.test(key) ? new Date(String(value)).toISOString() : value]),
+    Object.entries(item).map(([key, value]) => [
+      key,
+      /_at$/.test(key) && value !== null ? new Date(String(value)).toISOString() : value,
+    ]),
   );
 
 /**
@@ -141,7 +205,7 @@ const withIsoTimes = (item: Record<string, unknown>) =>
  */
 export async function* exportJson(q: Queryable, userId: string, head: Record<string, unknown>): AsyncGenerator<string> {
   yield JSON.stringify(head).slice(0, -1);
-  for (const [name, sql] of EXPORT_LISTS) {
+  for (const { name, sql } of EXPORT_LISTS) {
     yield `,${JSON.stringify(name)}:[`;
     for (let offset = 0; ; offset += EXPORT_PAGE) {
       const rows = await q.query<{ item: Record<string, unknown> }>(sql, [userId, EXPORT_PAGE, offset]);
