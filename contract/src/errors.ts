@@ -56,6 +56,9 @@ export const ERROR_TEXTS = {
   singalong_over: 'The sing-along has ended.',
   singalong_not_leader: 'Only the leader of this sing-along can change it.',
   singalong_full: 'This sing-along is full: {{max}} people follow it already.',
+  singalong_joining_closed: 'The leader has closed joining for this sing-along.',
+  singalong_network_full:
+    '{{max}} people have joined from your network already: ask the leader to let more of you join.',
 } as const;
 
 export type ErrorCode = keyof typeof ERROR_TEXTS;

@@ -64,3 +64,25 @@ export const singalongJoinRecordSchema = z.object({
   code: z.string(),
   join_token: z.string(),
 });
+
+/** A network that followers joined from, as its leader sees it: a short label, never the address itself. */
+export const singalongNetworkSchema = z.object({
+  /** Names the network in the leader's calls (allow, remove); a keyed hash of the address, unique per sing-along. */
+  network: z.string(),
+  followers: z.number().int(),
+  /** The network the leader's own phone is on now. */
+  yours: z.boolean(),
+  /** The leader let everyone from it join, beyond the places one network may take on its own. */
+  allowed: z.boolean(),
+});
+export type SingalongNetwork = z.infer<typeof singalongNetworkSchema>;
+
+export const singalongNetworksRecordSchema = z.object({
+  joining_open: z.boolean(),
+  /** Places one network may take without the leader's consent. */
+  per_network: z.number().int(),
+  networks: z.array(singalongNetworkSchema),
+});
+export type SingalongNetworksRecord = z.infer<typeof singalongNetworksRecordSchema>;
+
+export const singalongJoiningBodySchema = z.strictObject({ open: z.boolean() });

@@ -60,6 +60,8 @@ export interface Settings {
   /** Longest wait for a password hash before the request is answered 503. */
   passwordHashWaitMs: number;
   liveLimits: LiveLimits;
+  /** Places in one sing-along that followers from one network (client address) take without the leader's consent. */
+  singalongFollowersPerNetwork: number;
   /**
    * The media player's script, as the app is built with it (EXPO_PUBLIC_PLAYER_API_URL); the web build's
    * Content-Security-Policy lets scripts and frames come from its origin, and from no other outside one.
@@ -221,6 +223,7 @@ const environmentSchema = z.object({
   EXPO_PUBLIC_PLAYER_API_URL: z.string().optional(),
   EXPO_PUBLIC_BASE_URL: origin,
   EXPO_PUBLIC_DSN: origin,
+  SINGALONG_FOLLOWERS_PER_NETWORK: positiveInt(100),
   LIVE_MESSAGES_PER_SECOND: positiveInt(d.messagesPerSecond),
   LIVE_MESSAGE_BURST: positiveInt(d.messageBurst),
   LIVE_SUBSCRIPTIONS_PER_SOCKET: positiveInt(d.subscriptionsPerSocket),
@@ -296,6 +299,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     androidCertFingerprints: e.ANDROID_CERT_FINGERPRINTS,
     passwordHashPerAddress: e.PASSWORD_HASH_PER_ADDRESS,
     passwordHashWaitMs: 1000 * e.PASSWORD_HASH_WAIT_SECONDS,
+    singalongFollowersPerNetwork: e.SINGALONG_FOLLOWERS_PER_NETWORK,
     liveLimits: {
       ...d,
       messagesPerSecond: e.LIVE_MESSAGES_PER_SECOND,

@@ -165,6 +165,9 @@ export const rw = {
   error_singalong_over: 'Kuririmba hamwe byarangiye.',
   error_singalong_not_leader: 'Uyobora wenyine ni we ushobora guhindura uku kuririmba hamwe.',
   error_singalong_full: 'Uku kuririmba hamwe kuruzuye: abantu {{max}} barakurikira.',
+  error_singalong_joining_closed: 'Uyobora yafunze kwinjira muri uku kuririmba hamwe.',
+  error_singalong_network_full:
+    'Abantu {{max}} bamaze kwinjira bavuye ku murongo wawe: saba uyobora ko yemerera abandi muri mwe kwinjira.',
   no_usable_answer: 'Hari ibitagenze neza!',
   unknown_error: 'Ikosa ritazwi!',
   password_changed: 'Ijambobanga ryawe ryahinduwe. Ibindi bikoresho byawe byasohowe muri konti.',

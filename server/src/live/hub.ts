@@ -108,7 +108,14 @@ export class LiveHub {
       // A notice with the stored document spares the read.
       if (notice.version === undefined || notice.data === undefined) this.fanOut.refresh(notice.path);
       else this.fanOut.push(notice.path, { version: notice.version, data: notice.data });
-    } else void this.recheckUser(notice.user);
+    } else if (notice.kind === 'places') void this.recheckFollowers(notice.singalong);
+    else void this.recheckUser(notice.user);
+  }
+
+  private async recheckFollowers(singalongId: string) {
+    for (const connection of [...this.connections]) {
+      if (connection.scope?.singalongId === singalongId) await this.recheck(connection);
+    }
   }
 
   /** After a lost listening connection: changes and revocations may have been missed. */

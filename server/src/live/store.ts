@@ -14,7 +14,9 @@ export interface StoredDocument {
 /** A changed document: with its stored state when small, so that listeners need not read it back. */
 export type LiveNotice =
   | { kind: 'doc'; path: string; version?: number; data?: Record<string, unknown> | null }
-  | { kind: 'revoke'; user: string };
+  | { kind: 'revoke'; user: string }
+  /** Places of a sing-along were given back: its followers' connections check their tokens again. */
+  | { kind: 'places'; singalong: string };
 
 /** Notices with a document's data stay this small; a larger document goes by its path alone. */
 const INLINE_NOTICE_BYTES = 1500;
@@ -30,6 +32,7 @@ export function decodeNotice(payload: string): LiveNotice | null {
       kind: string;
       path: string;
       user: string;
+      singalong: string;
       version: unknown;
       data: unknown;
     }>;
@@ -39,6 +42,8 @@ export function decodeNotice(payload: string): LiveNotice | null {
       return { kind: 'doc', path: value.path };
     }
     if (value.kind === 'revoke' && typeof value.user === 'string') return { kind: 'revoke', user: value.user };
+    if (value.kind === 'places' && typeof value.singalong === 'string')
+      return { kind: 'places', singalong: value.singalong };
   } catch {
     // A payload of another sender on the channel: not ours.
   }

@@ -3,8 +3,10 @@
 import {
   singalongChangeBodySchema,
   singalongJoinBodySchema,
+  singalongJoiningBodySchema,
   singalongLeaveBodySchema,
   type SingalongJoinRecord,
+  type SingalongNetworksRecord,
   type SingalongRecord,
 } from '@lumeno/contract';
 import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
@@ -15,17 +17,25 @@ import { HttpError, notFound } from '../http/errors';
 import { handle, uuid } from '../http/route';
 import { routeLimit, type Services } from '../services';
 import {
+  allowNetwork,
+  allowNetworkOf,
   changeSingalong,
   endIdle,
   endSingalong,
+  followerNetworks,
   isJoinToken,
   joinSingalong,
   leaveSingalong,
   notLeader,
+  removeNetwork,
+  setJoining,
   startSingalong,
 } from './store';
 
 const singalongParams = z.object({ singalong: uuid('the sing-along id') });
+const networkParams = singalongParams.extend({
+  network: z.string().regex(/^[0-9a-f]{16}$/, 'must be a network as the list of networks names it'),
+});
 
 /** The address a follower opens to join: the web app's own page for the code. */
 export const joinUrl = (publicUrl: string, code: string) => `${publicUrl}/sing/${code}`;
@@ -89,7 +99,9 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
     '/api/v1/singalongs',
     { config: { auth: 'required', ...routeLimit(services, 'singalongStart') } },
     handle({}, async ({ request }): Promise<SingalongRecord> => {
-      const { id, code } = await startSingalong(db, readerOf(request).userId);
+      const leaderId = readerOf(request).userId;
+      const { id, code } = await startSingalong(db, leaderId);
+      await allowNetworkOf(db, id, leaderId, request.ip);
       return { id, code, join_url: joinUrl(settings.publicUrl, code) };
     }),
   );
@@ -120,12 +132,59 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
       // counts as a possible wrong code from its admission until its answer.
       const result = await limiters.singalongGuess.attempt(
         request.ip,
-        () => joinSingalong(db, body.code),
+        () => joinSingalong(db, body.code, request.ip, settings.singalongFollowersPerNetwork),
         (answer) => 'refused' in answer,
       );
       if ('refused' in result) throw notFound('singalong_code_unknown');
       const { singalong, code, token } = result.joined;
       return { singalong, code, join_token: token };
+    }),
+  );
+
+  // The leader's answer to a network that fills the room: who joined from where, closing the door, letting a
+  // network in, and giving a network's places back.
+  app.get(
+    '/api/v1/singalongs/:singalong/networks',
+    leaderOnly,
+    handle({ params: singalongParams }, async ({ request, params }): Promise<SingalongNetworksRecord> => {
+      const seen = await followerNetworks(db, params.singalong, readerOf(request).userId, request.ip);
+      return {
+        joining_open: seen.joiningOpen,
+        per_network: settings.singalongFollowersPerNetwork,
+        networks: seen.networks,
+      };
+    }),
+  );
+
+  app.put(
+    '/api/v1/singalongs/:singalong/joining',
+    leaderOnly,
+    handle({ params: singalongParams, body: singalongJoiningBodySchema }, async ({ request, params, body }) => {
+      await asLeader(request, params.singalong, (leaderId) => setJoining(db, params.singalong, leaderId, body.open));
+      return { joining_open: body.open };
+    }),
+  );
+
+  app.post(
+    '/api/v1/singalongs/:singalong/networks/:network/allow',
+    leaderOnly,
+    handle({ params: networkParams }, async ({ request, params }) => {
+      await asLeader(request, params.singalong, (leaderId) =>
+        allowNetwork(db, params.singalong, leaderId, params.network),
+      );
+      return { allowed: true };
+    }),
+  );
+
+  app.delete(
+    '/api/v1/singalongs/:singalong/networks/:network',
+    leaderOnly,
+    handle({ params: networkParams }, async ({ request, params }) => {
+      let removed = 0;
+      await asLeader(request, params.singalong, async (leaderId) => {
+        removed = await removeNetwork(db, params.singalong, leaderId, params.network);
+      });
+      return { removed };
     }),
   );
 

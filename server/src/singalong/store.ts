@@ -1,6 +1,6 @@
 // Sing-alongs' SQL: starting one with a fresh code, the leader's changes, joining and leaving, and the end. Every
 // change goes through the sing-along's live document, so followers on every instance hear of it.
-import { randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomInt, randomUUID } from 'node:crypto';
 
 import {
   SINGALONG_CODE_ALPHABET,
@@ -14,7 +14,7 @@ import {
 import { firstRow, isUniqueViolation, type Db, type Queryable, type Transaction } from '../db/db';
 import { HttpError, notFound } from '../http/errors';
 import { hashToken, JOIN_TOKEN_PREFIX, newToken } from '../auth/tokens';
-import { changeDocuments } from '../live/store';
+import { changeDocuments, encodeNotice } from '../live/store';
 
 // Join tokens are told from sign-in tokens by their look, so a lookup never asks the other table.
 const JOIN_TOKEN_SHAPE = /^sj_[A-Za-z0-9_-]{40,60}$/;
@@ -102,28 +102,128 @@ export async function endSingalong(db: Db, id: string, leaderId: string) {
 
 export type JoinResult = { joined: { singalong: string; code: string; token: string } } | { refused: 'unknown' };
 
-/** A place in the open sing-along of `code` with its own token; 409 when it is full. */
-export async function joinSingalong(db: Db, code: string): Promise<JoinResult> {
+/** The network of a client address in one sing-along: a keyed hash, so the address itself is never kept. */
+export const networkOf = (salt: string, address: string) =>
+  createHash('sha256').update(`${salt}|${address}`).digest('hex').slice(0, 16);
+
+/**
+ * A place in the open sing-along of `code` with its own token, for a follower at `address`: 403 when the leader
+ * closed joining, 409 when it is full or the address's network holds `perNetwork` places without the leader's consent.
+ */
+export async function joinSingalong(db: Db, code: string, address: string, perNetwork: number): Promise<JoinResult> {
   const found = await firstRow<{ id: string }>(db, `SELECT id FROM singalongs WHERE code = $1 AND ${OPEN}`, [code]);
   if (!found) return { refused: 'unknown' };
   const token = JOIN_TOKEN_PREFIX + newToken();
-  // The document's row lock queues joins to one sing-along, so the count below cannot be passed by a race.
+  // The document's row lock queues joins to one sing-along, so the counts below cannot be passed by a race.
   await changeDocuments(db, [singalongDocumentPath(found.id)], async (tx) => {
-    const row = await firstRow<{ open: boolean; followers: number }>(
+    const row = await firstRow<{
+      open: boolean;
+      followers: number;
+      joining_closed: boolean;
+      address_salt: string;
+      allowed_networks: string[];
+    }>(
       tx,
-      `SELECT (${OPEN}) AS open, (SELECT count(*) FROM singalong_followers WHERE singalong_id = $1) AS followers
+      `SELECT (${OPEN}) AS open, (SELECT count(*) FROM singalong_followers WHERE singalong_id = $1) AS followers,
+         joining_closed, address_salt, allowed_networks
        FROM singalongs WHERE id = $1`,
       [found.id],
     );
     if (!row?.open) throw ended();
+    if (row.joining_closed) throw new HttpError(403, 'singalong_joining_closed');
     if (Number(row.followers) >= SINGALONG_MAX_FOLLOWERS)
       throw new HttpError(409, 'singalong_full', { values: { max: SINGALONG_MAX_FOLLOWERS } });
-    await tx.query('INSERT INTO singalong_followers (token_hash, singalong_id) VALUES ($1, $2)', [
+    const network = networkOf(row.address_salt, address);
+    if (!row.allowed_networks.includes(network)) {
+      const [taken] = await tx.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM singalong_followers WHERE singalong_id = $1 AND network = $2',
+        [found.id, network],
+      );
+      if ((taken?.n ?? 0) >= perNetwork) {
+        throw new HttpError(409, 'singalong_network_full', { values: { max: perNetwork } });
+      }
+    }
+    await tx.query('INSERT INTO singalong_followers (token_hash, singalong_id, network) VALUES ($1, $2, $3)', [
       hashToken(token),
       found.id,
+      network,
     ]);
   });
   return { joined: { singalong: found.id, code, token } };
+}
+
+/** The leader's view of who follows: places per network, the leader's own marked, and whether joining is open. */
+export async function followerNetworks(db: Db, id: string, leaderId: string, leaderAddress: string) {
+  const row = await firstRow<{
+    leader_id: string;
+    joining_closed: boolean;
+    address_salt: string;
+    allowed_networks: string[];
+  }>(db, 'SELECT leader_id, joining_closed, address_salt, allowed_networks FROM singalongs WHERE id = $1', [id]);
+  if (!row) throw notFound('no_such_singalong');
+  if (row.leader_id !== leaderId) throw notLeader();
+  const counts = await db.query<{ network: string; followers: number }>(
+    `SELECT network, count(*)::int AS followers FROM singalong_followers
+     WHERE singalong_id = $1 AND network IS NOT NULL GROUP BY network ORDER BY count(*) DESC, network`,
+    [id],
+  );
+  const yours = networkOf(row.address_salt, leaderAddress);
+  return {
+    joiningOpen: !row.joining_closed,
+    networks: counts.map(({ network, followers }) => ({
+      network,
+      followers,
+      yours: network === yours,
+      allowed: row.allowed_networks.includes(network),
+    })),
+  };
+}
+
+/** Opens or closes joining; places already held stay. */
+export async function setJoining(db: Db, id: string, leaderId: string, open: boolean) {
+  await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
+    await lockForLeader(tx, id, leaderId);
+    await tx.query('UPDATE singalongs SET joining_closed = $2 WHERE id = $1', [id, !open]);
+  });
+}
+
+/** The leader's consent: everyone from the network may join, beyond the places one network takes on its own. */
+export async function allowNetwork(db: Db, id: string, leaderId: string, network: string) {
+  await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
+    await lockForLeader(tx, id, leaderId);
+    await tx.query(
+      `UPDATE singalongs SET allowed_networks = array_append(allowed_networks, $2::text)
+       WHERE id = $1 AND NOT ($2::text = ANY (allowed_networks))`,
+      [id, network],
+    );
+  });
+}
+
+/** The leader's own network is let in at the start: the congregation around the leader is the one expected. */
+export async function allowNetworkOf(db: Db, id: string, leaderId: string, address: string) {
+  const row = await firstRow<{ address_salt: string }>(db, 'SELECT address_salt FROM singalongs WHERE id = $1', [id]);
+  if (row) await allowNetwork(db, id, leaderId, networkOf(row.address_salt, address));
+}
+
+/**
+ * Gives back every place held from the network (and its consent): their live connections end, and their tokens
+ * can no longer join it again without a new join. Answers how many places went.
+ */
+export async function removeNetwork(db: Db, id: string, leaderId: string, network: string): Promise<number> {
+  const removed = await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
+    await lockForLeader(tx, id, leaderId);
+    await tx.query('UPDATE singalongs SET allowed_networks = array_remove(allowed_networks, $2::text) WHERE id = $1', [
+      id,
+      network,
+    ]);
+    const rows = await tx.query(
+      'DELETE FROM singalong_followers WHERE singalong_id = $1 AND network = $2 RETURNING 1',
+      [id, network],
+    );
+    await tx.publishAfterCommit(encodeNotice({ kind: 'places', singalong: id }));
+    return rows.length;
+  });
+  return removed;
 }
 
 /** Gives a follower's place back; answers whether the token held one. */
