@@ -193,15 +193,16 @@ for (const kind of databaseKinds()) {
     test('the export has a list for every table that keeps rows of a reader, each as long as their rows there', async () => {
       const user = await t.signUp();
       const other = await t.signUp();
-      const [first, second] = t.hymns;
+      // A hymn of its own, so that the counts later tests read of the others stay theirs.
+      const hymn = t.hymns[2];
       const as = (reader: TestUser, method: 'POST' | 'PUT', url: string, payload?: object) =>
         t.request({ method, url: `/api/v1${url}`, token: reader.token, ...(payload ? { payload } : {}) });
-      await as(user, 'POST', `/me/likes/${first}`);
-      await as(user, 'POST', `/me/favorites/${first}`);
-      await as(user, 'POST', `/me/recents/${second}`);
-      await as(user, 'POST', `/me/bookmarks/${first}`, { '1': { color: '#04724d', note: 'Amen' } });
-      await as(user, 'POST', `/me/comments/${first}/`, { message: 'Mine' });
-      const theirs = (await as(other, 'POST', `/me/comments/${first}/`, { message: 'Theirs' })).body.data as {
+      await as(user, 'POST', `/me/likes/${hymn}`);
+      await as(user, 'POST', `/me/favorites/${hymn}`);
+      await as(user, 'POST', `/me/recents/${hymn}`);
+      await as(user, 'POST', `/me/bookmarks/${hymn}`, { '1': { color: '#04724d', note: 'Amen' } });
+      await as(user, 'POST', `/me/comments/${hymn}/`, { message: 'Mine' });
+      const theirs = (await as(other, 'POST', `/me/comments/${hymn}/`, { message: 'Theirs' })).body.data as {
         id: string;
       };
       await as(user, 'POST', `/me/comments/${theirs.id}/like`);
