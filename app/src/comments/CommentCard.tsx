@@ -13,6 +13,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { commentsEndpoints } from '../api/endpoints';
 import { useTranslation } from '../i18n';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
+import { toggleButtonProps } from '../platform/toggleState';
 import { hymnGrey } from '../reader/PartView';
 import { userCell } from '../store/cells';
 import { useAppTheme } from '../theme';
@@ -45,7 +46,7 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
   const { colors, spacing, mode } = useAppTheme();
   const { t } = useTranslation();
   // The theme's grey1 is too faint for small text on the light page.
-  const grey = hymnGrey(mode, colors);
+  const grey = hymnGrey(mode);
   const navigation = useNavigation<NativeStackNavigationProp<HymnStackParamList>>();
   const [user] = userCell.useSelf();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -113,9 +114,12 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
                     onPress={() => void pressLike()}
                     accessibilityRole="button"
                     accessibilityLabel={t('a11y_like_comment')}
+                    {...toggleButtonProps({}, liked)}
                     hitSlop={8}
+                    // Liked: the thumb stands out of a filled circle, in either theme.
+                    style={[styles.likeButton, liked ? { backgroundColor: colors.black } : null]}
                   >
-                    <Feather name="thumbs-up" size={16} color={liked ? colors.primary : grey} />
+                    <Feather name="thumbs-up" size={14} color={liked ? colors.white : grey} />
                   </Pressable>
                 )
               ) : null}
@@ -152,6 +156,7 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
 const AVATAR = 36;
 
 const styles = StyleSheet.create({
+  likeButton: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   card: { flexDirection: 'row', alignItems: 'flex-start' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 16, fontWeight: '700' },

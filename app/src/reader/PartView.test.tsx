@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setLocale } from '../i18n';
+import { MARKED_LABEL_GREY, markBand } from '../bookmarks/markColors';
 import { PALETTES } from '../theme';
 import { buildDisplayParts, type DisplayPart } from './displayParts';
 import { PartView } from './PartView';
@@ -33,12 +34,26 @@ describe('PartView', () => {
     });
   });
 
-  test('a bookmarked block draws its lines in the bookmark colour, underlined; the label keeps its grey', async () => {
+  test('a bookmarked block keeps the text’s colour, underlined, over a band and beside a bar of its mark’s colour', async () => {
     await render(
-      <PartView part={parts[0]} position={0} textStyle={textStyle} bookmark={{ color: '#04724d', note: '' }} />,
+      <>
+        <PartView part={parts[0]} position={0} textStyle={textStyle} bookmark={{ color: '#04724d', note: '' }} />
+        <PartView part={parts[1]} position={1} textStyle={textStyle} bookmark={{ color: '#edbfb7', note: '' }} />
+      </>,
     );
-    expect(style(/Verse one$/)).toMatchObject({ color: '#04724d', textDecorationLine: 'underline' });
-    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: '#455a64', textDecorationLine: 'none' });
+    const { black, background } = PALETTES.light;
+    expect(style(/Verse one$/)).toMatchObject({ color: black, textDecorationLine: 'underline' });
+    expect(style('Chorus')).toMatchObject({ color: black, textDecorationLine: 'underline' });
+    expect(style('1.\u00A0\u00A0\u00A0')).toMatchObject({ color: MARKED_LABEL_GREY.light, textDecorationLine: 'none' });
+    for (const [position, color] of [
+      [0, '#04724d'],
+      [1, '#edbfb7'],
+    ] as const) {
+      expect(StyleSheet.flatten(screen.getByTestId(`part-${position}`).props.style)).toMatchObject({
+        backgroundColor: markBand(color, background),
+        borderLeftColor: color,
+      });
+    }
   });
 
   test.each([

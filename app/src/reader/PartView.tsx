@@ -4,10 +4,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { BlockNote } from '../bookmarks/BlockNote';
+import { MARKED_LABEL_GREY, markBand } from '../bookmarks/markColors';
 import { useTranslation } from '../i18n';
 import { namedButtonTextProps, namedTextGroupProps } from '../platform/textGroup';
 import type { HymnTextStyle } from '../preferences/readingStyle';
-import { useAppTheme, type AppColors, type ThemeMode } from '../theme';
+import { useAppTheme, type ThemeMode } from '../theme';
 import type { DisplayPart } from './displayParts';
 
 /** Follows the label of a verse's first line: a full stop and three no-break spaces. */
@@ -30,11 +31,11 @@ export interface PartViewProps {
 }
 
 /**
- * The grey of verse labels and refrains, readable on the page: the theme's greys are too faint on the light
- * background for text, so the light page uses a deeper blue-grey.
+ * The grey of verse labels and refrains, readable on the page and on the selection's grey: the theme's own greys are
+ * too faint for text there, so each mode takes a deeper (light) or lighter (dark) blue-grey.
  */
-export function hymnGrey(mode: ThemeMode, colors: AppColors): string {
-  return mode === 'light' ? '#455a64' : colors.grey0;
+export function hymnGrey(mode: ThemeMode): string {
+  return mode === 'light' ? '#455a64' : '#90a4ae';
 }
 
 export function textStyleOf({ fontFamily, fontSize, lineSpacing }: DrawnTextStyle): TextStyle {
@@ -52,15 +53,16 @@ function PartViewBase({
 }: PartViewProps) {
   const { colors, spacing, mode } = useAppTheme();
   const { t } = useTranslation();
-  const grey = hymnGrey(mode, colors);
+  const grey = hymnGrey(mode);
   const base = textStyleOf(textStyle);
-  const lineColor = bookmark?.color ?? (part.isChorus ? grey : colors.black);
+  // A marked block keeps the text's own colour, underlined, over the mark's band.
+  const lineColor = part.isChorus && !bookmark ? grey : colors.black;
   const marked: TextStyle | null = bookmark ? { textDecorationLine: 'underline' } : null;
 
   const lines = part.lines.map((line, i) => (
     <Text key={i} style={[base, { color: lineColor }, marked]}>
       {i === 0 && !part.isChorus ? (
-        <Text style={[base, styles.label, { color: grey }]}>
+        <Text style={[base, styles.label, { color: bookmark ? MARKED_LABEL_GREY[mode] : grey }]}>
           {String(part.number)}
           {VERSE_LABEL_GAP}
         </Text>
@@ -85,6 +87,14 @@ function PartViewBase({
     styles.block,
     { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
     highlight ? { backgroundColor: highlight } : null,
+    bookmark
+      ? {
+          backgroundColor: markBand(bookmark.color, highlight ?? colors.background),
+          borderLeftWidth: spacing.sm,
+          borderLeftColor: bookmark.color,
+          paddingLeft: spacing.xl - spacing.sm,
+        }
+      : null,
   ];
   // A refrain is announced as one; a verse reads with its label already.
   const refrainText = part.isChorus ? part.lines.join('\n') : null;

@@ -3,6 +3,7 @@ import type { BookmarkMap, HymnalDocument } from '@lumeno/contract';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { markBand } from '../bookmarks/markColors';
 import { PALETTES } from '../theme';
 import { getHymnalData, toHymnEntry } from '../library/hymnalData';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
@@ -33,10 +34,8 @@ beforeAll(async () => {
 });
 afterAll(() => userCell.reset());
 
-const chorusColor = (position: number) =>
-  StyleSheet.flatten(within(screen.getByTestId(`part-${position}`)).getByText('Chorus').props.style).color;
-const background = (position: number) =>
-  StyleSheet.flatten(screen.getByTestId(`part-${position}`).props.style).backgroundColor;
+const blockStyle = (position: number) => StyleSheet.flatten(screen.getByTestId(`part-${position}`).props.style);
+const background = (position: number) => blockStyle(position).backgroundColor;
 
 test('a signed-in reader: bookmarks and selections go by display position, so each repeated refrain stands alone', async () => {
   await userCell.set({ info: { id: 'reader-1' }, token: 't', signedIn: true });
@@ -45,10 +44,13 @@ test('a signed-in reader: bookmarks and selections go by display position, so ea
   await screen.findByTestId('part-5');
 
   // Blocks 1, 3 and 5 are the one refrain shown three times; only the second showing is marked.
-  expect([1, 3, 5].map(chorusColor)).toEqual(['#455a64', '#967aa1', '#455a64']);
+  const { background: page, grey5 } = PALETTES.light;
+  expect([1, 3, 5].map((position) => blockStyle(position).borderLeftColor)).toEqual([undefined, '#967aa1', undefined]);
+  expect([1, 3, 5].map(background)).toEqual([undefined, markBand('#967aa1', page), undefined]);
 
+  await fireEvent.press(screen.getByTestId('part-1'));
   await fireEvent.press(screen.getByTestId('part-3'));
-  expect([1, 3, 5].map(background)).toEqual([undefined, PALETTES.light.grey5, undefined]);
+  expect([1, 3, 5].map(background)).toEqual([grey5, markBand('#967aa1', grey5), undefined]);
   await fireEvent.press(screen.getByTestId('part-3'));
-  expect(background(3)).toBeUndefined();
+  expect(background(3)).toBe(markBand('#967aa1', page));
 });

@@ -95,7 +95,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
             {hymn.title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: hymnGrey(mode, colors), marginTop: spacing.sm }]}>{subtitle}</Text>
+            <Text style={[styles.subtitle, { color: hymnGrey(mode), marginTop: spacing.sm }]}>{subtitle}</Text>
           ) : null}
         </View>
         <MediaPlayer hymn={hymn} />

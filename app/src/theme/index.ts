@@ -1,3 +1,4 @@
 export * from './appTheme';
 export * from './fontFaceNames';
 export * from './fontFaces';
+export * from './colorMix';

@@ -47,7 +47,8 @@ export function HeaderActionRow({
               icon={item.icon}
               label={[item.label ?? item.icon, item.badge ? item.badgeLabel : undefined].filter(Boolean).join(', ')}
               selected={item.selected}
-              color={colors.grey0}
+              // A toggle that is on shows it in colour as well as by its badge (a liked heart is red).
+              color={item.selected ? colors.error : colors.grey0}
               backgroundColor={colors.grey5}
               loading={item.loading}
               onPress={() => item.onPress(navigation)}

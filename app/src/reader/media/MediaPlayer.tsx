@@ -159,9 +159,7 @@ function VideoPlayer({ videoId }: { videoId: string }) {
           aria-valuenow={state.progress}
         />
       </View>
-      <Text style={[styles.credit, { color: hymnGrey(mode, colors), marginTop: spacing.sm }]}>
-        {t('music_by_tavo')}
-      </Text>
+      <Text style={[styles.credit, { color: hymnGrey(mode), marginTop: spacing.sm }]}>{t('music_by_tavo')}</Text>
     </View>
   );
 }
