@@ -12,12 +12,12 @@ const VERSE_3 = 5;
 const NOTE = 'Turirimbe buhoro, twese hamwe';
 
 const block = (page: Page, position: number) => page.getByTestId('read-body').getByTestId(`part-${position}`);
-/** The colour of a block's last line (its first line starts with the verse label, which keeps its grey). */
-const lineColor = (page: Page, position: number) =>
-  block(page, position)
-    .locator('div[dir="auto"]')
-    .last()
-    .evaluate((line) => getComputedStyle(line).color);
+/** The colour of a block's mark (the bar along its edge), or null while it has none. */
+const markColor = (page: Page, position: number) =>
+  block(page, position).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return style.borderLeftWidth === '0px' ? null : style.borderLeftColor;
+  });
 const back = (page: Page) => page.getByRole('button', { name: 'Go back' }).first().click();
 /** The number badge of a header action is the second child of the action's slot. */
 const badge = (action: Locator) => action.locator('xpath=..').locator('xpath=./*[2]');
@@ -40,7 +40,6 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   const b = await secondDevice(browser, accountB);
   for (const device of [a, a2, b]) await openHymn(device.page);
   const MARKED = [VERSE_1, SECOND_REFRAIN, VERSE_3];
-  const unmarked = await Promise.all(MARKED.map((position) => lineColor(b.page, position)));
 
   // A marks verses 1 and 3 in one colour.
   const bar = a.page.getByTestId('bookmark-bar');
@@ -55,8 +54,8 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   await bar.getByRole('button', { name: 'Mark in colour 2' }).click();
   await expect(bar).toHaveCount(0);
   for (const device of [a, a2]) {
-    await expect.poll(() => lineColor(device.page, VERSE_1)).toBe(PURPLE);
-    await expect.poll(() => lineColor(device.page, VERSE_3)).toBe(PURPLE);
+    await expect.poll(() => markColor(device.page, VERSE_1)).toBe(PURPLE);
+    await expect.poll(() => markColor(device.page, VERSE_3)).toBe(PURPLE);
   }
 
   // A note on the refrain's second appearance marks that appearance only.
@@ -69,9 +68,9 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   await editor.getByRole('button', { name: 'Save the note' }).click();
   await expect(a.page.getByTestId('note-editor')).toHaveCount(0);
   for (const device of [a, a2]) {
-    await expect.poll(() => lineColor(device.page, SECOND_REFRAIN)).toBe(BLUE);
+    await expect.poll(() => markColor(device.page, SECOND_REFRAIN)).toBe(BLUE);
     await expect(device.page.getByTestId(`note-row-${SECOND_REFRAIN}`)).toContainText(`Personnal Note: ${NOTE}`);
-    for (const other of [0, 4, 6]) expect(await lineColor(device.page, other)).not.toBe(BLUE);
+    for (const other of [0, 4, 6]) expect(await markColor(device.page, other)).not.toBe(BLUE);
   }
   // The refrain stays selected: the bar offers the remove circle beside the colours.
   await expect(bar.getByTestId('bookmark-remove')).toBeVisible();
@@ -81,7 +80,7 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   await expect(bar).toHaveCount(0);
 
   // Never on B's screen.
-  expect(await Promise.all(MARKED.map((position) => lineColor(b.page, position)))).toEqual(unmarked);
+  expect(await Promise.all(MARKED.map((position) => markColor(b.page, position)))).toEqual([null, null, null]);
   await expect(b.page.getByTestId(`note-row-${SECOND_REFRAIN}`)).toHaveCount(0);
 
   // A's Bookmarks list: two bare marks, then the note.
