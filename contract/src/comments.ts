@@ -16,8 +16,15 @@ export const commentRecordSchema = z.object({
   id: z.string(),
   comment: z.string(),
   created_at: z.string(),
+  hymn_id: z.string(),
+  /** null for a comment on the hymn, the comment's id for a reply. */
+  parent_id: z.string().nullable(),
+  /** Removed by the moderators or deleted by its author, and kept for its replies. */
+  deleted: z.boolean(),
   children_count: z.number().int(),
   like_count: z.number().int(),
+  /** Whether the reader asking liked it. */
+  liked: z.boolean(),
   /** null once the moderators removed the comment or its author deleted it while replies stay. */
   user: commentAuthorSchema.nullable(),
 });

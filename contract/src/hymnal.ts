@@ -121,6 +121,17 @@ export const hymnalDocumentSchema = z
     });
   });
 
+/** A hymn as lists show it: the record without its text, with its hymnal's id and name. */
+export const hymnEntrySchema = z.object({
+  id: z.string().min(1),
+  title: z.string(),
+  slug: z.string(),
+  track_number: z.int(),
+  tags: z.array(z.string()),
+  media_items: z.array(z.object({ id: z.string(), url: z.string(), source: z.string() })),
+  hymnal: z.object({ id: z.string(), name: z.string() }),
+}) satisfies z.ZodType<HymnEntry>;
+
 /** A hymnal document as the download answers it and as the app ships it. */
 export const hymnalEnvelopeSchema = envelopeSchema(hymnalDocumentSchema);
 export type HymnalEnvelope = ApiEnvelope<HymnalDocument>;

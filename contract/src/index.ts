@@ -14,3 +14,5 @@ export * from './singalong';
 export * from './serviceOrders';
 export * from './hymnNumber';
 export * from './text';
+export * from './credentials';
+export * from './routes';

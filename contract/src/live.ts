@@ -2,8 +2,11 @@
 import { z } from 'zod';
 
 import { bookmarkMapSchema, type BookmarkMap } from './bookmarks';
+import { API_PREFIX } from './routes/define';
 
-export const LIVE_PATH = '/api/v1/live';
+/** The live feed's socket, below API_PREFIX. */
+export const LIVE_ROUTE = '/live';
+export const LIVE_PATH = `${API_PREFIX}${LIVE_ROUTE}`;
 /** Close code for a missing, unknown or revoked token. */
 export const LIVE_CLOSE_UNAUTHORIZED = 4401;
 /** Close code for a socket over one of the feed's limits (the reason says which); reconnect after a pause. */

@@ -8,14 +8,12 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import { API_PREFIX } from '@lumeno/contract';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { accountRoutes } from './account/routes';
-import { authRoutes } from './auth/routes';
+import { apiRoutes } from './api';
 import { PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
-import { bookmarkRoutes } from './bookmarks/routes';
-import { commentRoutes } from './comments/routes';
 import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
@@ -23,26 +21,20 @@ import { authPlugin, type SessionLookup } from './http/auth';
 import { webCacheControl } from './http/webCaching';
 import { guardConnections } from './http/connections';
 import { answerClientError, refuseAmbiguousFraming } from './http/framing';
-import { healthRoutes, type HealthChecks } from './http/health';
+import type { HealthChecks } from './http/health';
 import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
 import { RequestLog } from './http/requestLog';
 import { badRequest, BODY_LIMIT, installErrorHandler, refusalBody } from './http/errors';
-import { hymnalRoutes } from './hymnals/routes';
 import { AttemptLimiter, FailureLimiter, tooMany } from './limits/attempts';
 import { MemoryCounters, type CounterStore } from './limits/counters';
 import { RedisCounters } from './limits/redisCounters';
 import { importSampleHymnals } from './hymnals/samples';
 import { LiveHub } from './live/hub';
-import { addressPages, addressRoutes } from './links/routes';
-import { liveRoutes } from './live/routes';
+import { addressPages } from './links/routes';
 import { decodeNotice } from './live/store';
 import { createMailer } from './mail/mailer';
-import { publicRoutes } from './public/routes';
-import { reactionRoutes } from './reactions/routes';
-import { serviceOrderRoutes } from './serviceOrders/routes';
-import { singalongRoutes } from './singalong/routes';
-import { findJoin, isJoinValid, isLeader } from './singalong/store';
+import { findJoin, isJoinToken, isJoinValid, isLeader } from './singalong/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type Services } from './services';
 import { loadSettings, type Settings } from './settings';
 import { serveServiceWorker } from './web/serviceWorker';
@@ -258,25 +250,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       zlibOptions: { level: 6 },
       globalDecompression: false,
     });
-    await api.register(authPlugin, { find: findSession });
-    const checks: HealthChecks = { 'the database': () => openedDb.query('SELECT 1') };
-    if (redis) checks.Redis = () => (redis as RedisCounters).ping();
-    await api.register(healthRoutes, { checks });
-    for (const routes of [
-      authRoutes,
-      accountRoutes,
-      hymnalRoutes,
-      reactionRoutes,
-      bookmarkRoutes,
-      commentRoutes,
-      publicRoutes,
-      addressRoutes,
-      singalongRoutes,
-      serviceOrderRoutes,
-      liveRoutes,
-    ]) {
-      await api.register(routes, { services });
-    }
+    await api.register(authPlugin, { find: findSession, isJoinToken });
+    const healthChecks: HealthChecks = { 'the database': () => openedDb.query('SELECT 1') };
+    if (redis) healthChecks.Redis = () => (redis as RedisCounters).ping();
+    await api.register(apiRoutes, { prefix: API_PREFIX, services, healthChecks });
   });
 
   const webDir =

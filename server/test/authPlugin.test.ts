@@ -20,6 +20,7 @@ async function appWith(routes: Array<{ url: string; auth?: AuthMode | 'public' }
         lookups++;
         return token === VALID ? { userId: 'u1', tokenHash: 'h1', expiresAt: Date.now() + 60_000 } : null;
       },
+      isJoinToken: (token) => token.startsWith('sj_'),
     });
     await api.register(async (feature) => {
       for (const { url, auth } of routes) {
@@ -37,9 +38,10 @@ test('a route that declares no auth, or an unknown one, stops the service from s
   }
 });
 
-test('required, optional and none routes', async () => {
+test('required, leader, optional and none routes; a join token is no sign-in', async () => {
   const { app, lookups } = await appWith([
     { url: '/required', auth: 'required' },
+    { url: '/leader', auth: 'leader' },
     { url: '/optional', auth: 'optional' },
     { url: '/none', auth: 'none' },
   ]);
@@ -66,7 +68,36 @@ test('required, optional and none routes', async () => {
     ['/optional', 'wrong', 200, { reader: null }],
     ['/optional', VALID, 200, { reader: 'u1' }],
     ['/none', VALID, 200, { reader: null }],
+    [
+      '/leader',
+      undefined,
+      401,
+      { status: 401, code: 'sign_in_required', message: 'Please sign in to continue.', sign_out: true },
+    ],
+    ['/leader', VALID, 200, { reader: 'u1' }],
   ];
+  const join = 'sj_follower';
+  const joinCases: Array<[string, number, unknown]> = [
+    [
+      '/required',
+      401,
+      { status: 401, code: 'session_ended', message: 'Your session has ended. Please sign in again.', sign_out: true },
+    ],
+    [
+      '/leader',
+      403,
+      { status: 403, code: 'singalong_not_leader', message: 'Only the leader of this sing-along can change it.' },
+    ],
+    ['/optional', 200, { reader: null }],
+    ['/none', 200, { reader: null }],
+  ];
+  const beforeJoins = lookups();
+  for (const [url, status, body] of joinCases) {
+    for (const header of [join, `Bearer ${join}`]) {
+      assert.deepEqual(await call(url, header), [status, body], `${url} ${header}`);
+    }
+  }
+  assert.equal(lookups(), beforeJoins, 'a join token is told by its form, never looked up as a session');
   for (const [url, token, status, body] of cases) {
     assert.deepEqual(await call(url, token), [status, body], `${url} ${token}`);
   }

@@ -25,7 +25,7 @@ for (const kind of databaseKinds()) {
       recentId = (recent.body.data as { id: string }).id;
       const comment = await t.request({
         method: 'POST',
-        url: `/api/v1/me/comments/${hymn}/`,
+        url: `/api/v1/me/hymns/${hymn}/comments`,
         token: owner.token,
         payload: { message: 'mine' },
       });
@@ -53,10 +53,10 @@ for (const kind of databaseKinds()) {
         ['POST', `/api/v1/me/bookmarks/${hymn}`],
         ['POST', `/api/v1/me/bookmarks/${hymn}/note`],
         ['GET', '/api/v1/me/bookmarks'],
-        ['GET', `/api/v1/me/comments/${hymn}/`],
-        ['POST', `/api/v1/me/comments/${hymn}`],
-        ['GET', `/api/v1/me/comments/${hymn}/${id}`],
-        ['POST', `/api/v1/me/comments/${hymn}/${id}`],
+        ['GET', `/api/v1/me/hymns/${hymn}/comments`],
+        ['POST', `/api/v1/me/hymns/${hymn}/comments`],
+        ['GET', `/api/v1/me/comments/${id}/replies`],
+        ['POST', `/api/v1/me/comments/${id}/replies`],
         ['POST', `/api/v1/me/comments/${id}/like`],
         ['POST', `/api/v1/me/comments/${id}/report`],
         ['DELETE', `/api/v1/me/comments/${id}`],
@@ -74,7 +74,7 @@ for (const kind of databaseKinds()) {
           );
         }
       }
-      const comments = await t.request({ method: 'GET', url: `/api/v1/me/comments/${hymn}/`, token: owner.token });
+      const comments = await t.request({ method: 'GET', url: `/api/v1/me/hymns/${hymn}/comments`, token: owner.token });
       assert.equal((comments.body.data as { total: number }).total, 1, 'nothing was changed');
     });
 
@@ -92,7 +92,7 @@ for (const kind of databaseKinds()) {
       assert.equal((recents.body.data as unknown[]).length, 1);
       const comments = await t.request({
         method: 'GET',
-        url: `/api/v1/me/comments/${t.hymns[0]}/`,
+        url: `/api/v1/me/hymns/${t.hymns[0]}/comments`,
         token: owner.token,
       });
       assert.equal((comments.body.data as { total: number }).total, 1);

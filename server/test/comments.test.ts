@@ -20,18 +20,21 @@ for (const kind of databaseKinds()) {
     after(() => t.close());
 
     const call = (method: 'GET' | 'POST' | 'DELETE', url: string, user: TestUser, payload?: object) =>
-      t.request({ method, url: `/api/v1/me/comments/${url}`, token: user.token, ...(payload ? { payload } : {}) });
+      t.request({ method, url: `/api/v1/me/${url}`, token: user.token, ...(payload ? { payload } : {}) });
 
     test('comments and replies are written, listed newest first and counted', async () => {
       const hymn = t.hymns[0];
-      const first = (await call('POST', `${hymn}/`, author, { message: 'Amen' })).body.data as CommentRecord;
-      const second = (await call('POST', `${hymn}/`, reader, { message: 'Beautiful' })).body.data as CommentRecord;
+      const first = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Amen' })).body
+        .data as CommentRecord;
+      const second = (await call('POST', `hymns/${hymn}/comments`, reader, { message: 'Beautiful' })).body
+        .data as CommentRecord;
       assert.equal(first.comment, 'Amen');
       assert.deepEqual(first.user, { id: author.id, first_name: 'Quick', username: author.username });
       assert.deepEqual([first.children_count, first.like_count], [0, 0]);
 
-      const reply = (await call('POST', `${hymn}/${first.id}`, reader, { message: 'Yes!' })).body.data as CommentRecord;
-      const list = (await call('GET', `${hymn}/?page=1&per_page=50`, reader)).body.data as {
+      const reply = (await call('POST', `comments/${first.id}/replies`, reader, { message: 'Yes!' })).body
+        .data as CommentRecord;
+      const list = (await call('GET', `hymns/${hymn}/comments?page=1&per_page=50`, reader)).body.data as {
         total: number;
         data: CommentRecord[];
       };
@@ -41,38 +44,46 @@ for (const kind of databaseKinds()) {
         [second.id, first.id],
       );
       assert.equal(list.data[1]?.children_count, 1);
-      const replies = (await call('GET', `${hymn}/${first.id}`, reader)).body.data as { data: CommentRecord[] };
+      const replies = (await call('GET', `comments/${first.id}/replies`, reader)).body.data as {
+        data: CommentRecord[];
+      };
       assert.deepEqual(
         replies.data.map((c) => c.id),
         [reply.id],
       );
-      const withoutSlash = await t.request({ method: 'GET', url: `/api/v1/me/comments/${hymn}`, token: reader.token });
-      assert.equal((withoutSlash.body.data as { total: number }).total, 2);
-      const wrongHymn = await call('GET', `${t.hymns[1]}/${first.id}`, reader);
-      assert.equal(wrongHymn.status, 404);
-      const blank = await call('POST', `${hymn}/`, reader, { message: '   ' });
+      // One address per list: the thread's former addresses are gone.
+      for (const former of [`comments/${hymn}/`, `comments/${hymn}/${first.id}`]) {
+        assert.equal((await call('GET', former, reader)).status, 404, former);
+      }
+      const unknown = await call('GET', 'comments/00000000-0000-4000-8000-000000000000/replies', reader);
+      assert.equal(unknown.status, 404);
+      const blank = await call('POST', `hymns/${hymn}/comments`, reader, { message: '   ' });
       assert.equal(blank.status, 400);
     });
 
     test('a like and a report count once per reader; only the author deletes', async () => {
       const hymn = t.hymns[1];
-      const comment = (await call('POST', `${hymn}/`, author, { message: 'Praise' })).body.data as CommentRecord;
-      await call('POST', `${hymn}/${comment.id}`, reader, { message: 'reply' });
-      for (let i = 0; i < 3; i++) assert.equal((await call('POST', `${comment.id}/like`, reader)).status, 200);
-      await call('POST', `${comment.id}/like`, author);
-      const [listed] = ((await call('GET', `${hymn}/`, reader)).body.data as { data: CommentRecord[] }).data;
+      const comment = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Praise' })).body
+        .data as CommentRecord;
+      await call('POST', `comments/${comment.id}/replies`, reader, { message: 'reply' });
+      for (let i = 0; i < 3; i++) assert.equal((await call('POST', `comments/${comment.id}/like`, reader)).status, 200);
+      await call('POST', `comments/${comment.id}/like`, author);
+      const [listed] = ((await call('GET', `hymns/${hymn}/comments`, reader)).body.data as { data: CommentRecord[] })
+        .data;
       assert.equal(listed?.like_count, 2);
-      for (let i = 0; i < 2; i++) assert.equal((await call('POST', `${comment.id}/report`, reader)).status, 200);
+      for (let i = 0; i < 2; i++)
+        assert.equal((await call('POST', `comments/${comment.id}/report`, reader)).status, 200);
       const reports = await t.app.services.db.query('SELECT user_id FROM comment_reports WHERE comment_id = $1', [
         comment.id,
       ]);
       assert.deepEqual(reports, [{ user_id: reader.id }]);
 
-      const refused = await call('DELETE', comment.id, reader);
+      const refused = await call('DELETE', `comments/${comment.id}`, reader);
       assert.equal(refused.status, 403);
-      const lone = (await call('POST', `${hymn}/`, author, { message: 'Alone' })).body.data as CommentRecord;
-      assert.equal((await call('DELETE', lone.id, author)).status, 200);
-      assert.equal((await call('DELETE', lone.id, author)).status, 404);
+      const lone = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Alone' })).body
+        .data as CommentRecord;
+      assert.equal((await call('DELETE', `comments/${lone.id}`, author)).status, 200);
+      assert.equal((await call('DELETE', `comments/${lone.id}`, author)).status, 404);
     });
 
     test("a deleted comment with others' replies stays as [deleted] until its last reply goes", async () => {
@@ -84,15 +95,19 @@ for (const kind of databaseKinds()) {
         );
         return row?.data.comments;
       };
-      const comment = (await call('POST', `${hymn}/`, author, { message: 'Secret words' })).body.data as CommentRecord;
-      const reply = (await call('POST', `${hymn}/${comment.id}`, reader, { message: 'My answer' })).body
+      const comment = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Secret words' })).body
         .data as CommentRecord;
-      await call('POST', `${comment.id}/like`, reader);
-      await call('POST', `${comment.id}/report`, reader);
+      const reply = (await call('POST', `comments/${comment.id}/replies`, reader, { message: 'My answer' })).body
+        .data as CommentRecord;
+      await call('POST', `comments/${comment.id}/like`, reader);
+      await call('POST', `comments/${comment.id}/report`, reader);
       assert.equal(await count(), 2);
 
-      assert.equal((await call('DELETE', comment.id, author)).status, 200);
-      const top = (await call('GET', `${hymn}/`, reader)).body.data as { total: number; data: CommentRecord[] };
+      assert.equal((await call('DELETE', `comments/${comment.id}`, author)).status, 200);
+      const top = (await call('GET', `hymns/${hymn}/comments`, reader)).body.data as {
+        total: number;
+        data: CommentRecord[];
+      };
       assert.equal(top.total, 1);
       assert.deepEqual(
         { ...top.data[0], created_at: undefined },
@@ -112,7 +127,9 @@ for (const kind of databaseKinds()) {
       );
       const [stored] = await t.app.services.db.query('SELECT user_id, body FROM comments WHERE id = $1', [comment.id]);
       assert.deepEqual(stored, { user_id: null, body: '' });
-      const replies = (await call('GET', `${hymn}/${comment.id}`, reader)).body.data as { data: CommentRecord[] };
+      const replies = (await call('GET', `comments/${comment.id}/replies`, reader)).body.data as {
+        data: CommentRecord[];
+      };
       assert.deepEqual(
         replies.data.map((r) => r.comment),
         ['My answer'],
@@ -120,17 +137,17 @@ for (const kind of databaseKinds()) {
       assert.equal(await count(), 1);
       // The placeholder takes no likes, reports, replies or second deletion.
       const refusals: Array<[method: 'POST' | 'DELETE', path: string, payload?: object]> = [
-        ['POST', `${comment.id}/like`],
-        ['POST', `${comment.id}/report`],
-        ['POST', `${hymn}/${comment.id}`, { message: 'x' }],
-        ['DELETE', comment.id],
+        ['POST', `comments/${comment.id}/like`],
+        ['POST', `comments/${comment.id}/report`],
+        ['POST', `comments/${comment.id}/replies`, { message: 'x' }],
+        ['DELETE', `comments/${comment.id}`],
       ];
       for (const [method, path, payload] of refusals) {
         assert.equal((await call(method, path, author, payload)).status, 404, `${method} ${path}`);
       }
 
-      assert.equal((await call('DELETE', reply.id, reader)).status, 200);
-      assert.equal(((await call('GET', `${hymn}/`, reader)).body.data as { total: number }).total, 0);
+      assert.equal((await call('DELETE', `comments/${reply.id}`, reader)).status, 200);
+      assert.equal(((await call('GET', `hymns/${hymn}/comments`, reader)).body.data as { total: number }).total, 0);
       assert.equal(await count(), 0);
     });
 
@@ -160,19 +177,20 @@ for (const kind of databaseKinds()) {
       // The tests before this one leave reports behind.
       await t.app.services.db.query('DELETE FROM comment_reports');
       assert.deepEqual(await cli('reported-comments'), { code: 0, text: 'No comment is reported.' });
-      const threaded = (await call('POST', `${hymn}/`, author, { message: 'Spam here\nline two' })).body
+      const threaded = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Spam here\nline two' })).body
         .data as CommentRecord;
       // Stored before the service refused control characters: the listing must still not pass them to a terminal.
       await t.app.services.db.query('UPDATE comments SET body = $2 WHERE id = $1', [
         threaded.id,
         'Spam\u001b[2Jhere\nline two',
       ]);
-      const reply = (await call('POST', `${hymn}/${threaded.id}`, reader, { message: 'Please stop' })).body
+      const reply = (await call('POST', `comments/${threaded.id}/replies`, reader, { message: 'Please stop' })).body
         .data as CommentRecord;
-      const single = (await call('POST', `${hymn}/`, author, { message: 'Rude' })).body.data as CommentRecord;
-      await call('POST', `${threaded.id}/report`, reader);
-      await call('POST', `${threaded.id}/report`, author);
-      await call('POST', `${single.id}/report`, reader);
+      const single = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Rude' })).body
+        .data as CommentRecord;
+      await call('POST', `comments/${threaded.id}/report`, reader);
+      await call('POST', `comments/${threaded.id}/report`, author);
+      await call('POST', `comments/${single.id}/report`, reader);
       assert.equal(await count(), 3);
 
       const listed = await cli('reported-comments');
@@ -186,11 +204,13 @@ for (const kind of databaseKinds()) {
       assert.equal((await cli('reported-comments', '--limit', '1')).text.includes(threaded.id), false);
 
       assert.match((await cli('remove-comment', threaded.id)).text, /replies stay/);
-      const [shown] = ((await call('GET', `${hymn}/`, reader)).body.data as { data: CommentRecord[] }).data.filter(
-        (c) => c.id === threaded.id,
-      );
+      const [shown] = (
+        (await call('GET', `hymns/${hymn}/comments`, reader)).body.data as { data: CommentRecord[] }
+      ).data.filter((c) => c.id === threaded.id);
       assert.deepEqual([shown?.comment, shown?.user, shown?.children_count], ['[removed]', null, 1]);
-      const replies = (await call('GET', `${hymn}/${threaded.id}`, reader)).body.data as { data: CommentRecord[] };
+      const replies = (await call('GET', `comments/${threaded.id}/replies`, reader)).body.data as {
+        data: CommentRecord[];
+      };
       assert.deepEqual(
         replies.data.map((c) => [c.id, c.comment]),
         [[reply.id, 'Please stop']],
@@ -199,7 +219,7 @@ for (const kind of databaseKinds()) {
       assert.deepEqual(stored, { body: '', user_id: null });
       assert.equal(await count(), 2);
       // A removed comment is no one's to delete any more: to readers' calls it is gone, as a deleted one is.
-      assert.equal((await call('DELETE', threaded.id, author)).status, 404);
+      assert.equal((await call('DELETE', `comments/${threaded.id}`, author)).status, 404);
 
       assert.match((await cli('remove-comment', single.id)).text, /had no replies/);
       assert.equal(await count(), 1);

@@ -38,7 +38,7 @@ for (const kind of databaseKinds()) {
         assert.deepEqual([edit.status, edit.body.code], [400, 'field_required']);
         const comment = await t.request({
           method: 'POST',
-          url: `/api/v1/me/comments/${t.hymns[0]}/`,
+          url: `/api/v1/me/hymns/${t.hymns[0]}/comments`,
           token: reader.token,
           payload: { message: blank },
         });
@@ -46,7 +46,7 @@ for (const kind of databaseKinds()) {
       }
       const visible = await t.request({
         method: 'POST',
-        url: `/api/v1/me/comments/${t.hymns[0]}/`,
+        url: `/api/v1/me/hymns/${t.hymns[0]}/comments`,
         token: reader.token,
         payload: { message: '\u200bAmen\u3164' },
       });

@@ -22,7 +22,12 @@ for (const kind of databaseKinds()) {
     test('comments and donations: per account first, then per address, each 429 with Retry-After', async () => {
       const [first, second] = [await t.quickUser(), await t.quickUser()];
       const comment = (token: string) =>
-        t.request({ method: 'POST', url: `/api/v1/me/comments/${t.hymns[0]}/`, token, payload: { message: 'hi' } });
+        t.request({
+          method: 'POST',
+          url: `/api/v1/me/hymns/${t.hymns[0]}/comments`,
+          token,
+          payload: { message: 'hi' },
+        });
       const donation = { currency: 'RWF', amount: 2000, months: null, names: null, email: null, message: null };
       const donate = (token?: string) =>
         t.request({ method: 'POST', url: '/api/v1/transactions/initiate/donation', token, payload: donation });

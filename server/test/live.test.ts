@@ -54,7 +54,7 @@ for (const kind of databaseKinds()) {
       const other = await t.quickUser();
       await t.request({
         method: 'POST',
-        url: `/api/v1/me/comments/${hymn}/`,
+        url: `/api/v1/me/hymns/${hymn}/comments`,
         token: other.token,
         payload: { message: 'hi' },
       });

@@ -109,7 +109,7 @@ for (const kind of databaseKinds()) {
         {
           name: 'bad page',
           method: 'GET',
-          url: `/api/v1/me/comments/${hymn}/?page=zero`,
+          url: `/api/v1/me/hymns/${hymn}/comments?page=zero`,
           status: 400,
           message: /page/,
         },
@@ -259,7 +259,7 @@ for (const kind of databaseKinds()) {
         { method: 'POST', url: '/api/v1/transactions/initiate/donation' },
         { method: 'PUT', url: '/api/v1/me' },
         { method: 'PUT', url: '/api/v1/auth/username/change' },
-        { method: 'POST', url: `/api/v1/me/comments/${hymn}/` },
+        { method: 'POST', url: `/api/v1/me/hymns/${hymn}/comments` },
         { method: 'POST', url: `/api/v1/me/bookmarks/${hymn}` },
         { method: 'POST', url: '/api/v1/auth/password/reset/complete' },
       ];
@@ -374,18 +374,18 @@ for (const kind of databaseKinds()) {
           message: /^Message/,
         },
         {
-          url: `/api/v1/me/comments/${hymn}/`,
+          url: `/api/v1/me/hymns/${hymn}/comments`,
           payload: { message: 'hi\u0000' },
           status: 400,
           message: /^Message must not hold control/,
         },
         {
-          url: `/api/v1/me/comments/${hymn}/`,
+          url: `/api/v1/me/hymns/${hymn}/comments`,
           payload: { message: '\u200b\u200d \ufeff' },
           status: 400,
           message: /^Message must not be empty/,
         },
-        { url: `/api/v1/me/comments/${hymn}/`, payload: { message: 'line\nline' }, status: 200 },
+        { url: `/api/v1/me/hymns/${hymn}/comments`, payload: { message: 'line\nline' }, status: 200 },
         {
           url: `/api/v1/me/bookmarks/${hymn}`,
           payload: { '3': { color: '#476c9b', note: 'a\u0000' } },

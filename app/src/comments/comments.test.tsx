@@ -30,8 +30,12 @@ const comment = (id: string, authorId: string, fields: Partial<CommentRecord> = 
   id,
   comment: `Igitekerezo ${id}`,
   created_at: '2026-03-05T14:07:00',
+  hymn_id: 'h7',
+  parent_id: null,
+  deleted: false,
   children_count: 0,
   like_count: 0,
+  liked: false,
   user: { id: authorId, first_name: 'Aline', username: `user-${authorId}` },
   ...fields,
 });
@@ -65,7 +69,7 @@ describe('the composer', () => {
     await waitFor(() => expect(onAdded).toHaveBeenCalledWith(record));
     expect(box().props.value).toBe('');
     expect(server.requests.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
-      ['/api/v1/me/comments/h7/c1', { message: ' Amen ' }],
+      ['/api/v1/me/comments/c1/replies', { message: ' Amen ' }],
     ]);
   });
 
@@ -78,7 +82,7 @@ describe('the composer', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Not sent: No network.');
     expect(box().props.value).toBe('Amen');
     expect(onAdded).not.toHaveBeenCalled();
-    expect(calls()).toEqual(['POST /me/comments/h7/']);
+    expect(calls()).toEqual(['POST /me/hymns/h7/comments']);
     // Typing again clears the note.
     await fireEvent.changeText(box(), 'Amen!');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -144,7 +148,7 @@ describe('the comments screen', () => {
     expect(await screen.findByText('Nothing found here. Explore for more...')).toBeTruthy();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Amahoro');
     expect(screen.getByTestId('comment-composer-input')).toBeTruthy();
-    expect(calls()).toEqual(['GET /me/comments/h7/?page=1&per_page=50']);
+    expect(calls()).toEqual(['GET /me/hymns/h7/comments?page=1&per_page=50']);
   });
 
   test('the replies of a comment: "Replies", the parent without actions, and a new reply first at once', async () => {
@@ -163,6 +167,6 @@ describe('the comments screen', () => {
     await screen.findByTestId('comment-r2');
     const shown = screen.getAllByTestId(/^comment-r\d$/).map((node) => node.props.testID);
     expect(shown).toEqual(['comment-r2', 'comment-r1']);
-    expect(calls()).toEqual(['GET /me/comments/h7/c1?page=1&per_page=50', 'POST /me/comments/h7/c1']);
+    expect(calls()).toEqual(['GET /me/comments/c1/replies?page=1&per_page=50', 'POST /me/comments/c1/replies']);
   });
 });

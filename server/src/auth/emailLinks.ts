@@ -1,5 +1,7 @@
 // One-time links by e-mail, in the reader's language: verifying an address and resetting a password. The link names
 // that language, so that the page it opens speaks it too.
+import { fullPathOf, routeTable } from '@lumeno/contract';
+
 import type { Queryable } from '../db/db';
 import type { Language } from '../language/language';
 import { textsIn, type ReaderTexts } from '../language/texts';
@@ -9,11 +11,11 @@ import { createLink, LINK_LIFETIME_HOURS, type LinkPurpose } from './store';
 
 const MAILS: Record<LinkPurpose, { path: string; words: (texts: ReaderTexts) => [string, string, string] }> = {
   verify: {
-    path: '/api/v1/auth/email/verify',
+    path: fullPathOf(routeTable.auth.verifyEmail),
     words: (texts) => [texts.verifySubject, texts.verifyAsk, texts.verifyNote(LINK_LIFETIME_HOURS.verify)],
   },
   reset: {
-    path: '/api/v1/auth/password/reset/form',
+    path: fullPathOf(routeTable.auth.passwordResetForm),
     words: (texts) => [texts.resetSubject, texts.resetAsk, texts.resetNote(LINK_LIFETIME_HOURS.reset)],
   },
 };

@@ -1,9 +1,8 @@
 // Sign-up, sign-in, e-mail verification, password reset, sign-out and credential changes.
 import { randomUUID } from 'node:crypto';
 
-import { personNameSchema } from '@lumeno/contract';
+import { fullPathOf, PASSWORD_MAX, PASSWORD_MIN, routeTable } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 
 import { isUniqueViolation } from '../db/db';
 import { readerOf } from '../http/auth';
@@ -12,20 +11,12 @@ import { acceptFormBodies, sameOriginOnly } from '../http/forms';
 import { html, page, PAGE_HEADERS } from '../http/pages';
 import { readerLanguage, pageLanguage, type Language } from '../language/language';
 import { textsIn } from '../language/texts';
-import { handle } from '../http/route';
-import { plainText, refuseControlCharacters } from '../http/text';
+import { serve, servePage } from '../http/route';
 import { routeLimit, type RateLimits, type Services } from '../services';
 import { emailChangedNotice, passwordChangedNotice, sendNotice } from '../account/notices';
 import { checkAccountPassword } from './passwordCheck';
 import { sendReset, sendVerification } from './emailLinks';
 import { randomHandle } from './handles';
-import {
-  emailField as email,
-  newPasswordField as newPassword,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
-  passwordField as password,
-} from './fields';
 import {
   emailInUse,
   findLink,
@@ -39,35 +30,11 @@ import {
   setPassword,
   setUsername,
   toUserRecord,
-  USERNAME_PATTERN,
   verificationSentRecently,
   verifyEmail,
 } from './store';
 
-const signUpBody = z
-  .strictObject({ first_name: personNameSchema, last_name: personNameSchema, email, password: newPassword })
-  .superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
-const signInBody = z.strictObject({
-  username: plainText().trim().min(1, 'is required').max(254),
-  password,
-});
-const resetBody = z.strictObject({ email });
-const usernameBody = z.strictObject({
-  username: z
-    .string({ error: 'is required' })
-    .trim()
-    .refine((username) => USERNAME_PATTERN.test(username), {
-      message: 'must be 3 to 30 letters, digits, dots, hyphens or underscores',
-      params: { code: 'username_format' },
-    }),
-});
-const emailChangeBody = z.strictObject({ email, password });
-const passwordChangeBody = z.strictObject({ password, new_password: newPassword, email });
-const linkQuery = z.object({ token: z.string().max(200).default('') });
-const resetCompleteBody = z.object({
-  token: z.string().max(200),
-  password: newPassword,
-});
+const routes = routeTable.auth;
 
 export const VERIFY_MESSAGE = 'Check your email to complete your email verification';
 
@@ -78,14 +45,12 @@ const resetLinkFailed = (language: Language) => {
 
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, passwords, sessions, settings, limiters } = services;
-  const open = { config: { auth: 'none' } } as const;
-  const signedIn = { config: { auth: 'required' } } as const;
-  const limited = (limit: keyof RateLimits) => ({ config: { auth: 'none', ...routeLimit(services, limit) } }) as const;
+  const limited = (limit: keyof RateLimits) => ({ config: routeLimit(services, limit) });
 
-  app.post(
-    '/api/v1/auth/sign-up',
-    limited('signUp'),
-    handle({ body: signUpBody }, async ({ request, body }) => {
+  serve(
+    app,
+    routes.signUp,
+    async ({ request, body }) => {
       await limiters.signUpAccount.hit(body.email.toLowerCase());
       if (await emailInUse(db, body.email)) throw conflict('email_taken');
       const passwordHash = await passwords.hash(body.password, request.ip);
@@ -114,13 +79,14 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
           throw error;
         }
       }
-    }),
+    },
+    limited('signUp'),
   );
 
-  app.post(
-    '/api/v1/auth/sign-in',
-    limited('signIn'),
-    handle({ body: signInBody }, async ({ request, body }) => {
+  serve(
+    app,
+    routes.signIn,
+    async ({ request, body }) => {
       const user = await findUserByLogin(db, body.username);
       if (!user) {
         await passwords.waste(body.password, request.ip);
@@ -138,12 +104,12 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       }
       const token = await sessions.issue(db, user.id);
       return { ...toUserRecord(user), auth_token: token };
-    }),
+    },
+    limited('signIn'),
   );
 
-  app.get('/api/v1/auth/email/verify', open, async (request, reply) => {
-    const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
-    const link = await findLink(db, token, 'verify');
+  servePage(app, routes.verifyEmail, async ({ input, request, reply }) => {
+    const link = await findLink(db, input?.query.token ?? '', 'verify');
     const language = pageLanguage(request);
     const texts = textsIn(language);
     void reply.code(link ? 200 : 400).headers(PAGE_HEADERS);
@@ -152,20 +118,21 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     return page(language, texts.verifiedTitle, `<p>${html(texts.verified(link.email))}</p>`);
   });
 
-  app.post(
-    '/api/v1/auth/password/reset',
-    limited('reset'),
-    handle({ body: resetBody }, async ({ request, body }) => {
+  serve(
+    app,
+    routes.passwordReset,
+    async ({ request, body }) => {
       await limiters.resetAccount.hit(body.email.toLowerCase());
       const user = await findUserByEmail(db, body.email);
       // The answer is the same whether or not the address has an account.
       if (user) await sendReset(services, db, user, readerLanguage(request, user.meta));
       return { message: 'Check your email to complete your password reset' };
-    }),
+    },
+    limited('reset'),
   );
 
-  app.get('/api/v1/auth/password/reset/form', open, async (request, reply) => {
-    const token = linkQuery.safeParse(request.query ?? {}).data?.token ?? '';
+  servePage(app, routes.passwordResetForm, async ({ input, request, reply }) => {
+    const token = input?.query.token ?? '';
     const link = await findLink(db, token, 'reset');
     const language = pageLanguage(request);
     const texts = textsIn(language);
@@ -174,7 +141,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     return page(
       language,
       texts.resetTitle,
-      `<form method="post" action="${html(settings.publicUrl)}/api/v1/auth/password/reset/complete?lang=${language}">
+      `<form method="post" action="${html(settings.publicUrl)}${fullPathOf(routes.passwordResetComplete)}?lang=${language}">
 <input type="hidden" name="token" value="${html(token)}">
 <label for="password">${html(texts.resetLabel(PASSWORD_MIN))}</label>
 <input id="password" name="password" type="password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required autocomplete="new-password">
@@ -186,15 +153,14 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   // The reset page's form: a plain form post, from that page only.
   await app.register(async (form) => {
     acceptFormBodies(form);
-    form.post(
-      '/api/v1/auth/password/reset/complete',
-      { ...limited('reset'), preHandler: sameOriginOnly(settings.publicUrl) },
-      async (request, reply) => {
-        const parsed = resetCompleteBody.safeParse(request.body);
+    servePage(
+      form,
+      routes.passwordResetComplete,
+      async ({ input, request, reply }) => {
         const language = pageLanguage(request);
         const texts = textsIn(language);
         void reply.headers(PAGE_HEADERS);
-        if (!parsed.success) {
+        if (!input) {
           void reply.code(400);
           return page(
             language,
@@ -202,9 +168,9 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
             `<p>${html(texts.resetRefused(PASSWORD_MIN, PASSWORD_MAX))}</p>`,
           );
         }
-        const link = await findLink(db, parsed.data.token, 'reset');
+        const link = await findLink(db, input.body.token, 'reset');
         if (!link) return reply.code(400).send(resetLinkFailed(language));
-        const passwordHash = await passwords.hash(parsed.data.password, request.ip);
+        const passwordHash = await passwords.hash(input.body.password, request.ip);
         const saved = await db.transaction(async (tx) => {
           if (!(await resetPassword(tx, link, passwordHash))) return false;
           await sessions.revokeAll(tx, link.user_id);
@@ -213,74 +179,59 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         if (!saved) return reply.code(400).send(resetLinkFailed(language));
         return page(language, texts.resetDoneTitle, `<p>${html(texts.resetDone)}</p>`);
       },
+      { ...limited('reset'), preHandler: sameOriginOnly(settings.publicUrl) },
     );
   });
 
-  app.delete(
-    '/api/v1/auth/sign-out',
-    signedIn,
-    handle({}, async ({ request }) => {
-      const session = readerOf(request);
-      await db.transaction((tx) => sessions.revoke(tx, session));
-      return { message: 'Successfully signed out of your account!' };
-    }),
-  );
+  serve(app, routes.signOut, async ({ request }) => {
+    const session = readerOf(request);
+    await db.transaction((tx) => sessions.revoke(tx, session));
+    return { message: 'Successfully signed out of your account!' };
+  });
 
-  app.put(
-    '/api/v1/auth/username/change',
-    signedIn,
-    handle({ body: usernameBody }, async ({ request, body }) => {
-      try {
-        const username = await setUsername(db, readerOf(request).userId, body.username);
-        if (username === undefined) throw badRequest('account_gone');
-        return { username };
-      } catch (error) {
-        if (isUniqueViolation(error, 'users_username_key')) throw conflict('username_taken');
-        throw error;
-      }
-    }),
-  );
+  serve(app, routes.usernameChange, async ({ request, body }) => {
+    try {
+      const username = await setUsername(db, readerOf(request).userId, body.username);
+      if (username === undefined) throw badRequest('account_gone');
+      return { username };
+    } catch (error) {
+      if (isUniqueViolation(error, 'users_username_key')) throw conflict('username_taken');
+      throw error;
+    }
+  });
 
-  app.put(
-    '/api/v1/auth/email/change',
-    signedIn,
-    handle({ body: emailChangeBody }, async ({ request, body }) => {
-      const user = await getUser(db, readerOf(request).userId);
-      if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
-      try {
-        await db.transaction(async (tx) => {
-          await setEmail(tx, user.id, body.email, settings.requireVerifiedEmail ? null : new Date());
-          await sessions.revokeAll(tx, user.id);
-        });
-      } catch (error) {
-        if (isUniqueViolation(error, 'users_email_key')) throw conflict('email_taken');
-        throw error;
-      }
-      const language = readerLanguage(request, user.meta);
-      await sendVerification(services, db, { ...user, email: body.email }, language);
-      await sendNotice(services.mailer, request.log, emailChangedNotice(user, body.email, language));
-      return { message: VERIFY_MESSAGE };
-    }),
-  );
-
-  app.put(
-    '/api/v1/auth/password/change',
-    signedIn,
-    handle({ body: passwordChangeBody }, async ({ request, body }) => {
-      const session = readerOf(request);
-      const user = await getUser(db, session.userId);
-      if (user.email.toLowerCase() !== body.email.toLowerCase()) {
-        throw badRequest('email_mismatch');
-      }
-      if (!(await checkAccountPassword(services, user, body.password, request.ip)))
-        throw badRequest('wrong_current_password');
-      const passwordHash = await passwords.hash(body.new_password, request.ip);
+  serve(app, routes.emailChange, async ({ request, body }) => {
+    const user = await getUser(db, readerOf(request).userId);
+    if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
+    try {
       await db.transaction(async (tx) => {
-        await setPassword(tx, user.id, passwordHash);
-        await sessions.revokeAll(tx, user.id, session.tokenHash);
+        await setEmail(tx, user.id, body.email, settings.requireVerifiedEmail ? null : new Date());
+        await sessions.revokeAll(tx, user.id);
       });
-      await sendNotice(services.mailer, request.log, passwordChangedNotice(user, readerLanguage(request, user.meta)));
-      return { message: 'Your password has been changed. Your other devices have been signed out.' };
-    }),
-  );
+    } catch (error) {
+      if (isUniqueViolation(error, 'users_email_key')) throw conflict('email_taken');
+      throw error;
+    }
+    const language = readerLanguage(request, user.meta);
+    await sendVerification(services, db, { ...user, email: body.email }, language);
+    await sendNotice(services.mailer, request.log, emailChangedNotice(user, body.email, language));
+    return { message: VERIFY_MESSAGE };
+  });
+
+  serve(app, routes.passwordChange, async ({ request, body }) => {
+    const session = readerOf(request);
+    const user = await getUser(db, session.userId);
+    if (user.email.toLowerCase() !== body.email.toLowerCase()) {
+      throw badRequest('email_mismatch');
+    }
+    if (!(await checkAccountPassword(services, user, body.password, request.ip)))
+      throw badRequest('wrong_current_password');
+    const passwordHash = await passwords.hash(body.new_password, request.ip);
+    await db.transaction(async (tx) => {
+      await setPassword(tx, user.id, passwordHash);
+      await sessions.revokeAll(tx, user.id, session.tokenHash);
+    });
+    await sendNotice(services.mailer, request.log, passwordChangedNotice(user, readerLanguage(request, user.meta)));
+    return { message: 'Your password has been changed. Your other devices have been signed out.' };
+  });
 };

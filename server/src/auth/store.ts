@@ -98,8 +98,6 @@ export async function clearFailedSignIns(q: Queryable, userId: string) {
   await q.query('UPDATE users SET failed_sign_ins = 0, last_failed_sign_in_at = NULL WHERE id = $1', [userId]);
 }
 
-export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,30}$/;
-
 /** The base itself when free, else the base with a number; answers a name not yet in use. */
 export async function freeUsername(q: Queryable, base: string): Promise<string> {
   const rows = await q.query<{ username: string }>(

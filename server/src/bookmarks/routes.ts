@@ -1,33 +1,20 @@
 // Bookmarks of the signed-in reader: whole maps, single notes and the list; every change updates its live documents.
-import {
-  bookmarkMapSchema,
-  bookmarkNoteSchema,
-  makePage,
-  userDocumentPath,
-  userHymnDocumentPath,
-  type BookmarkMap,
-} from '@lumeno/contract';
+import { makePage, routeTable, userDocumentPath, userHymnDocumentPath, type BookmarkMap } from '@lumeno/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import type { Transaction } from '../db/db';
 import { readerOf } from '../http/auth';
-import { handle, pageQuery, uuid } from '../http/route';
-import { refuseControlCharactersInEntries } from '../http/text';
+import { serve } from '../http/route';
 import { readerHymnPage, toHymnEntry, type HymnEntryRow } from '../hymnals/entries';
 import { requireHymn } from '../hymnals/store';
 import { changeDocuments } from '../live/store';
 import type { Services } from '../services';
 import { mergeBookmarks, ordered, writeBookmarks } from './store';
 
-const hymnParams = z.object({ hymn: uuid('the hymn id') });
-const notes = refuseControlCharactersInEntries({ note: { multiline: true } });
-const mapBody = bookmarkMapSchema.superRefine(notes);
-const noteBody = bookmarkNoteSchema.superRefine(notes);
+const routes = routeTable.bookmarks;
 
 export const bookmarkRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
-  const signedIn = { config: { auth: 'required' } } as const;
   /** Runs `work` on the reader's map of the hymn, with the map's live documents locked and updated. */
   const change = async (
     request: FastifyRequest,
@@ -40,41 +27,29 @@ export const bookmarkRoutes: FastifyPluginAsync<{ services: Services }> = async 
     return { bookmark: await changeDocuments(db, paths, (tx) => work(tx, userId)) };
   };
 
-  app.post(
-    '/api/v1/me/bookmarks/:hymn',
-    signedIn,
-    handle({ params: hymnParams, body: mapBody }, async ({ request, params, body }) =>
-      change(request, params.hymn, async (tx, userId) => {
-        const map = ordered(body);
-        await writeBookmarks(tx, userId, params.hymn, map);
-        return map;
-      }),
-    ),
-  );
-
-  app.post(
-    '/api/v1/me/bookmarks/:hymn/note',
-    signedIn,
-    handle({ params: hymnParams, body: noteBody }, async ({ request, params, body }) =>
-      // The hymn's document row is locked, so no other change of this map runs meanwhile.
-      change(request, params.hymn, (tx, userId) => mergeBookmarks(tx, userId, params.hymn, body)),
-    ),
-  );
-
-  app.get(
-    '/api/v1/me/bookmarks',
-    signedIn,
-    handle({ query: pageQuery }, async ({ request, query }) => {
-      const list = { table: 'bookmarks', order: 'updated_at', extra: ', x.entries AS bookmark' } as const;
-      const { rows, total } = await readerHymnPage<HymnEntryRow & { bookmark?: BookmarkMap }>(
-        db,
-        list,
-        readerOf(request).userId,
-        query.page,
-        query.per_page,
-      );
-      const items = rows.map((row) => ({ ...toHymnEntry(row), ...(row.bookmark ? { bookmark: row.bookmark } : {}) }));
-      return makePage(items, query.page, query.per_page, total);
+  serve(app, routes.replace, async ({ request, params, body }) =>
+    change(request, params.hymn, async (tx, userId) => {
+      const map = ordered(body);
+      await writeBookmarks(tx, userId, params.hymn, map);
+      return map;
     }),
   );
+
+  serve(app, routes.note, async ({ request, params, body }) =>
+    // The hymn's document row is locked, so no other change of this map runs meanwhile.
+    change(request, params.hymn, (tx, userId) => mergeBookmarks(tx, userId, params.hymn, body)),
+  );
+
+  serve(app, routes.list, async ({ request, query }) => {
+    const list = { table: 'bookmarks', order: 'updated_at', extra: ', x.entries AS bookmark' } as const;
+    const { rows, total } = await readerHymnPage<HymnEntryRow & { bookmark?: BookmarkMap }>(
+      db,
+      list,
+      readerOf(request).userId,
+      query.page,
+      query.per_page,
+    );
+    const items = rows.map((row) => ({ ...toHymnEntry(row), ...(row.bookmark ? { bookmark: row.bookmark } : {}) }));
+    return makePage(items, query.page, query.per_page, total);
+  });
 };

@@ -1,7 +1,7 @@
 // Comments and replies on hymns, their likes and reports.
 import { randomUUID } from 'node:crypto';
 
-import { DELETED_COMMENT_TEXT, errorText, REMOVED_COMMENT_TEXT } from '@lumeno/contract';
+import { DELETED_COMMENT_TEXT, errorText, REMOVED_COMMENT_TEXT, type CommentRecord } from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable, type Transaction } from '../db/db';
 import { conflict } from '../http/errors';
@@ -21,13 +21,9 @@ const recordSql = (where: string, tail = '') => `
   FROM comments c LEFT JOIN users u ON u.id = c.user_id
   WHERE ${where} ${tail}`;
 
-interface CommentRow extends Record<string, unknown> {
-  id: string;
-  created_at: Date | string;
-}
+type CommentRow = Omit<CommentRecord, 'created_at'> & { created_at: Date | string } & Record<string, unknown>;
 
-const toRecord = (row: CommentRow) => ({ ...row, created_at: new Date(row.created_at).toISOString() });
-export type CommentRecord = ReturnType<typeof toRecord>;
+const toRecord = (row: CommentRow): CommentRecord => ({ ...row, created_at: new Date(row.created_at).toISOString() });
 
 /** A comment's hymn and author; `deleted` for one kept only for its replies, which has no author. */
 export const findComment = (q: Queryable, commentId: string) =>

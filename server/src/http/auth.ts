@@ -1,9 +1,10 @@
 // The one place a request's reader is established. Every route declares `config.auth`; a route that forgets fails
 // at start-up instead of quietly becoming public.
+import { AUTH_LEVELS, type AuthLevel } from '@lumeno/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 
-import { unauthorized } from './errors';
+import { HttpError, unauthorized } from './errors';
 
 export interface Session {
   userId: string;
@@ -12,44 +13,67 @@ export interface Session {
   expiresAt: number;
 }
 
-/**
- * `required`: 401 with sign_out without a valid token. `optional`: the reader when the token is valid, else none.
- * `none`: no lookup (the live socket's upgrade: its token comes in the first message, checked with the same lookup).
- */
-export const AUTH_MODES = ['required', 'optional', 'none'] as const;
-export type AuthMode = (typeof AUTH_MODES)[number];
+/** Who may call a route: the contract's levels (`required`, `leader`, `optional`, `none`). */
+export const AUTH_MODES = AUTH_LEVELS;
+export type AuthMode = AuthLevel;
 
 /** Answers the session of a bearer token, or null for an unknown, expired or revoked one. */
 export type SessionLookup = (token: string) => Promise<Session | null>;
 
 const isAuthMode = (value: unknown): value is AuthMode => AUTH_MODES.includes(value as AuthMode);
 
+/** A request's token, by kind: none, a sing-along follower's join token, or (perhaps) a sign-in session's. */
+export type RequestToken = { kind: 'none' } | { kind: 'join'; token: string } | { kind: 'session'; token: string };
+
 /** The token of a request: the header as the app sends it, or after "Bearer " as other clients do. */
-function tokenOf(request: FastifyRequest): string | undefined {
+export function classifyToken(request: FastifyRequest, isJoinToken: (token: string) => boolean): RequestToken {
   const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const token = header.replace(/^Bearer\s+/i, '').trim();
-  return token === '' ? undefined : token;
+  const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '').trim() : '';
+  if (token === '') return { kind: 'none' };
+  return isJoinToken(token) ? { kind: 'join', token } : { kind: 'session', token };
 }
 
-/** The signed-in reader of a route declared `auth: 'required'`. */
+export const notLeader = () => new HttpError(403, 'singalong_not_leader');
+
+/** The signed-in reader of a route declared `auth: 'required'` or `'leader'`. */
 export function readerOf(request: FastifyRequest): Session {
   if (!request.reader) throw new Error(`${request.method} ${request.url} reads a reader it does not require`);
   return request.reader;
 }
 
-const authPluginBody: FastifyPluginAsync<{ find: SessionLookup }> = async (app: FastifyInstance, { find }) => {
+export interface AuthOptions {
+  find: SessionLookup;
+  /** Tells a sing-along's join token from a sign-in token by its form, without a lookup. */
+  isJoinToken: (token: string) => boolean;
+}
+
+const authPluginBody: FastifyPluginAsync<AuthOptions> = async (app: FastifyInstance, { find, isJoinToken }) => {
   app.decorateRequest('reader', null);
 
   const authenticate: onRequestAsyncHookHandler = async (request) => {
-    const required = request.routeOptions.config.auth === 'required';
-    const token = tokenOf(request);
-    if (!token) {
-      if (required) throw unauthorized('sign_in_required');
-      return;
+    const mode = request.routeOptions.config.auth;
+    const required = mode === 'required' || mode === 'leader';
+    const token = classifyToken(request, isJoinToken);
+    switch (token.kind) {
+      case 'none':
+        if (required) throw unauthorized('sign_in_required');
+        return;
+      case 'join':
+        // A follower's token admits its live connection and nothing else; on a leader's route it is an attempt to
+        // steer the room, and is logged as one (without the token).
+        if (mode === 'leader') {
+          request.log.warn(
+            { route: request.routeOptions.url, params: request.params, by: 'join token' },
+            'refused a join token on a route for the one who leads: its holder follows and does not lead it',
+          );
+          throw notLeader();
+        }
+        if (required) throw unauthorized('session_ended');
+        return;
+      case 'session':
+        request.reader = await find(token.token);
+        if (!request.reader && required) throw unauthorized('session_ended');
     }
-    request.reader = await find(token);
-    if (!request.reader && required) throw unauthorized('session_ended');
   };
 
   // Attached to each route after the hooks of route options (the rate limit's among them), so a limited caller is

@@ -40,6 +40,8 @@ export const refusalBody = (status: number, code: ErrorCode, message = errorText
   ...(values ? { values } : {}),
 });
 
+type Where = 'body' | 'query' | 'params';
+
 export const BODY_LIMIT = 64 * 1024;
 /** PostgreSQL: invalid byte sequence (a NUL in text), and a \u0000 escape in jsonb. */
 const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
@@ -66,7 +68,7 @@ const bound = (origin: string, side: 'at most' | 'at least', limit: number | big
       : `must be ${side} ${limit}`;
 
 /** The first problem of a failed parse, in plain words, naming the field. */
-export function describeIssue(issue: z.core.$ZodIssue, where: 'body' | 'query' | 'params'): string {
+export function describeIssue(issue: z.core.$ZodIssue, where: Where): string {
   const path = issue.path;
   const field =
     path.length === 0
@@ -131,7 +133,7 @@ const isErrorCode = (value: unknown): value is ErrorCode => ERROR_CODES.includes
  * The code of a failed parse: a body field's rule by the field's name (which the app shows in its own words), a
  * rule's own code where the schema names one, and an invalid request for the rest.
  */
-export function issueCode(issue: z.core.$ZodIssue, where: 'body' | 'query' | 'params'): [ErrorCode, ErrorValues?] {
+export function issueCode(issue: z.core.$ZodIssue, where: Where): [ErrorCode, ErrorValues?] {
   const field = [...issue.path].reverse().find((segment) => typeof segment === 'string' && !/^\d+$/.test(segment));
   if (where !== 'body' || typeof field !== 'string') return ['invalid_request'];
   const values = { field };
@@ -148,13 +150,18 @@ export function issueCode(issue: z.core.$ZodIssue, where: 'body' | 'query' | 'pa
   return ['field_invalid', values];
 }
 
-export function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, where: 'body' | 'query' | 'params'): T {
+/** The 400 of a failed parse: its first problem. */
+export function validationError(error: z.ZodError, where: Where): HttpError {
+  const issue = error.issues[0];
+  if (!issue) return badRequest('invalid_request', { message: `The ${where} is not valid.` });
+  const [code, values] = issueCode(issue, where);
+  return badRequest(code, { values, message: describeIssue(issue, where) });
+}
+
+export function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, where: Where): T {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (!issue) throw badRequest('invalid_request', { message: `The ${where} is not valid.` });
-  const [code, values] = issueCode(issue, where);
-  throw badRequest(code, { values, message: describeIssue(issue, where) });
+  throw validationError(result.error, where);
 }
 
 export function installErrorHandler(app: FastifyInstance) {

@@ -1,10 +1,11 @@
 // Readiness and liveness for a load balancer or orchestrator: /health answers 200 only while the database (and the
 // shared counters, when several instances share them) answer, so readers are sent to instances that can serve them;
 // /health/alive answers while the process runs, so a slow database never gets a running instance restarted.
+import { routeTable } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { envelope } from './envelope';
 import { HttpError } from './errors';
+import { serve } from './route';
 
 /** Longest a readiness check waits for its parts. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -21,7 +22,7 @@ const within = <T>(promise: Promise<T>, ms: number) =>
   });
 
 export const healthRoutes: FastifyPluginAsync<{ checks: HealthChecks }> = async (app, { checks }) => {
-  app.get('/api/v1/health', { config: { auth: 'none' } }, async (request) => {
+  serve(app, routeTable.service.health, async ({ request }) => {
     const failing: string[] = [];
     await Promise.all(
       Object.entries(checks).map(async ([part, check]) => {
@@ -39,9 +40,9 @@ export const healthRoutes: FastifyPluginAsync<{ checks: HealthChecks }> = async 
         headers: { 'retry-after': '5' },
       });
     }
-    return envelope({ ok: true });
+    return { ok: true };
   });
 
   // Touches nothing shared, not even the rate limit's counters, so it answers whenever the process runs.
-  app.get('/api/v1/health/alive', { config: { auth: 'none', rateLimit: false } }, async () => envelope({ ok: true }));
+  serve(app, routeTable.service.alive, async () => ({ ok: true }), { config: { rateLimit: false } });
 };

@@ -1,57 +1,148 @@
-// Every handler validates its params, query and body with zod before it runs, and answers in the envelope.
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+// Registers the contract's routes: their schemas check params, query and body before the handler runs (the first
+// problem answers 400 in plain words) and serialise the answer in the envelope; each route declares its auth.
+import {
+  answerEnvelopeSchema,
+  everyRoute,
+  failureSchema,
+  type AnswerOf,
+  type JsonRoute,
+  type PageRoute,
+  type RouteSpec,
+} from '@lumeno/contract';
+import type {
+  FastifyContextConfig,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  FastifySchemaCompiler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { envelope } from './envelope';
-import { parseOrThrow } from './errors';
+import { parseOrThrow, validationError } from './errors';
 
 /** Routes without a body accept none, an empty object or null (clients may send a JSON type with no content). */
-export const noBody = z.union([z.undefined(), z.null(), z.strictObject({})], {
+const noBody = z.union([z.undefined(), z.null(), z.strictObject({})], {
   error: 'must be empty: this request takes no body',
 });
-export const noParams = z.object({});
-export const noQuery = z.object({});
 
-export const uuid = (what: string) => z.uuid({ error: `must be ${what}, a UUID` }).transform((id) => id.toLowerCase());
+type Output<S> = S extends z.ZodType ? z.output<S> : Record<string, never>;
 
-// The type's message only for a value that is no number; the bounds say their own ("must be at least 1").
-const wholeNumber = (max: number) =>
-  z.coerce
-    .number({ error: (issue) => (issue.code === 'invalid_type' ? 'must be a whole number' : undefined) })
-    .int('must be a whole number')
-    .min(1)
-    .max(max);
-
-export const pageQuery = z.object({
-  page: wholeNumber(100_000).default(1),
-  per_page: wholeNumber(100).default(50),
-});
-
-export interface Input<P, Q, B> {
-  params: P;
-  query: Q;
-  body: B;
+export interface RouteInput<R extends RouteSpec> {
+  params: Output<R['params']>;
+  query: Output<R['query']>;
+  body: R['body'] extends z.ZodType ? z.output<R['body']> : undefined;
   request: FastifyRequest;
   reply: FastifyReply;
 }
 
-export interface Schemas<P, Q, B> {
-  params?: z.ZodType<P>;
-  query?: z.ZodType<Q>;
-  body?: z.ZodType<B>;
+/** What a route adds to the table's declaration: its rate limit, a hook of its own. */
+export interface RouteExtras {
+  config?: Omit<FastifyContextConfig, 'auth'>;
+  preHandler?: preHandlerAsyncHookHandler;
 }
 
-/** Wraps `run`: parse params, query and body (first problem answers 400), then answer `{status, app_meta, data}`. */
-export function handle<P = Record<string, never>, Q = Record<string, never>, B = undefined>(
-  schemas: Schemas<P, Q, B>,
-  run: (input: Input<P, Q, B>) => Promise<unknown>,
-): RouteHandlerMethod {
-  return async (request, reply) => {
-    const params = parseOrThrow((schemas.params ?? noParams) as z.ZodType<P>, request.params, 'params');
-    const query = parseOrThrow((schemas.query ?? noQuery) as z.ZodType<Q>, request.query, 'query');
-    const body = parseOrThrow((schemas.body ?? noBody) as z.ZodType<B>, request.body, 'body');
-    const data = await run({ params, query, body, request, reply });
-    if (reply.sent) return reply;
-    return envelope(data);
+const PARTS = { body: 'body', querystring: 'query', params: 'params' } as const;
+
+/** Zod schemas check the request; a failure is the first problem in plain words, naming the field. */
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema, httpPart }) => {
+  const where = PARTS[httpPart as keyof typeof PARTS] ?? 'body';
+  return (data) => {
+    // Fastify hands a missing body in as null.
+    const result = schema.safeParse(where === 'body' && data === null ? undefined : data);
+    return result.success ? { value: result.data } : { error: validationError(result.error, where) };
   };
+};
+
+/** Sets the schema compilers on the scope whose routes come from the table. */
+export function useContractSchemas(scope: FastifyInstance) {
+  scope.setValidatorCompiler(validatorCompiler);
+  scope.setSerializerCompiler(serializerCompiler);
+}
+
+const groups = new Map<RouteSpec, string>(everyRoute().map(({ group, route }) => [route, group]));
+
+function schemaOf(route: RouteSpec): FastifySchema & Record<string, unknown> {
+  return {
+    summary: route.summary,
+    tags: [groups.get(route) ?? 'other'],
+    ...(route.auth === 'none' ? {} : { security: [{ token: [] }] }),
+    ...(route.params ? { params: route.params } : {}),
+    ...(route.query ? { querystring: route.query } : {}),
+    ...(route.body ? { body: route.body } : {}),
+    ...(route.page
+      ? {}
+      : { response: { 200: answerEnvelopeSchema(route), '4xx': failureSchema, '5xx': failureSchema } }),
+  };
+}
+
+const refuseAnyBody = async (request: FastifyRequest) => {
+  parseOrThrow(noBody, request.body, 'body');
+};
+
+/** Registers a JSON route of the table: `run` answers the envelope's data, or sends the reply itself. */
+export function serve<R extends JsonRoute>(
+  app: FastifyInstance,
+  route: R,
+  run: (input: RouteInput<R>) => Promise<AnswerOf<R> | FastifyReply>,
+  extras: RouteExtras = {},
+) {
+  app.route({
+    method: route.method,
+    url: route.path,
+    schema: schemaOf(route),
+    config: { ...extras.config, auth: route.auth },
+    ...(route.body ? {} : { preValidation: refuseAnyBody }),
+    ...(extras.preHandler ? { preHandler: extras.preHandler } : {}),
+    handler: async (request, reply) => {
+      const data = await run({
+        params: request.params as RouteInput<R>['params'],
+        query: request.query as RouteInput<R>['query'],
+        body: request.body as RouteInput<R>['body'],
+        request,
+        reply,
+      });
+      if (reply.sent) return reply;
+      return envelope(data);
+    },
+  });
+}
+
+export interface PageInput<R extends PageRoute> {
+  /** The checked params, query and body, or null when one of them is wrong (the page says what went wrong). */
+  input: Omit<RouteInput<R>, 'request' | 'reply'> | null;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** Registers a page of the table: an HTML answer for a person, so a wrong request gets a page too, not JSON. */
+export function servePage<R extends PageRoute>(
+  app: FastifyInstance,
+  route: R,
+  run: (input: PageInput<R>) => Promise<string | FastifyReply>,
+  extras: RouteExtras = {},
+) {
+  app.route({
+    method: route.method,
+    url: route.path,
+    schema: schemaOf(route),
+    config: { ...extras.config, auth: route.auth },
+    attachValidation: true,
+    ...(extras.preHandler ? { preHandler: extras.preHandler } : {}),
+    handler: async (request, reply) =>
+      run({
+        input: request.validationError
+          ? null
+          : {
+              params: request.params as RouteInput<R>['params'],
+              query: request.query as RouteInput<R>['query'],
+              body: request.body as RouteInput<R>['body'],
+            },
+        request,
+        reply,
+      }),
+  });
 }

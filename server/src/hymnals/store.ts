@@ -7,6 +7,7 @@ import {
   type HymnalDocument,
   type HymnalProblem,
   type HymnalSummary,
+  type HymnWithText,
 } from '@lumeno/contract';
 
 import { firstRow, type Db, type Queryable } from '../db/db';
@@ -147,7 +148,7 @@ export const latestDocument = (q: Queryable, hymnalId: string) =>
 
 /** A hymn with its text, when it belongs to the hymnal. */
 export function findHymn(q: Queryable, hymnalId: string, hymnId: string) {
-  return firstRow(
+  return firstRow<HymnWithText & Record<string, unknown>>(
     q,
     `SELECT h.id, h.title, h.slug, h.track_number, h.meta, h.tags, h.media_items,
        json_build_object('id', hl.id, 'name', hl.name) AS hymnal

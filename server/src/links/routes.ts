@@ -3,39 +3,26 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { hymnNumberText, routeTable } from '@lumeno/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { hymnNumberText, parseHymnNumber } from '@lumeno/contract';
-import { z } from 'zod';
 
 import { notFound } from '../http/errors';
-import { handle } from '../http/route';
+import { serve } from '../http/route';
 import type { Services } from '../services';
 import type { Settings } from '../settings';
 import { hymnPreview, pageWithPreview } from './preview';
 import { findAddressedHymn } from './store';
 
-const addressParams = z.object({
-  hymnal: z.string().min(1).max(100),
-  // "17", or "17-2" for the second hymn numbered 17.
-  number: z.string().transform((text, ctx) => {
-    const number = parseHymnNumber(text);
-    if (!number) ctx.addIssue({ code: 'custom', message: 'must be a hymn number, e.g. 17 or 17-2' });
-    return number ?? z.NEVER;
-  }),
-});
+const addressRoute = routeTable.hymnals.address;
 
 /** The app's lookup, in the API scope: the hymn's record without its text, as lists hold it. */
 export const addressRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  app.get(
-    '/api/v1/public/addresses/:hymnal/:number',
-    { config: { auth: 'none' } },
-    handle({ params: addressParams }, async ({ params }) => {
-      const hymn = await findAddressedHymn(services.db, params.hymnal, params.number);
-      if (!hymn) throw notFound('no_such_hymn');
-      const { id, title, slug, track_number, occurrence, tags, media_items, hymnal } = hymn;
-      return { id, title, slug, track_number, occurrence, tags, media_items, hymnal };
-    }),
-  );
+  serve(app, addressRoute, async ({ params }) => {
+    const hymn = await findAddressedHymn(services.db, params.hymnal, params.number);
+    if (!hymn) throw notFound('no_such_hymn');
+    const { id, title, slug, track_number, occurrence, tags, media_items, hymnal } = hymn;
+    return { id, title, slug, track_number, occurrence, tags, media_items, hymnal };
+  });
 };
 
 const HTML_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' } as const;
@@ -80,7 +67,7 @@ export const addressPages: FastifyPluginAsync<{ services: Services; webDir: stri
   };
 
   const answerAddress = async (params: unknown, reply: FastifyReply) => {
-    const address = addressParams.safeParse(params);
+    const address = addressRoute.params.safeParse(params);
     const hymn = address.success ? await findAddressedHymn(db, address.data.hymnal, address.data.number) : undefined;
     const index = await readIndex();
     if (!hymn) {

@@ -1,51 +1,29 @@
 // Open to every reader, signed in or not: the help form and donations.
 import { randomUUID } from 'node:crypto';
 
-import { donationRequestSchema, isBlank, personNameSchema, type DonationAnswer } from '@lumeno/contract';
+import { fullPathOf, isBlank, routeTable } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 
 import { notFound } from '../http/errors';
 import { html, page, PAGE_HEADERS } from '../http/pages';
+import { serve, servePage } from '../http/route';
 import { readerLanguage, pageLanguage } from '../language/language';
 import { textsIn } from '../language/texts';
-import { handle, uuid } from '../http/route';
-import { plainText, refuseControlCharacters, type TextOptions } from '../http/text';
 import { labelled } from '../mail/text';
 import { routeLimit, type Services } from '../services';
 import { findDonation, insertDonation, insertHelpMessage } from './store';
 
-const text = (max: number, options: TextOptions = {}) => plainText(options).trim().min(1, 'is required').max(max);
-// Names and subject reach the message's header and its first line: as single-line texts they hold no line break.
-const helpBody = z
-  .strictObject({
-    first_name: personNameSchema,
-    last_name: personNameSchema,
-    email: z
-      .string({ error: 'is required' })
-      .trim()
-      .max(254)
-      .pipe(z.email({ error: 'must be a valid e-mail address' })),
-    subject: text(200),
-    message: text(5000, { multiline: true }),
-  })
-  .superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
-// Money has cents at most: an amount with more decimals is a client fault, not something to round.
-const hasCentsAtMost = (amount: number) => Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
-const donationBody = donationRequestSchema
-  .superRefine(refuseControlCharacters({ names: {}, email: {}, message: { multiline: true } }))
-  .refine((body) => hasCentsAtMost(body.amount), { path: ['amount'], message: 'must have at most two decimals' });
-const donationParams = z.object({ id: uuid('the donation id') });
+const routes = routeTable.public;
 
 const blankToNull = (value: string | null) => (value === null || isBlank(value) ? null : value);
 
 export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, settings, mailer, limiters } = services;
 
-  app.post(
-    '/api/v1/public/help',
-    { config: { auth: 'optional', ...routeLimit(services, 'help') } },
-    handle({ body: helpBody }, async ({ request, body }) => {
+  serve(
+    app,
+    routes.help,
+    async ({ request, body }) => {
       const session = request.reader;
       await limiters.helpAccount.hit(session?.userId ?? body.email.toLowerCase());
       const id = randomUUID();
@@ -66,13 +44,14 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
         ].join('\n'),
       });
       return { id, message: 'Message sent!' };
-    }),
+    },
+    { config: routeLimit(services, 'help') },
   );
 
-  app.post(
-    '/api/v1/transactions/initiate/donation',
-    { config: { auth: 'optional', ...routeLimit(services, 'donation') } },
-    handle({ body: donationBody }, async ({ request, body }): Promise<DonationAnswer> => {
+  serve(
+    app,
+    routes.donation,
+    async ({ request, body }) => {
       if (request.reader) await limiters.donationAccount.hit(request.reader.userId);
       const id = randomUUID();
       await insertDonation(db, {
@@ -91,15 +70,15 @@ export const publicRoutes: FastifyPluginAsync<{ services: Services }> = async (a
             .replaceAll('{id}', encodeURIComponent(id))
             .replaceAll('{amount}', encodeURIComponent(String(body.amount)))
             .replaceAll('{currency}', encodeURIComponent(body.currency))
-        : `${settings.publicUrl}/api/v1/transactions/donation/${id}?lang=${readerLanguage(request)}`;
+        : `${settings.publicUrl}${fullPathOf(routes.donationPage, { id })}?lang=${readerLanguage(request)}`;
       return { id, link };
-    }),
+    },
+    { config: routeLimit(services, 'donation') },
   );
 
   // Stands in for a payment page while no payment provider is configured.
-  app.get('/api/v1/transactions/donation/:id', { config: { auth: 'none' } }, async (request, reply) => {
-    const parsed = donationParams.safeParse(request.params);
-    const row = parsed.success ? await findDonation(db, parsed.data.id) : undefined;
+  servePage(app, routes.donationPage, async ({ input, request, reply }) => {
+    const row = input ? await findDonation(db, input.params.id) : undefined;
     if (!row) throw notFound('no_such_donation');
     void reply.headers(PAGE_HEADERS);
     const language = pageLanguage(request);

@@ -1,20 +1,12 @@
 // Sing-alongs: a signed-in leader starts, changes and ends one; anyone joins by its code and gets a token that
-// admits its live connection to that sing-along's document and to nothing else.
-import {
-  singalongChangeBodySchema,
-  singalongJoinBodySchema,
-  singalongJoiningBodySchema,
-  singalongLeaveBodySchema,
-  type SingalongJoinRecord,
-  type SingalongNetworksRecord,
-  type SingalongRecord,
-} from '@lumeno/contract';
-import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { z } from 'zod';
+// admits its live connection to that sing-along's document and to nothing else. The auth plugin refuses a join
+// token on the leader's routes.
+import { routeTable } from '@lumeno/contract';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { readerOf } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
-import { handle, uuid } from '../http/route';
+import { serve } from '../http/route';
 import { routeLimit, type Services } from '../services';
 import {
   allowNetwork,
@@ -23,19 +15,14 @@ import {
   endIdle,
   endSingalong,
   followerNetworks,
-  isJoinToken,
   joinSingalong,
   leaveSingalong,
-  notLeader,
   removeNetwork,
   setJoining,
   startSingalong,
 } from './store';
 
-const singalongParams = z.object({ singalong: uuid('the sing-along id') });
-const networkParams = singalongParams.extend({
-  network: z.string().regex(/^[0-9a-f]{16}$/, 'must be a network as the list of networks names it'),
-});
+const routes = routeTable.singalong;
 
 /** The address a follower opens to join: the web app's own page for the code. */
 export const joinUrl = (publicUrl: string, code: string) => `${publicUrl}/sing/${code}`;
@@ -70,64 +57,45 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
     await sweeping;
   });
 
-  /** A refusal of a change by anyone but the leader is logged: it is a follower trying to steer the room. */
-  const refusedChange = (request: FastifyRequest, singalong: string, by: string) =>
-    request.log.warn({ singalong, by }, 'refused a change of a sing-along by someone who does not lead it');
-
-  // Runs before the session lookup: a join token is no sign-in token, and its holder is a follower.
-  const followerTokenRefused: onRequestAsyncHookHandler = async (request) => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '').trim() : '';
-    if (!isJoinToken(token)) return;
-    const { singalong } = request.params as { singalong?: string };
-    refusedChange(request, String(singalong ?? ''), 'join token');
-    throw notLeader();
-  };
-  const leaderOnly = { onRequest: followerTokenRefused, config: { auth: 'required' } } as const;
-
+  /** A signed-in reader's change of a sing-along they do not lead is logged: someone trying to steer the room. */
   const asLeader = async (request: FastifyRequest, singalong: string, work: (leaderId: string) => Promise<void>) => {
     const { userId } = readerOf(request);
     try {
       await work(userId);
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 403) refusedChange(request, singalong, userId);
+      if (error instanceof HttpError && error.statusCode === 403) {
+        request.log.warn({ singalong, by: userId }, 'refused a change of a sing-along by someone who does not lead it');
+      }
       throw error;
     }
   };
 
-  app.post(
-    '/api/v1/singalongs',
-    { config: { auth: 'required', ...routeLimit(services, 'singalongStart') } },
-    handle({}, async ({ request }): Promise<SingalongRecord> => {
+  serve(
+    app,
+    routes.start,
+    async ({ request }) => {
       const leaderId = readerOf(request).userId;
       const { id, code } = await startSingalong(db, leaderId);
       await allowNetworkOf(db, id, leaderId, request.ip);
       return { id, code, join_url: joinUrl(settings.publicUrl, code) };
-    }),
+    },
+    { config: routeLimit(services, 'singalongStart') },
   );
 
-  app.put(
-    '/api/v1/singalongs/:singalong',
-    leaderOnly,
-    handle({ params: singalongParams, body: singalongChangeBodySchema }, async ({ request, params, body }) => {
-      await asLeader(request, params.singalong, (leaderId) => changeSingalong(db, params.singalong, leaderId, body));
-      return { hymn_id: body.hymn_id, verse: body.verse };
-    }),
-  );
+  serve(app, routes.change, async ({ request, params, body }) => {
+    await asLeader(request, params.singalong, (leaderId) => changeSingalong(db, params.singalong, leaderId, body));
+    return { hymn_id: body.hymn_id, verse: body.verse };
+  });
 
-  app.delete(
-    '/api/v1/singalongs/:singalong',
-    leaderOnly,
-    handle({ params: singalongParams }, async ({ request, params }) => {
-      await asLeader(request, params.singalong, (leaderId) => endSingalong(db, params.singalong, leaderId));
-      return { ended: true };
-    }),
-  );
+  serve(app, routes.end, async ({ request, params }) => {
+    await asLeader(request, params.singalong, (leaderId) => endSingalong(db, params.singalong, leaderId));
+    return { ended: true };
+  });
 
-  app.post(
-    '/api/v1/singalongs/join',
-    { config: { auth: 'none', ...routeLimit(services, 'singalongJoin') } },
-    handle({ body: singalongJoinBodySchema }, async ({ request, body }): Promise<SingalongJoinRecord> => {
+  serve(
+    app,
+    routes.join,
+    async ({ request, body }) => {
       // Only wrong codes count towards this limit, so a whole congregation behind one address can join; a join
       // counts as a possible wrong code from its admission until its answer.
       const result = await limiters.singalongGuess.attempt(
@@ -138,62 +106,43 @@ export const singalongRoutes: FastifyPluginAsync<{ services: Services }> = async
       if ('refused' in result) throw notFound('singalong_code_unknown');
       const { singalong, code, token } = result.joined;
       return { singalong, code, join_token: token };
-    }),
+    },
+    { config: routeLimit(services, 'singalongJoin') },
   );
 
   // The leader's answer to a network that fills the room: who joined from where, closing the door, letting a
   // network in, and giving a network's places back.
-  app.get(
-    '/api/v1/singalongs/:singalong/networks',
-    leaderOnly,
-    handle({ params: singalongParams }, async ({ request, params }): Promise<SingalongNetworksRecord> => {
-      const seen = await followerNetworks(db, params.singalong, readerOf(request).userId, request.ip);
-      return {
-        joining_open: seen.joiningOpen,
-        per_network: settings.singalongFollowersPerNetwork,
-        networks: seen.networks,
-      };
-    }),
-  );
+  serve(app, routes.networks, async ({ request, params }) => {
+    const seen = await followerNetworks(db, params.singalong, readerOf(request).userId, request.ip);
+    return {
+      joining_open: seen.joiningOpen,
+      per_network: settings.singalongFollowersPerNetwork,
+      networks: seen.networks,
+    };
+  });
 
-  app.put(
-    '/api/v1/singalongs/:singalong/joining',
-    leaderOnly,
-    handle({ params: singalongParams, body: singalongJoiningBodySchema }, async ({ request, params, body }) => {
-      await asLeader(request, params.singalong, (leaderId) => setJoining(db, params.singalong, leaderId, body.open));
-      return { joining_open: body.open };
-    }),
-  );
+  serve(app, routes.joining, async ({ request, params, body }) => {
+    await asLeader(request, params.singalong, (leaderId) => setJoining(db, params.singalong, leaderId, body.open));
+    return { joining_open: body.open };
+  });
 
-  app.post(
-    '/api/v1/singalongs/:singalong/networks/:network/allow',
-    leaderOnly,
-    handle({ params: networkParams }, async ({ request, params }) => {
-      await asLeader(request, params.singalong, (leaderId) =>
-        allowNetwork(db, params.singalong, leaderId, params.network),
-      );
-      return { allowed: true };
-    }),
-  );
+  serve(app, routes.allowNetwork, async ({ request, params }) => {
+    await asLeader(request, params.singalong, (leaderId) =>
+      allowNetwork(db, params.singalong, leaderId, params.network),
+    );
+    return { allowed: true };
+  });
 
-  app.delete(
-    '/api/v1/singalongs/:singalong/networks/:network',
-    leaderOnly,
-    handle({ params: networkParams }, async ({ request, params }) => {
-      let removed = 0;
-      await asLeader(request, params.singalong, async (leaderId) => {
-        removed = await removeNetwork(db, params.singalong, leaderId, params.network);
-      });
-      return { removed };
-    }),
-  );
+  serve(app, routes.removeNetwork, async ({ request, params }) => {
+    let removed = 0;
+    await asLeader(request, params.singalong, async (leaderId) => {
+      removed = await removeNetwork(db, params.singalong, leaderId, params.network);
+    });
+    return { removed };
+  });
 
-  app.post(
-    '/api/v1/singalongs/leave',
-    { config: { auth: 'none' } },
-    handle({ body: singalongLeaveBodySchema }, async ({ body }) => {
-      if (!(await leaveSingalong(db, body.join_token))) throw notFound('singalong_place_not_held');
-      return { left: true };
-    }),
-  );
+  serve(app, routes.leave, async ({ body }) => {
+    if (!(await leaveSingalong(db, body.join_token))) throw notFound('singalong_place_not_held');
+    return { left: true };
+  });
 };

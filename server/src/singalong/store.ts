@@ -12,6 +12,7 @@ import {
 } from '@lumeno/contract';
 
 import { firstRow, isUniqueViolation, type Db, type Queryable, type Transaction } from '../db/db';
+import { notLeader } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
 import { hashToken, JOIN_TOKEN_PREFIX, newToken } from '../auth/tokens';
 import { changeDocuments, encodeNotice } from '../live/store';
@@ -25,7 +26,6 @@ export const isJoinToken = (token: string) => token.startsWith(JOIN_TOKEN_PREFIX
 const OPEN = `ended_at IS NULL AND changed_at > now() - make_interval(hours => ${SINGALONG_IDLE_HOURS})`;
 
 export const ended = () => new HttpError(410, 'singalong_over');
-export const notLeader = () => new HttpError(403, 'singalong_not_leader');
 
 export function newCode(): string {
   let code = '';

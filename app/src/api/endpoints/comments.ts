@@ -1,4 +1,4 @@
-/** Comments and replies on a hymn. A hymn's own list ends with a slash; a reply list names the parent there. */
+/** Comments on a hymn and replies to a comment. */
 import { commentRecordSchema } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
@@ -7,7 +7,8 @@ const id = encodeURIComponent;
 
 export const commentsEndpoints = {
   /** GET a page, POST a new one: the hymn's comments, or the replies to `commentId`. */
-  thread: (hymnId: string, commentId?: string) => `/me/comments/${id(hymnId)}/${commentId ? id(commentId) : ''}`,
+  thread: (hymnId: string, commentId?: string) =>
+    commentId ? `/me/comments/${id(commentId)}/replies` : `/me/hymns/${id(hymnId)}/comments`,
   like: (commentId: string) => `/me/comments/${id(commentId)}/like`,
   report: (commentId: string) => `/me/comments/${id(commentId)}/report`,
   comment: (commentId: string) => `/me/comments/${id(commentId)}`,

@@ -1,4 +1,4 @@
-// Request fields of credentials, shared by the auth routes and account deletion.
+// Request fields of credentials, shared by the sign-in routes and account deletion.
 import { z } from 'zod';
 
 export const PASSWORD_MIN = 8;
@@ -19,3 +19,6 @@ export const newPasswordField = z
 
 /** A password being checked. */
 export const passwordField = z.string().min(1, 'is required').max(PASSWORD_MAX);
+
+/** What a username may be made of. */
+export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,30}$/;
