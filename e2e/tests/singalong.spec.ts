@@ -88,6 +88,21 @@ test('a leader leads three followers through two hymns; one stops following and 
     followers.push(phone);
   }
   await expect(panel.getByTestId('singalong-followers')).toHaveText('3 people following');
+  // All three joined from the leader's own network (one address here), which may take every place.
+  const networks = panel.getByTestId('singalong-networks');
+  await expect(networks).toContainText('Your network');
+  await expect(networks.locator('[data-testid^="singalong-network-"]').first()).toContainText('3 people following');
+  // The leader closes joining: a fourth phone is refused next to the code field, until joining opens again.
+  await networks.getByRole('button', { name: 'Close joining' }).click();
+  await expect(networks).toContainText('Joining is closed');
+  await shot(leader, 'singalong-leader-networks');
+  const late = await newPhone(browser);
+  await openApp(late);
+  await late.goto(new URL(joinUrl).pathname);
+  await expect(late.getByText('The leader has closed joining for this sing-along.')).toBeVisible();
+  await networks.getByRole('button', { name: 'Open joining' }).click();
+  await expect(networks.getByRole('button', { name: 'Close joining' })).toBeVisible();
+  await late.context().close();
   await panel.getByRole('button', { name: 'Close' }).first().click();
   await expect(leader.getByTestId('singalong-status')).toContainText('3 people following');
 

@@ -5,6 +5,7 @@ import { useTranslation } from '../i18n';
 import { TITLE_FONT, useAppTheme } from '../theme';
 import { FilledButton } from '../widgets/FilledButton';
 import { SheetDialog } from '../widgets/SheetDialog';
+import { LeaderNetworks } from './LeaderNetworks';
 import { QrCode } from './QrCode';
 import { endLeading } from './singalongActions';
 import { leaderPanelCell, singalongStateCell, type SingalongSession } from './session';
@@ -46,6 +47,7 @@ export function LeaderPanel({ session }: { session: Leading }) {
           {t('singalong_followers_', { count: followers })}
         </Text>
         <Text style={[styles.hint, { color: colors.grey1 }]}>{t('singalong_share')}</Text>
+        {visible ? <LeaderNetworks singalongId={session.id} followers={followers} /> : null}
         <FilledButton
           testID="singalong-end"
           title={t('end_singalong')}

@@ -17,6 +17,8 @@ export interface FilledButtonProps {
   small?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The spoken name when the title alone does not say what the button acts on (a row's "Remove"). */
+  accessibilityLabel?: string;
 }
 
 const LIGHT_TEXT = '#FFFFFF';
@@ -31,6 +33,7 @@ export function FilledButton({
   small = false,
   style,
   testID,
+  accessibilityLabel,
 }: FilledButtonProps) {
   const { colors, spacing } = useAppTheme();
   const inactive = disabled || loading;
@@ -40,7 +43,7 @@ export function FilledButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [

@@ -4,6 +4,7 @@ import {
   singalongDocumentDataSchema,
   singalongDocumentPath,
   singalongJoinRecordSchema,
+  singalongNetworksRecordSchema,
   singalongRecordSchema,
   type SingalongChange,
 } from '@lumeno/contract';
@@ -18,6 +19,12 @@ export const singalongEndpoints = {
   start: '/singalongs',
   /** PUT the leader's hymn and verse, DELETE to end it. */
   singalong: (singalongId: string) => `/singalongs/${id(singalongId)}`,
+  /** GET the networks followers joined from (leader only). */
+  networks: (singalongId: string) => `/singalongs/${id(singalongId)}/networks`,
+  /** POST: let everyone from the network join; DELETE: give back all of its places. */
+  network: (singalongId: string, network: string) => `/singalongs/${id(singalongId)}/networks/${id(network)}`,
+  /** PUT whether new followers may join. */
+  joining: (singalongId: string) => `/singalongs/${id(singalongId)}/joining`,
   join: '/singalongs/join',
   leave: '/singalongs/leave',
   /** Live: the leader's hymn and verse, the follower count and whether it has ended. */
@@ -33,4 +40,12 @@ export const singalongCalls = {
   join: (api: ApiClient, code: string) =>
     api.post(singalongEndpoints.join, { code }, { schema: singalongJoinRecordSchema }),
   leave: (api: ApiClient, joinToken: string) => api.post(singalongEndpoints.leave, { join_token: joinToken }),
+  networks: (api: ApiClient, singalongId: string) =>
+    api.get(singalongEndpoints.networks(singalongId), { schema: singalongNetworksRecordSchema }),
+  allowNetwork: (api: ApiClient, singalongId: string, network: string) =>
+    api.post(`${singalongEndpoints.network(singalongId, network)}/allow`),
+  removeNetwork: (api: ApiClient, singalongId: string, network: string) =>
+    api.delete(singalongEndpoints.network(singalongId, network)),
+  setJoining: (api: ApiClient, singalongId: string, open: boolean) =>
+    api.put(singalongEndpoints.joining(singalongId), { open }),
 };
