@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { BOOKMARK_COLORS } from '@lumeno/contract';
+import { BOOKMARK_COLORS, hymnDocumentPath, userDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
 
 import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
 
@@ -33,6 +33,25 @@ for (const kind of databaseKinds()) {
       assert.deepEqual((await post(`/api/v1/me/favorites/${hymn}`)).body.data, { favorite: true });
       const unknown = await post(`/api/v1/me/likes/${crypto.randomUUID()}`);
       assert.equal(unknown.status, 404);
+    });
+
+    test("the like function writes its documents at the contract's paths and spells none itself", async () => {
+      const user = await t.quickUser();
+      const hymn = t.hymns[4]!;
+      await post(`/api/v1/me/likes/${hymn}`, undefined, user);
+      await post(`/api/v1/me/favorites/${hymn}`, undefined, user);
+      const rows = await t.app.services.db.query<{ path: string }>(
+        'SELECT path FROM live_documents WHERE path = ANY($1::text[]) OR path LIKE $2 ORDER BY path',
+        [[hymnDocumentPath(hymn)], `%${user.id}%`],
+      );
+      assert.deepEqual(
+        rows.map((row) => row.path),
+        [hymnDocumentPath(hymn), userDocumentPath(user.id), userHymnDocumentPath(user.id, hymn)].sort(),
+      );
+      const [definition] = await t.app.services.db.query<{ sql: string }>(
+        "SELECT pg_get_functiondef('flip_reaction'::regproc) AS sql",
+      );
+      assert.doesNotMatch(definition!.sql, /'(users|hymns)\//);
     });
 
     test('favourites and bookmarks are listed in page records of hymn entries', async () => {

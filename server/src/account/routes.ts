@@ -49,8 +49,8 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   serve(app, routes.delete, async ({ request, body }) => {
     const user = await getUser(db, readerOf(request).userId);
     if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
-    const paths = await documentsOf(db, user.id);
-    await changeDocuments(db, paths, async (tx) => {
+    // The documents are collected inside the transaction, so a like made just before is not missed.
+    await changeDocuments(db, (tx) => documentsOf(tx, user.id), async (tx) => {
       await deleteData(tx, user.id);
       if (body.delete_user) {
         await sessions.revokeAll(tx, user.id);

@@ -16,6 +16,68 @@ export interface PostgresOptions {
   /** Waits before reconnecting the listening connection, growing up to the last. */
   reconnectDelaysMs?: number[];
   onListenerError?: (error: Error) => void;
+  /** Waits before each new attempt at a batch of notifications that failed; then the instances resynchronise. */
+  notifyRetryDelaysMs?: number[];
+}
+
+/**
+ * Tells every instance to read its subscribers' documents again: notifications were lost on the way. Sent by an
+ * instance that gave up on a batch, as soon as a notification goes through again.
+ */
+export const RESYNC_PAYLOAD = '{"kind":"resync"}';
+
+export interface NotifySender {
+  send(batch: string[]): Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Sends batches with `attempt`, trying a failed one again after each of `retryDelaysMs`. A batch that still fails
+ * is given up, and RESYNC_PAYLOAD is sent once notifications go through again (tried after each of
+ * `resyncDelaysMs`, the last repeating).
+ */
+export function retryingSender(
+  attempt: (batch: string[]) => Promise<void>,
+  options: { retryDelaysMs: number[]; resyncDelaysMs: number[]; onError: (error: Error) => void },
+): NotifySender {
+  let stopped = false;
+  let resyncTimer: NodeJS.Timeout | undefined;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+  const trySend = async (batch: string[]) => {
+    for (let tries = 0; ; tries++) {
+      try {
+        await attempt(batch);
+        return true;
+      } catch (error) {
+        options.onError(error as Error);
+        const delay = options.retryDelaysMs[tries];
+        if (delay === undefined || stopped) return false;
+        await wait(delay);
+      }
+    }
+  };
+  const resync = (round: number) => {
+    if (stopped || resyncTimer) return;
+    const delays = options.resyncDelaysMs;
+    resyncTimer = setTimeout(
+      () =>
+        void trySend([RESYNC_PAYLOAD]).then((sent) => {
+          resyncTimer = undefined;
+          if (!sent) resync(round + 1);
+        }),
+      delays[Math.min(round, delays.length - 1)] ?? 1000,
+    );
+    resyncTimer.unref();
+  };
+  return {
+    async send(batch) {
+      if (!(await trySend(batch))) resync(0);
+    },
+    stop() {
+      stopped = true;
+      clearTimeout(resyncTimer);
+    },
+  };
 }
 
 /** Payloads published within this long go out in one notification. */
@@ -74,26 +136,34 @@ export async function openPostgresDb(connectionString: string, options: Postgres
   let flushTimer: NodeJS.Timeout | undefined;
   /** One send at a time, in order. */
   let sending = Promise.resolve();
-  const send = async (batch: string[]) => {
-    try {
-      publisher ??= connectPublisher();
-      const client = await publisher;
-      await client.query('SELECT pg_notify($1, p) FROM unnest($2::text[]) WITH ORDINALITY AS n(p, i) ORDER BY i', [
-        LIVE_CHANNEL,
-        batch,
-      ]);
-    } catch (error) {
-      // Other processes miss this batch: their subscribers catch up on the next change or on reconnecting.
-      options.onListenerError?.(error as Error);
-      const failed = publisher;
-      publisher = undefined;
-      void failed
-        ?.then((client) => client.end())
-        .catch(() => {
-          // The failed client is dropped either way; its failure is the one reported above.
-        });
-    }
-  };
+  const notifier = retryingSender(
+    async (batch) => {
+      try {
+        publisher ??= connectPublisher();
+        const client = await publisher;
+        await client.query('SELECT pg_notify($1, p) FROM unnest($2::text[]) WITH ORDINALITY AS n(p, i) ORDER BY i', [
+          LIVE_CHANNEL,
+          batch,
+        ]);
+      } catch (error) {
+        // The next attempt starts on a new connection.
+        const failed = publisher;
+        publisher = undefined;
+        void failed
+          ?.then((client) => client.end())
+          .catch(() => {
+            // The failed client is dropped either way; its failure is reported by the sender.
+          });
+        throw error;
+      }
+    },
+    {
+      retryDelaysMs: options.notifyRetryDelaysMs ?? [50, 250, 1000],
+      resyncDelaysMs: delays,
+      onError: (error) => options.onListenerError?.(error),
+    },
+  );
+  const send = (batch: string[]) => notifier.send(batch);
   const flush = () => {
     clearTimeout(flushTimer);
     flushTimer = undefined;
@@ -134,7 +204,10 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       // The publisher's own were delivered in this process already.
       if (message.channel !== LIVE_CHANNEL || message.payload === undefined || message.processId === publisherPid)
         return;
-      for (const payload of message.payload.split('\n')) onPayload(payload);
+      const payloads = message.payload.split('\n');
+      // Another instance lost notifications: every document followed here is read again.
+      if (payloads.includes(RESYNC_PAYLOAD)) onResync();
+      for (const payload of payloads) if (payload !== RESYNC_PAYLOAD) onPayload(payload);
     });
     try {
       await client.connect();
@@ -195,6 +268,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
     async close() {
       await flush();
       closed = true;
+      notifier.stop();
       clearTimeout(reconnectTimer);
       const sender = publisher;
       publisher = undefined;

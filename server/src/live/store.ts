@@ -88,23 +88,33 @@ function changeNotice(document: StoredDocument): string {
   return full.length <= INLINE_NOTICE_BYTES ? full : encodeNotice({ kind: 'doc', path: document.path });
 }
 
-/** Tells every instance's subscribers that the documents changed; call after the change has committed. */
-export function publishChanges(db: Db, documents: Iterable<StoredDocument>) {
-  db.publish(...[...documents].map(changeNotice));
+/** What a change answers: the work's value and the live documents it changed, as stored when it committed. */
+export interface DocumentChange<T> {
+  value: T;
+  documents: StoredDocument[];
 }
 
 /**
- * Runs `work` in a transaction that also updates the given live documents. Paths are locked in one order, so
- * transactions touching the same documents queue up instead of deadlocking, and changes to one reader's hymn state
- * are serialised (two toggles at once cannot both insert).
+ * The one way changed documents reach every instance's subscribers: call it once the change has committed (a
+ * notice sent earlier could announce a state that is rolled back).
  */
-export async function changeDocuments<T>(
+export function publishChanges(db: Db, change: { documents: Iterable<StoredDocument> }) {
+  db.publish(...[...change.documents].map(changeNotice));
+}
+
+/**
+ * Runs `work` in a transaction that also updates the given live documents, and answers its value with the documents
+ * as stored, for the caller to publish. Paths are locked in one order, so transactions touching the same documents
+ * queue up instead of deadlocking, and changes to one reader's hymn state are serialised (two toggles at once cannot
+ * both insert). `paths` may be read inside the transaction, before anything is locked.
+ */
+export async function recordChanges<T>(
   db: Db,
-  paths: Iterable<string>,
+  paths: Iterable<string> | ((tx: Transaction) => Promise<Iterable<string>>),
   work: (tx: Transaction) => Promise<T>,
-): Promise<T> {
+): Promise<DocumentChange<T>> {
   return db.transaction(async (tx) => {
-    const locked = lockOrder(paths);
+    const locked = lockOrder(typeof paths === 'function' ? await paths(tx) : paths);
     // One statement takes the rows' locks in the order given.
     await tx.query(
       `INSERT INTO live_documents (path, version)
@@ -112,11 +122,20 @@ export async function changeDocuments<T>(
        ON CONFLICT (path) DO UPDATE SET version = live_documents.version + 1`,
       [locked],
     );
-    const result = await work(tx);
-    const documents = await refreshData(tx, locked);
-    await tx.publishAfterCommit(...documents.map(changeNotice));
-    return result;
+    const value = await work(tx);
+    return { value, documents: await refreshData(tx, locked) };
   });
+}
+
+/** `recordChanges`, then the documents published: the change as most writers make it. */
+export async function changeDocuments<T>(
+  db: Db,
+  paths: Iterable<string> | ((tx: Transaction) => Promise<Iterable<string>>),
+  work: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  const change = await recordChanges(db, paths, work);
+  publishChanges(db, change);
+  return change.value;
 }
 
 /** One statement computes and stores every document's data; answers them as stored. */

@@ -21,9 +21,9 @@ export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async 
   /** Flips the reader's mark of a hymn in `table`; answers whether it is set now. */
   const flipMark = async (table: 'likes' | 'favorites', userId: string, hymnId: string) => {
     try {
-      const { added, documents } = await flip(db, table, userId, hymnId);
-      publishChanges(db, documents);
-      return added;
+      const change = await flip(db, table, userId, hymnId);
+      publishChanges(db, change);
+      return change.added;
     } catch (error) {
       // The hymn is checked by its foreign key, saving a query on this busy call.
       if (isForeignKeyViolation(error)) throw notFound('no_such_hymn');

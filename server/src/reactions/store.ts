@@ -11,7 +11,7 @@ export const RECENTS_KEPT = 100;
 /**
  * Flips the reader's like or favourite of a hymn and updates its live documents (the reader's hymn document, and the
  * hymn's likes or the reader's favourites) in one call to the database; answers the new state and the documents as
- * stored, for the caller to publish.
+ * stored, for the caller to publish (`publishChanges`).
  */
 export async function flip(
   q: Queryable,
@@ -19,19 +19,21 @@ export async function flip(
   userId: string,
   hymnId: string,
 ): Promise<{ added: boolean; documents: StoredDocument[] }> {
+  // The paths as the contract spells them; the function writes the documents there.
+  const own = userHymnDocumentPath(userId, hymnId);
+  const counted = table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId);
   const [row] = await q.query<{
     added: boolean;
     own_version: number;
     own_data: Record<string, unknown> | null;
     counted_version: number;
     counted_data: Record<string, unknown> | null;
-  }>('SELECT * FROM flip_reaction($1, $2, $3)', [table, userId, hymnId]);
+  }>('SELECT * FROM flip_reaction($1, $2, $3, $4, $5)', [table, userId, hymnId, own, counted]);
   if (!row) throw new Error('flip_reaction answered no row');
-  const counted = table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId);
   return {
     added: row.added,
     documents: [
-      { path: userHymnDocumentPath(userId, hymnId), version: Number(row.own_version), data: row.own_data },
+      { path: own, version: Number(row.own_version), data: row.own_data },
       { path: counted, version: Number(row.counted_version), data: row.counted_data },
     ],
   };
