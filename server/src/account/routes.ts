@@ -50,14 +50,18 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     const user = await getUser(db, readerOf(request).userId);
     if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
     // The documents are collected inside the transaction, so a like made just before is not missed.
-    await changeDocuments(db, (tx) => documentsOf(tx, user.id), async (tx) => {
-      await deleteData(tx, user.id);
-      if (body.delete_user) {
-        await sessions.revokeAll(tx, user.id);
-        await deleteUser(tx, user.id);
-        await forgetUserDocuments(tx, user.id);
-      }
-    });
+    await changeDocuments(
+      db,
+      (tx) => documentsOf(tx, user.id),
+      async (tx) => {
+        await deleteData(tx, user.id);
+        if (body.delete_user) {
+          await sessions.revokeAll(tx, user.id);
+          await deleteUser(tx, user.id);
+          await forgetUserDocuments(tx, user.id);
+        }
+      },
+    );
     if (body.delete_user) await services.mailer.forget(user.email);
     return {
       message: body.delete_user ? 'Your account and its data have been deleted.' : 'Your data has been deleted.',
