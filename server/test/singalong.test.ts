@@ -271,12 +271,13 @@ for (const kind of databaseKinds()) {
       const congregation = await Promise.all(Array.from({ length: 40 }, () => join(open.code, '10.7.7.7')));
       assert.deepEqual(count(congregation.map((a) => a.status)), { 200: 40 });
 
-      const guesses = [
-        ...Array.from({ length: 60 }, () => join(unused.repeat(6), '10.7.7.8')),
-        join(open.code, '10.7.7.8'),
-      ];
+      // The right code amid the wrong ones: a code tried beyond the limit would let it through.
+      const guesses = Array.from({ length: 61 }, (_, i) => join(i === 30 ? open.code : unused.repeat(6), '10.7.7.8'));
       const statuses = (await Promise.all(guesses)).map((a) => a.status);
-      assert.deepEqual(count(statuses.slice(0, 60)), { 404: 5, 429: 55 });
+      const right = statuses.splice(30, 1)[0];
+      const tried = statuses.filter((status) => status === 404).length + (right === 200 ? 1 : 0);
+      assert.equal(tried, 5, `wrong codes ${JSON.stringify(count(statuses))}, the right one ${right}`);
+      assert.equal(statuses.filter((status) => status !== 404 && status !== 429).length, 0);
       assert.equal((await join(open.code, '10.7.7.8')).status, 429);
     });
   });

@@ -33,6 +33,8 @@ interface Waiter {
 /** Whose hash it is: the account the password is given for, when there is one. */
 export interface HashFor {
   account?: string;
+  /** Known to be a guess (a name no account has): it waits behind readers like a guesser's. */
+  guess?: boolean;
 }
 
 /** How long a wrong password marks its address and account as guessing. */
@@ -96,7 +98,8 @@ export class PasswordHasher {
 
   /** Spends the time of a verification when there is no account, so its absence does not show in the timing. */
   async waste(password: string, address: string): Promise<void> {
-    await this.run(address, {}, password, Buffer.alloc(16), this.logN, R, P);
+    // A name no account has is a guess (or a typo): it waits behind readers signing in to their accounts.
+    await this.run(address, { guess: true }, password, Buffer.alloc(16), this.logN, R, P);
   }
 
   /** A wrong password (or an unknown account) from `address`: its hashes, and the account's, wait behind others. */
@@ -136,7 +139,9 @@ export class PasswordHasher {
     p: number,
   ) {
     const guessing =
-      this.isSuspect(`a:${address}`) || (whose.account !== undefined && this.isSuspect(`u:${whose.account}`));
+      whose.guess === true ||
+      this.isSuspect(`a:${address}`) ||
+      (whose.account !== undefined && this.isSuspect(`u:${whose.account}`));
     await this.acquire(address, guessing ? this.guessQueues : this.queues);
     try {
       const N = 2 ** logN;
