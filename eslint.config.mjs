@@ -29,6 +29,7 @@ const APP_FEATURES = [
   'auth',
   'account',
   'menus',
+  'orders',
 ];
 const floorZones = APP_FLOORS.map((floor) => ({
   target: `./app/src/${floor}`,

@@ -18,6 +18,7 @@ async function openMenus(page: Page) {
 const ROWS: Array<[row: string, opens: { sheet: string } | { screen: string; text: string } | null]> = [
   ['donation', { sheet: 'donation-sheet' }],
   ['song-of-the-week', { screen: 'coming-soon', text: 'Coming Soon!' }],
+  ['orders-of-service', { screen: 'service-orders-screen', text: 'Prepare the hymns of a service' }],
   ['join-singalong', { screen: 'singalong-join-screen', text: 'Join' }],
   ['offline-hymnals', { screen: 'offline-hymnals-screen', text: first.name }],
   ['theme', { sheet: 'display-settings' }],
@@ -33,6 +34,7 @@ async function pressEveryRow(page: Page, who: string) {
   await expect(rows).toHaveText([
     /Give Now/,
     /Song Of The Week/,
+    /Orders of service/,
     /Join a sing-along/,
     /Offline Hymnals/,
     /Theme/,

@@ -17,6 +17,8 @@ export const SIGN_IN_ACTIONS = [
   'view_favorites',
   'view_recents',
   'lead_singing',
+  'keep_orders',
+  'copy_order',
 ] as const;
 export type SignInAction = (typeof SIGN_IN_ACTIONS)[number];
 

@@ -58,6 +58,7 @@ test('the rows in their order, with the current theme and language and no runtim
   expect(screen.getAllByRole('menuitem').map(rowText)).toEqual([
     'Give Now',
     'Song Of The Week',
+    'Orders of service',
     'Join a sing-along',
     'Offline Hymnals',
     'Theme Dark',

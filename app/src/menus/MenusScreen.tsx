@@ -35,6 +35,14 @@ export function MenusScreen() {
         testID: 'menu-song-of-the-week',
       },
       {
+        key: 'orders_of_service',
+        type: 'screen',
+        icon: 'list',
+        title: 'orders_of_service',
+        screenName: 'ServiceOrders',
+        testID: 'menu-orders-of-service',
+      },
+      {
         key: 'join_singalong',
         type: 'screen',
         icon: 'users',

@@ -99,6 +99,26 @@ const ROUTES: Record<RouteName, Row> = {
     params: { code: 'K7M2QX' },
     parsed: { code: 'K7M2QX' },
   },
+  SingalongScreen: {
+    along: ['SingalongScreen'],
+    path: '/sing/K7M2QX/screen?scheme=light',
+    params: { code: 'K7M2QX', scheme: 'light' },
+    parsed: { code: 'K7M2QX', scheme: 'light' },
+  },
+  ServiceOrders: { along: ['ServiceOrders'], path: '/orders' },
+  ServiceOrder: { along: ['ServiceOrder'], path: '/orders/mine/o-1', params: { id: 'o-1' }, parsed: { id: 'o-1' } },
+  LeadServiceOrder: {
+    along: ['LeadServiceOrder'],
+    path: '/orders/mine/o-1/lead',
+    params: { id: 'o-1' },
+    parsed: { id: 'o-1' },
+  },
+  SharedServiceOrder: {
+    along: ['SharedServiceOrder'],
+    path: '/orders/AbCdEfGhIjKlMnOpQrStUv',
+    params: { code: 'AbCdEfGhIjKlMnOpQrStUv' },
+    parsed: { code: 'AbCdEfGhIjKlMnOpQrStUv' },
+  },
 };
 
 describe('every route’s path both ways', () => {

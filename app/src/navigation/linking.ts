@@ -62,6 +62,11 @@ export const ROUTE_PATHS: { initialRouteName: 'Tabs'; screens: RootRoutePaths } 
     },
     About: 'about',
     SingalongJoin: 'sing/:code?',
+    SingalongScreen: 'sing/:code/screen',
+    ServiceOrders: 'orders',
+    ServiceOrder: 'orders/mine/:id',
+    LeadServiceOrder: 'orders/mine/:id/lead',
+    SharedServiceOrder: 'orders/:code',
   },
 };
 
@@ -101,6 +106,15 @@ type AnyRoute = AnyState['routes'][number];
 
 const HYMN_SCREENS = new Set(['Read', 'Comments']);
 
+/** The params that routes other than hymns show in their addresses. */
+const ADDRESS_FIELDS: Record<string, readonly string[]> = {
+  SingalongJoin: ['code'],
+  SingalongScreen: ['code', 'scheme'],
+  ServiceOrder: ['id'],
+  LeadServiceOrder: ['id'],
+  SharedServiceOrder: ['code'],
+};
+
 /**
  * The params an address shows: only how to reach a nested screen, and a hymn as its hymnal and number. The rest (a
  * sign-in prompt's texts and callback, a comment, fixed initial params) stays in memory: a reloaded page starts
@@ -119,8 +133,10 @@ function addressParams(
       kept.params = addressParams(params.screen, params.params as Record<string, unknown>, slugOf);
     }
   }
-  // A sing-along's join address carries its code.
-  if (name === 'SingalongJoin' && typeof params.code === 'string') kept.code = params.code;
+  // A sing-along's join and screen addresses carry its code, a shared list its code, a list its id.
+  for (const field of ADDRESS_FIELDS[name] ?? []) {
+    if (typeof params[field] === 'string') kept[field] = params[field];
+  }
   if (HYMN_SCREENS.has(name)) {
     const address = params.hymn ? hymnAddressOf(params.hymn as HymnRouteRecord, slugOf) : parseHymnAddress(params);
     if (address) Object.assign(kept, address);

@@ -113,6 +113,13 @@ export type RootStackParamList = {
   About: undefined;
   /** With `code` (from the join address), joins that sing-along at once. */
   SingalongJoin: { code?: string } | undefined;
+  /** A sing-along's view for a wall screen; no account, no welcome. */
+  SingalongScreen: { code: string; scheme?: string };
+  ServiceOrders: undefined;
+  ServiceOrder: { id: string };
+  /** A list by its shared address: read-only, for anyone. */
+  SharedServiceOrder: { code: string };
+  LeadServiceOrder: { id: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;

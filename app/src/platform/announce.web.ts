@@ -7,7 +7,10 @@ function liveRegion(): HTMLElement {
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
   Object.assign(region.style, {
+    // Pinned to the top: placed after the app, it would make a full-window page scroll by a pixel.
     position: 'absolute',
+    top: '0',
+    left: '0',
     width: '1px',
     height: '1px',
     overflow: 'hidden',

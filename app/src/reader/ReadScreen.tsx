@@ -20,7 +20,7 @@ import { ReadActions } from './ReadActions';
 import { readingStyleOf } from '../preferences/readingStyle';
 import { RecentRecorder } from './RecentRecorder';
 import { useHymnShare } from './useHymnShare';
-import { SingalongBar, SingalongBlock, useSingalongReading } from '../singalong';
+import { SingalongBar, SingalongBlock, SingalongNext, useSingalongReading } from '../singalong';
 
 const NO_SELECTION: readonly string[] = [];
 
@@ -117,6 +117,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
             />
           </SingalongBlock>
         ))}
+        <SingalongNext hymnId={hymn.id} />
         <View style={{ height: tailSpace }} />
       </ScrollScreen>
       <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />

@@ -2,6 +2,7 @@
 import { hymnMetaSchema, type HymnMeta } from '@lumeno/contract';
 import { useCallback, useEffect, useState } from 'react';
 
+import { getApi } from '../api/client';
 import { hymnalsCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { hymnalKeys } from '../library/hymnalData';
@@ -27,6 +28,40 @@ async function readLocalText(hymnId: string): Promise<HymnText | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The blocks of a hymn outside a Read screen (a list being led, a wall screen): the stored text, or else the
+ * service's; rejects when neither has it.
+ */
+export async function loadHymnDisplayParts(hymnId: string, hymnalId: string): Promise<DisplayPart[]> {
+  const local = await readLocalText(hymnId);
+  if (local) return buildDisplayParts(local);
+  const remote = await hymnalsCalls.hymnText(getApi(), hymnalId, hymnId);
+  return buildDisplayParts(remote.meta);
+}
+
+/** The blocks of a hymn for a view that follows another's choice of hymn; null while loading or unavailable. */
+export function useHymnDisplayParts(hymn: { id: string; hymnalId: string } | null): DisplayPart[] | null {
+  const [loaded, setLoaded] = useState<{ id: string; parts: DisplayPart[] } | null>(null);
+  const hymnId = hymn?.id ?? null;
+  const hymnalId = hymn?.hymnalId ?? null;
+  useEffect(() => {
+    if (!hymnId || !hymnalId) return undefined;
+    let open = true;
+    const attempt = (wait: number) => {
+      loadHymnDisplayParts(hymnId, hymnalId).then(
+        (parts) => open && setLoaded({ id: hymnId, parts }),
+        // Out of reach for now: tried again, less often each time.
+        () => open && setTimeout(() => open && attempt(Math.min(wait * 2, 10_000)), wait),
+      );
+    };
+    attempt(500);
+    return () => {
+      open = false;
+    };
+  }, [hymnId, hymnalId]);
+  return loaded && loaded.id === hymnId ? loaded.parts : null;
 }
 
 export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>): HymnTextState {

@@ -11,6 +11,8 @@ export interface FollowerConnectionOptions {
   createSocket?: SocketFactory;
   /** The service refused the token: the place is no longer held. */
   onRefused: () => void;
+  /** The longest wait before a new attempt after a lost connection. */
+  maxDelayMs?: number;
 }
 
 /** Follows the sing-along's document with the join token; answers the stop. */
@@ -26,6 +28,7 @@ export function followSingalong(
     getToken: async () => joinToken,
     onUnauthorized: options.onRefused,
     ...(options.createSocket && { createSocket: options.createSocket }),
+    ...(options.maxDelayMs !== undefined && { maxDelayMs: options.maxDelayMs }),
   });
   const stop = client.subscribe(document.path, (snapshot) => {
     const parsed = document.schema.safeParse(snapshot.data);

@@ -63,10 +63,9 @@ export function useSingalongReading(hymnId: string): SingalongReading {
   const publisher = useMemo(
     () =>
       leadingId
-        ? createChangePublisher(
-            (change) => singalongCalls.change(getApi(), leadingId, change),
-            (error) => AlertBanner.showError(error instanceof Error ? error.message : String(error)),
-          )
+        ? createChangePublisher((change) => singalongCalls.change(getApi(), leadingId, change), {
+            onError: (error) => AlertBanner.showError(error instanceof Error ? error.message : String(error)),
+          })
         : null,
     [leadingId],
   );

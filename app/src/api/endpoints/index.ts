@@ -9,3 +9,4 @@ export { publicCalls, publicEndpoints } from './public';
 export { reactionsEndpoints } from './reactions';
 export { singalongCalls, singalongEndpoints } from './singalong';
 export type { LiveDocumentRef } from './liveDocument';
+export { serviceOrdersCalls, serviceOrdersEndpoints } from './serviceOrders';

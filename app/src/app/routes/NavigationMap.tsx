@@ -23,6 +23,14 @@ import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptio
 const ABOUT_ROUTE_OPTIONS = stackScreenOptions('slide_from_right', 'back');
 // The About screen carries the licences of every bundled package: fetched when it is first opened.
 const AboutScreen = lazyScreen(async () => (await import('../../menus/about/AboutScreen')).AboutScreen);
+// Orders of service and the wall screen come with their first opening.
+const ServiceOrdersScreen = lazyScreen(async () => (await import('../../orders')).ServiceOrdersScreen);
+const ServiceOrderScreen = lazyScreen(async () => (await import('../../orders')).ServiceOrderScreen);
+const SharedServiceOrderScreen = lazyScreen(async () => (await import('../../orders')).SharedServiceOrderScreen);
+const LeadServiceOrderScreen = lazyScreen(async () => (await import('../../orders')).LeadServiceOrderScreen);
+const WallScreen = lazyScreen(async () => (await import('../../singalong/WallScreen')).WallScreen);
+// The wall screen draws the whole page: no header, no welcome first.
+const WALL_ROUTE_OPTIONS = stackScreenOptions('fade', 'none');
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();
@@ -36,6 +44,7 @@ export function NavigationMap() {
         {firstUsage ? (
           <RootStack.Group navigationKey="first-usage">
             <RootStack.Screen name="FirstUsage" component={WelcomeScreen} />
+            <RootStack.Screen name="SingalongScreen" component={WallScreen} options={WALL_ROUTE_OPTIONS} />
           </RootStack.Group>
         ) : (
           <RootStack.Group navigationKey="main">
@@ -52,6 +61,19 @@ export function NavigationMap() {
             <RootStack.Screen name="Account" component={AccountStackScreen} />
             <RootStack.Screen name="About" component={AboutScreen} options={ABOUT_ROUTE_OPTIONS} />
             <RootStack.Screen name="SingalongJoin" component={JoinSingalongScreen} options={ABOUT_ROUTE_OPTIONS} />
+            <RootStack.Screen name="SingalongScreen" component={WallScreen} options={WALL_ROUTE_OPTIONS} />
+            <RootStack.Screen name="ServiceOrders" component={ServiceOrdersScreen} options={ABOUT_ROUTE_OPTIONS} />
+            <RootStack.Screen name="ServiceOrder" component={ServiceOrderScreen} options={ABOUT_ROUTE_OPTIONS} />
+            <RootStack.Screen
+              name="SharedServiceOrder"
+              component={SharedServiceOrderScreen}
+              options={ABOUT_ROUTE_OPTIONS}
+            />
+            <RootStack.Screen
+              name="LeadServiceOrder"
+              component={LeadServiceOrderScreen}
+              options={ABOUT_ROUTE_OPTIONS}
+            />
           </RootStack.Group>
         )}
       </RootStack.Navigator>
