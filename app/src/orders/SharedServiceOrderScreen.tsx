@@ -35,7 +35,9 @@ export function SharedServiceOrderScreen({ route, navigation }: SharedServiceOrd
   const [copying, setCopying] = useState(false);
 
   const load = useCallback(() => {
-    serviceOrdersCalls.shared(api, code).catch(() => undefined);
+    serviceOrdersCalls.shared(api, code).catch(() => {
+      // The request state shows the failure, with a retry.
+    });
   }, [api, code]);
   useEffect(load, [load]);
 

@@ -36,7 +36,10 @@ export function useOrderLeading(record: ServiceOrderRecord | null) {
       hymns.map((hymn) =>
         hymnParts(hymn).then(
           (parts) => [hymn.id, parts] as const,
-          () => [hymn.id, null] as const,
+          () => {
+            // No text to be had now: the hymn is led by its title alone.
+            return [hymn.id, null] as const;
+          },
         ),
       ),
     ).then((loaded) => open && setTexts(new Map(loaded)));

@@ -29,8 +29,10 @@ export function useServiceOrderList() {
   });
 
   const reload = useCallback(() => {
-    // The request state shows a failure; the stored lists stay on screen.
-    if (userId) serviceOrdersCalls.list(api).catch(() => undefined);
+    if (!userId) return;
+    serviceOrdersCalls.list(api).catch(() => {
+      // The request state shows the failure; the stored lists stay on screen.
+    });
   }, [api, userId]);
 
   useEffect(() => {
@@ -63,7 +65,9 @@ export function useServiceOrder(orderId: string) {
   });
 
   const reload = useCallback(() => {
-    serviceOrdersCalls.get(api, orderId).catch(() => undefined);
+    serviceOrdersCalls.get(api, orderId).catch(() => {
+      // The request state shows the failure; a list opened before stays on screen.
+    });
   }, [api, orderId]);
 
   // Fetched on opening, and again whenever the lists say it changed elsewhere.

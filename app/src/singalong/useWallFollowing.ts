@@ -60,7 +60,10 @@ export function useWallFollowing(code: string): WallFollowing {
       open = false;
       stop?.();
       // The place is given back when the screen closes; a lost answer only leaves it until the sing-along ends.
-      if (token) singalongCalls.leave(getApi(), token).catch(() => undefined);
+      if (token)
+        singalongCalls.leave(getApi(), token).catch(() => {
+          // Not given back: the place lapses with the sing-along.
+        });
       if (retry) clearTimeout(retry);
     };
   }, [normalized, attempt]);
