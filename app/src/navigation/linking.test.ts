@@ -185,6 +185,14 @@ describe('while the welcome shows', () => {
     expect(hold.mock.calls.map(([kept]) => kept)).toEqual(held);
   });
 
+  test('a wall screen opens at once, without the welcome', () => {
+    const hold = jest.fn();
+    const linking = createLinking([], slugOf, { active: () => true, hold });
+    const state = linking.getStateFromPath!('/sing/ABC234/screen', linking.config) as State;
+    expect(state.routes.map((route) => [route.name, route.params])).toEqual([['SingalongScreen', { code: 'ABC234' }]]);
+    expect(hold).not.toHaveBeenCalled();
+  });
+
   test('once it is done, addresses open at once and nothing is held', () => {
     const hold = jest.fn();
     const linking = createLinking([], slugOf, { active: () => false, hold });

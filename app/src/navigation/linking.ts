@@ -202,6 +202,8 @@ export function stateFromPath(path: string): PartialState<NavigationState> | und
 const FIRST_PAGE_PATH = /^\/*(\?.*)?$/;
 const WELCOME_PATH = /^\/*welcome\/*(\?.*)?$/;
 const WELCOME_STATE = { routes: [{ name: 'FirstUsage' }] } as PartialState<NavigationState>;
+/** Routes the welcome group has too: a sing-along's wall screen needs no welcome, on a projector nobody answers it. */
+const WITHOUT_WELCOME = new Set(['SingalongScreen']);
 
 /**
  * While the welcome shows, an address opened (at start, or later by an app link on a phone) is held rather than
@@ -223,6 +225,8 @@ export function createLinking(
     config: ROUTE_PATHS as LinkingOptions<RootStackParamList>['config'],
     getStateFromPath: (path) => {
       if (!welcome.active()) return stateFromPath(path);
+      const opened = stateFromPath(path)?.routes.at(-1);
+      if (opened && WITHOUT_WELCOME.has(opened.name)) return { routes: [opened] } as PartialState<NavigationState>;
       if (FIRST_PAGE_PATH.test(path)) welcome.hold(null);
       else if (!WELCOME_PATH.test(path)) welcome.hold(path);
       return WELCOME_STATE;
