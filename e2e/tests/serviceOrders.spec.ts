@@ -113,13 +113,13 @@ test('a leader prepares a list of three hymns with chosen verses, shares it, and
   const joinUrl = (await panel.getByTestId('singalong-join-url').textContent()) ?? '';
   const code = /\/sing\/([A-Z0-9]{6})$/.exec(joinUrl)?.[1] ?? '';
   expect(code).toHaveLength(6);
-  await panel.getByRole('button', { name: 'Close' }).click();
+  await panel.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(leader.getByTestId('lead-order-hymn')).toHaveText(`#3 ${titleOf(3)}`);
   await expect(leader.getByTestId('lead-order-next')).toHaveText(`Next: #11 ${titleOf(11)}`);
   await leader.getByTestId('lead-order-show-on-screen').click();
   await expect(leader.getByTestId('singalong-screen-url')).toHaveText(`${joinUrl}/screen`);
   await shot(leader, 'orders-show-on-screen');
-  await leader.getByTestId('singalong-screen-panel').getByRole('button', { name: 'Close' }).click();
+  await leader.getByTestId('singalong-screen-panel').getByRole('button', { name: 'Close', exact: true }).click();
 
   // A phone follows (joining late: it lands on the current hymn and block), and a screen shows it on the wall.
   const phone = await newPage(browser);
