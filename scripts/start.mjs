@@ -1,6 +1,6 @@
 // Starts the service with the app's web build: builds the web app first when it is missing, older than its sources or
 // made with other EXPO_PUBLIC_* build settings.
-// With WEB_DIR set, that folder is served as it is.
+// With WEB_DIR set, that folder is served as it is. With --build-only it makes the build when needed and ends there.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -74,6 +74,8 @@ if (!ownWebDir && (builtAt < Math.max(...sourcePaths.map(newestChange)) || built
   mkdirSync(path.dirname(settingsMarker), { recursive: true });
   writeFileSync(settingsMarker, buildSettings);
 }
+
+if (process.argv.includes('--build-only')) process.exit(0);
 
 const status = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),

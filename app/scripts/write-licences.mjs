@@ -6,7 +6,7 @@
 //
 // --if-missing leaves an existing list alone (lint, type checks and tests only need the module to exist).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +57,10 @@ try {
   const unique = licences.filter(
     (entry, i) => i === 0 || entry.name !== licences[i - 1].name || entry.version !== licences[i - 1].version,
   );
-  writeFileSync(output, `${JSON.stringify(unique, null, 1)}\n`);
+  // Written beside and renamed into place: lint, type checks and tests may read the list while a build rewrites it.
+  const partial = `${output}.${process.pid}.tmp`;
+  writeFileSync(partial, `${JSON.stringify(unique, null, 1)}\n`);
+  renameSync(partial, output);
   console.info(`write-licences: ${unique.length} packages in the ${platform} bundle`);
 } finally {
   rmSync(bundleDir, { recursive: true, force: true });
