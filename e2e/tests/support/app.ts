@@ -55,3 +55,44 @@ export async function openApp(page: Page, { preferences, signedIn }: OpenAppOpti
   await page.goto('/');
   await expect(page.getByTestId('hymns-screen')).toBeVisible();
 }
+
+/**
+ * Resolves once the page has come to rest: nothing in it changed for several frames in a row and no finite animation
+ * or transition is running (a spinner's endless turn does not count). Taken before a picture, an audit or a check
+ * that something did not happen, so that a rising sheet or a fading toast is waited for, not guessed at.
+ */
+export function settled(page: Page, quietFrames = 6) {
+  return page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve, reject) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('the page kept changing for 10 s'));
+        }, 10_000);
+        const animating = () =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
+        const frame = () => {
+          quiet = animating() ? 0 : quiet + 1;
+          if (quiet < frames) return void requestAnimationFrame(frame);
+          clearTimeout(giveUp);
+          observer.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+    quietFrames,
+  );
+}

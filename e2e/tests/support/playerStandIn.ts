@@ -1,11 +1,16 @@
 /** The journeys' handle on the stand-in of the video service's player interface (e2e/standIns). */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-export const PLAYER_STAND_IN = `http://127.0.0.1:${process.env.E2E_PLAYER_PORT}`;
+import { playerStandIn } from '../../scripts/journeySettings.mjs';
 
-/** Until released, the player page waits for its interface script, as on a slow network. */
-export const holdPlayerApi = (request: APIRequestContext) => request.get(`${PLAYER_STAND_IN}/hold`);
-export const releasePlayerApi = (request: APIRequestContext) => request.get(`${PLAYER_STAND_IN}/release`);
+/**
+ * Until released, player pages wait for their interface script, as on a slow network. The stand-in serves every
+ * worker and the player's sandboxed frame is out of reach of page routes, so the hold reaches every worker's pages:
+ * hold only for a moment and release in a `finally`, and release nowhere else. Elsewhere a hold only makes a player
+ * take a moment longer to be ready.
+ */
+export const holdPlayerApi = (request: APIRequestContext) => request.get(`${playerStandIn}/hold`);
+export const releasePlayerApi = (request: APIRequestContext) => request.get(`${playerStandIn}/release`);
 
 export interface StandInRecord {
   created: { elementId: string; videoId: string; width: number; height: number; playerVars: Record<string, number> }[];

@@ -3,10 +3,11 @@
  * a browser that has never seen the app goes through the welcome and then lands exactly where it pointed, in either
  * language, also when the page is reloaded during the welcome.
  */
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { sampleHymnal, shot } from './support/app';
 import { readerAccount } from './support/readers';
+import { expect, test } from './support/test';
 
 const one = sampleHymnal('sampleHymnalOne.json');
 const hymnOf = (n: number) => one.hymns.find((hymn) => hymn.track_number === n)!;

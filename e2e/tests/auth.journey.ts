@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
-import { audit, openApp, sampleHymnal, shot } from './support/app';
+import { audit, openApp, sampleHymnal, settled, shot } from './support/app';
 import { outbox, type OutboxMail } from './support/outbox';
 import { newAddress, PASSWORD, readerAccount, secondDevice, verifyEmail } from './support/readers';
+import { expect, test } from './support/test';
 
 const hymnal = sampleHymnal('sampleHymnalOne.json');
 const [firstHymn, secondHymn, thirdHymn] = hymnal.hymns;
@@ -47,7 +48,7 @@ test('the heart asks for an account; sign up, verify, sign in, and the hymn is l
   await page.getByTestId('read-like').click();
   await expect(page.getByText('Like Hymn', { exact: true })).toBeVisible();
   await expect(page.getByText('An account is required to access this. Sign in to like hymn.')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, 'auth-sign-in-prompt');
   await audit(page, 'the sign-in screen');
 
@@ -135,7 +136,7 @@ test('a favourite from a swipe shows in Favorites, and un-favouriting there hide
   const list = page.getByTestId('favorites-list');
   const favourite = list.getByTestId(`hymn-row-${secondHymn!.id}`);
   await expect(favourite).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'auth-favorites');
   await audit(page, 'the Favorites screen');
 
@@ -155,11 +156,15 @@ test('a hymn open for 30 s joins the recents, and sign-out with the service out 
 
   await row(page, thirdHymn!.id).click();
   await expect(page.getByTestId('read-body')).toBeVisible();
-  const recorded = page.waitForRequest(
-    (sent) => sent.method() === 'POST' && sent.url().endsWith(`/api/v1/me/recents/${thirdHymn!.id}`),
-  );
+  const isRecording = (sent: Request) =>
+    sent.method() === 'POST' && sent.url().endsWith(`/api/v1/me/recents/${thirdHymn!.id}`);
+  const recordings: Request[] = [];
+  page.on('request', (sent) => void (isRecording(sent) && recordings.push(sent)));
+  const recorded = page.waitForRequest(isRecording);
   await page.clock.fastForward(29_000);
-  await page.waitForTimeout(300);
+  // Whatever the timers due by now sent has gone out once the page has come to rest.
+  await settled(page);
+  expect(recordings).toEqual([]);
   const early = await request.get('/api/v1/me/recents', { headers: { authorization: account.token } });
   expect(((await early.json()) as { data: unknown[] }).data).toEqual([]);
   await page.clock.fastForward(2_000);
@@ -179,7 +184,7 @@ test('a hymn open for 30 s joins the recents, and sign-out with the service out 
   await expect(page.getByTestId('profile-card')).toContainText('Eric Uwase');
   await page.getByTestId('sign-out-button').click();
   await expect(page.getByTestId('sign-out-sheet')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await shot(page, 'auth-sign-out-sheet');
   await page.getByTestId('sign-out-confirm').click();
   await expect(page.getByText('Successfully signed out of your account!')).toBeVisible();

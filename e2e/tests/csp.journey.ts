@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { openApp, sampleHymnal } from './support/app';
+import { openApp, sampleHymnal, settled } from './support/app';
 import { readerAccount } from './support/readers';
+import { expect, test } from './support/test';
 
 const hymn = sampleHymnal('sampleHymnalOne.json').hymns.find((entry) => entry.track_number === 3)!;
 
@@ -26,6 +27,8 @@ async function watchViolations(page: Page) {
 
 test('the app works under its Content-Security-Policy without a single violation', async ({ page, request }) => {
   const problems = await watchViolations(page);
+  let liveAnswered = false;
+  page.on('websocket', (socket) => socket.on('framereceived', () => (liveAnswered = true)));
   const account = await readerAccount(request, 'Claudine');
 
   const index = await request.get('/');
@@ -47,7 +50,9 @@ test('the app works under its Content-Security-Policy without a single violation
   await expect(page.getByTestId('menu-language')).toBeVisible();
   await page.getByRole('tab', { name: 'Hymnal' }).click();
   await expect(page.getByTestId('hymns-screen')).toBeVisible();
-  // Late reports (fonts, the live socket) have time to arrive.
-  await page.waitForTimeout(500);
+  // Late loads have happened, so their reports are in: the fonts, and the live socket's first answers.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect.poll(() => liveAnswered).toBe(true);
+  await settled(page);
   expect(problems).toEqual([]);
 });

@@ -3,9 +3,11 @@
  * critical fault on any of them, and each is photographed at phone size into artifacts/screens for a person to look at.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { settled } from './support/app';
 import { readerAccount, type Account } from './support/readers';
+import { expect, test } from './support/test';
 
 const THEMES = ['light', 'dark'] as const;
 const LANGUAGES = ['en', 'rw'] as const;
@@ -210,36 +212,45 @@ async function home(page: Page) {
   await expect(firstHymnRow(page)).toBeVisible();
 }
 
+// One signed-in reader per worker for the signed-in pictures: no stop changes the account.
+const auditTest = test.extend<object, { reader: Account }>({
+  reader: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      await use(await readerAccount(request, 'Aline'));
+      await request.dispose();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+// Every stop of every look is a journey of its own, so that they run side by side.
 for (const theme of THEMES) {
   for (const language of LANGUAGES) {
     const look = `${language}-${theme}`;
 
-    test(`the welcome screen, ${look}`, async ({ page }) => {
+    auditTest(`the welcome screen, ${look}`, async ({ page }) => {
       await prepare(page, theme, language, null, true);
       await page.goto('/');
       await expect(page.getByTestId('welcome-screen')).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: `artifacts/screens/${look}-welcome.png` });
       expect(await severeFindings(page)).toEqual([]);
     });
 
     for (const signedIn of [false, true]) {
       const who = signedIn ? 'signed-in' : 'signed-out';
-      test(`every screen ${who}, ${look}`, async ({ page, request }) => {
-        test.setTimeout(180_000);
-        const account = signedIn ? await readerAccount(request, 'Aline') : null;
-        await prepare(page, theme, language, account);
-        const findings: Record<string, string[]> = {};
-        for (const stop of STOPS.filter((entry) => entry.signedIn === undefined || entry.signedIn === signedIn)) {
+      for (const stop of STOPS.filter((entry) => entry.signedIn === undefined || entry.signedIn === signedIn)) {
+        auditTest(`${stop.name}, ${who}, ${look}`, async ({ page, reader }) => {
+          await prepare(page, theme, language, signedIn ? reader : null);
           await home(page);
           await stop.open(page);
           // Sheets rise and toasts settle before the picture and the audit.
-          await page.waitForTimeout(400);
+          await settled(page);
           await page.screenshot({ path: `artifacts/screens/${look}-${who}-${stop.name}.png` });
-          const severe = await severeFindings(page);
-          if (severe.length > 0) findings[stop.name] = severe;
-        }
-        expect(findings).toEqual({});
-      });
+          expect(await severeFindings(page)).toEqual([]);
+        });
+      }
     }
   }
 }

@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { settled } from './support/app';
+import { expect, test } from './support/test';
 
 const ACCOUNT = { first_name: 'Grace', last_name: 'Uwase', email: 'grace@example.org', password: 'sing a new song 96' };
 
@@ -20,7 +23,7 @@ const risen = async (page: Page, sheetId: string) => {
     })
     .toBe(true);
   // The rise animation settles at its end position.
-  await page.waitForTimeout(300);
+  await settled(page);
 };
 
 const backgroundOf = (page: Page, testId: string) =>
@@ -28,16 +31,17 @@ const backgroundOf = (page: Page, testId: string) =>
 
 const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(0, 0, 0)' } as const;
 
-// One account for both passes: signed up through the service and verified by the link in its outbox.
-test.beforeAll(async ({}, testInfo) => {
-  const base = `${testInfo.project.use.baseURL}/api/v1`;
+// One account for both passes (made in each worker that runs one): signed up through the service and verified by the
+// link in its outbox.
+test.beforeAll(async ({ service }) => {
+  const base = `${service.url}/api/v1`;
   const signUp = await fetch(`${base}/auth/sign-up`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', platform: 'mobile' },
     body: JSON.stringify(ACCOUNT),
   });
   expect(signUp.status).toBe(200);
-  const outbox = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox');
+  const outbox = path.join(service.dataDir, 'outbox');
   let link: string | undefined;
   await expect
     .poll(() => {

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { openApp, sampleHymnal } from './support/app';
+import { expect, test } from './support/test';
 
 interface BuildList {
   id: string;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the web build shows the splash, then the first screen', async ({ page }) => {
   // The splash may be short; a DOM observer set up before the page loads records that it was drawn.

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { audit, openApp, sampleHymnal, shot } from './support/app';
+import { audit, openApp, sampleHymnal, settled, shot } from './support/app';
 import { outbox } from './support/outbox';
 import { readerAccount } from './support/readers';
+import { expect, test } from './support/test';
 
 const first = sampleHymnal('sampleHymnalOne.json');
 const second = sampleHymnal('sampleHymnalTwo.json');
@@ -47,7 +48,7 @@ async function pressEveryRow(page: Page, who: string) {
     await page.getByTestId(`menu-${row}`).click();
     if (opens === null) {
       // Give a dead tap time to show that it opened nothing.
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(page.getByTestId('menus-screen')).toBeVisible();
       // No sheet is up, and no screen came over the tabs (it would bring the header's back button).
       for (const testID of SHEETS) await expect(page.getByTestId(testID)).toBeHidden();

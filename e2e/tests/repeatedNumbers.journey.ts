@@ -3,9 +3,10 @@
  * with one title): every hymn has an address of its own, which opens that very hymn after a reload, on another
  * device and in the service's link preview, and the previous/next buttons step through every one of them.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openApp, sampleHymnal, shot, type SampleHymnal } from './support/app';
+import { expect, test } from './support/test';
 
 type HymnWithText = SampleHymnal['hymns'][number] & { meta: { parts: string[][] } };
 const second = sampleHymnal('sampleHymnalTwo.json') as Omit<SampleHymnal, 'hymns'> & { hymns: HymnWithText[] };

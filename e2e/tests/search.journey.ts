@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { audit, openApp, shot } from './support/app';
+import { expect, test } from './support/test';
 
 const results = (page: Page) => page.getByTestId('search-results').locator('[data-testid^="hymn-row-"]');
 

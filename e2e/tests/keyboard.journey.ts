@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openApp, sampleHymnal } from './support/app';
+import { expect, test } from './support/test';
 
 const activeElement = (page: Page) =>
   page.evaluate(() => {

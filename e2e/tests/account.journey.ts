@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { PASSWORD, readerAccount, secondDevice, signInAs, type Account } from './support/readers';
-import { audit, openApp, sampleHymnal, shot } from './support/app';
+import { audit, openApp, sampleHymnal, settled, shot } from './support/app';
+import { expect, test } from './support/test';
 
 const hymnal = sampleHymnal('sampleHymnalOne.json');
 const [firstHymn, secondHymn] = hymnal.hymns;
@@ -89,7 +90,7 @@ test('the profile opens from the card; base info is edited with the calendar and
   await calendar.getByTestId(`calendar-year-${year}`).click();
   await calendar.getByTestId('calendar-month-2').click();
   await expect(calendar.getByTestId('calendar-zoom')).toHaveText(`February ${year}`);
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, 'account-calendar');
   await calendar.getByTestId(`calendar-day-${year}-02-29`).click();
   await expect(calendar).toHaveCount(0);
@@ -196,7 +197,7 @@ test('deleting the account drops its likes live for another reader, and the libr
   await page.getByTestId('delete-account-confirm').click();
   await expect(page.getByRole('alert').filter({ hasText: 'The password is not correct.' })).toBeVisible();
   await page.getByTestId('delete-account-password').fill(PASSWORD);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'account-delete-sheet');
   await page.getByTestId('delete-account-confirm').click();
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { audit, openApp, sampleHymnal, shot } from './support/app';
+import { expect, test } from './support/test';
 
 const one = sampleHymnal('sampleHymnalOne.json');
 const hymnOf = (n: number) => one.hymns.find((hymn) => hymn.track_number === n)!;

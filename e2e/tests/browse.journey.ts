@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { audit, sampleHymnal, shot, type SampleHymnal } from './support/app';
+import { audit, sampleHymnal, settled, shot, type SampleHymnal } from './support/app';
+import { expect, test } from './support/test';
 
 const first = sampleHymnal('sampleHymnalOne.json');
 const second = sampleHymnal('sampleHymnalTwo.json');
@@ -35,7 +36,7 @@ test('first start: welcome in Kinyarwanda, the first pages, another hymnal, and 
   await expect(welcome.getByText('Muraho,')).toBeVisible();
   await expect(welcome.getByText('Zaburi 104:33 | Bibiliya Yera')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tangira' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'browse-welcome-rw');
   await audit(page, 'the welcome screen in Kinyarwanda');
 
@@ -86,7 +87,7 @@ test('first start: welcome in Kinyarwanda, the first pages, another hymnal, and 
   await page.getByRole('tab', { name: 'Igitabo cy’indirimbo' }).click();
   await expect(page.getByTestId('hymns-screen')).toBeVisible();
   expect(await background(page)).toBe('rgb(17, 17, 17)');
-  await page.waitForTimeout(1200);
+  await settled(page);
   await shot(page, 'browse-hymns-rw-dark');
   await audit(page, 'the Hymns screen in the dark theme');
 
@@ -109,7 +110,7 @@ test('English: the account tab switches the language at once, and a tap on the f
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByTestId('hymns-range')).toHaveText('1 - 25');
   await expect(page.getByRole('heading', { name: 'Hymnal' })).toBeVisible();
-  await page.waitForTimeout(1200);
+  await settled(page);
   await shot(page, 'browse-hymns-en-light');
 
   // Signed out, the personal lists ask for an account first.
@@ -138,7 +139,7 @@ test('English: the account tab switches the language at once, and a tap on the f
   await page.getByTestId('display-settings').getByRole('button', { name: 'Close' }).last().click();
   await page.getByRole('tab', { name: 'Hymnal' }).click();
   await expect(page.getByTestId('hymns-range')).toHaveText('26 - 50');
-  await page.waitForTimeout(1200);
+  await settled(page);
   await shot(page, 'browse-hymns-en-dark');
   await page.getByTestId('current-hymnal-card').click();
   await expect(page.getByRole('radio', { name: new RegExp(`^${first.name}`) })).toBeChecked();
@@ -149,7 +150,7 @@ test('English: the account tab switches the language at once, and a tap on the f
   await page.getByTestId('menu-language').click();
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveCount(2);
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, 'browse-language-sheet-en');
   await sheet.getByRole('menuitem', { name: 'Kinyarwanda' }).click();
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);

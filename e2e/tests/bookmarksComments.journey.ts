@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { audit, sampleHymnal, shot } from './support/app';
+import { audit, sampleHymnal, settled, shot } from './support/app';
 import { readerAccount, secondDevice } from './support/readers';
+import { expect, test } from './support/test';
 
 const hymnal = sampleHymnal('sampleHymnalOne.json');
 // Labels "Ref:", 1, 2, 3: blocks R(0) 1(1) R(2) 2(3) R(4) 3(5) R(6).
@@ -49,7 +50,7 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   await expect(bar).toBeVisible();
   await expect(bar.getByTestId('bookmark-remove')).toHaveCount(0);
   // Audited before any mark: the palette's colours are the stored marks' own, light ones among them.
-  await a.page.waitForTimeout(400);
+  await settled(a.page);
   await audit(a.page, 'the Read screen with selected blocks and the bookmark bar');
   await bar.getByRole('button', { name: 'Mark in colour 2' }).click();
   await expect(bar).toHaveCount(0);
@@ -74,7 +75,7 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   }
   // The refrain stays selected: the bar offers the remove circle beside the colours.
   await expect(bar.getByTestId('bookmark-remove')).toBeVisible();
-  await a.page.waitForTimeout(400);
+  await settled(a.page);
   await shot(a.page, 'bookmarks-read-marked');
   await block(a.page, SECOND_REFRAIN).click();
   await expect(bar).toHaveCount(0);
@@ -122,7 +123,7 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   await expect(replies).toContainText('Ni ukuri, amen.');
   await expect(replies).toContainText(`@${String(accountB.info.username)}`);
   await expect(a.page.getByText('Replies', { exact: true }).last()).toBeVisible();
-  await a.page.waitForTimeout(400);
+  await settled(a.page);
   await audit(a.page, 'the replies of a comment');
   await shot(a.page, 'comments-replies');
   await back(a.page);

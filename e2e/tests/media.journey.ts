@@ -2,10 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { audit, openApp, sampleHymnal, shot, type SampleHymnal } from './support/app';
 import { failPlayer, holdPlayerApi, releasePlayerApi, standInRecord } from './support/playerStandIn';
+import { expect, test } from './support/test';
 
 type SampleHymn = SampleHymnal['hymns'][number] & { media_items?: { url: string }[] };
 const hymns = sampleHymnal('sampleHymnalOne.json').hymns as SampleHymn[];
@@ -27,21 +28,19 @@ async function tapSquare(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-test.afterEach(async ({ request }) => {
-  await releasePlayerApi(request);
-});
-
 test('a hymn’s recording: spinner, play through the embedded player, pause, seek, error and retry', async ({
   page,
   request,
 }) => {
   await holdPlayerApi(request);
-  await openApp(page);
-  await hymnRow(page, withMedia.title).click();
-
-  await expect(player(page).getByRole('progressbar', { name: 'Loading the recording' })).toBeVisible();
-  await expect(page.getByText('Music by Tavo Renner & Milsa', { exact: true })).toBeVisible();
-  await releasePlayerApi(request);
+  try {
+    await openApp(page);
+    await hymnRow(page, withMedia.title).click();
+    await expect(player(page).getByRole('progressbar', { name: 'Loading the recording' })).toBeVisible();
+    await expect(page.getByText('Music by Tavo Renner & Milsa', { exact: true })).toBeVisible();
+  } finally {
+    await releasePlayerApi(request);
+  }
   await expect(control(page, 'Play the recording')).toBeVisible();
   expect(await track(page).getAttribute('aria-valuemax')).toBe('180');
   const { created } = await standInRecord(page);

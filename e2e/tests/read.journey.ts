@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { audit, openApp, shot } from './support/app';
+import { audit, openApp, settled, shot } from './support/app';
+import { expect, test } from './support/test';
 
 const hymnRow = (page: Page, title: string) =>
   page.getByTestId('hymns-list').locator('[data-testid^="hymn-row-"]').filter({ hasText: title });
@@ -93,6 +94,6 @@ test('in Kinyarwanda, a hymn with two refrains repeats only the first', async ({
 
   await page.getByRole('button', { name: 'Imiterere y’inyandiko' }).click();
   await expect(page.getByTestId('display-settings').getByRole('radio')).toHaveCount(8);
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, 'read-display-settings-rw-light');
 });

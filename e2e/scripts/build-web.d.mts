@@ -1,0 +1,2 @@
+/** Resolves once the journeys' web build is ready; rejects when it fails. */
+export function buildWeb(): Promise<void>;
