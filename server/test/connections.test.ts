@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
 
-import { startApp } from './helpers';
+import { startApp, waitFor } from './helpers';
 
 const open = (port: number) =>
   new Promise<net.Socket>((resolve, reject) => {
@@ -56,7 +56,9 @@ test('connections above the cap are refused at once; those below it are served',
     sockets.push(extra);
     await within(closed(extra), 5_000, 'refusing a connection above the cap');
     sockets.shift()?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const connections = () =>
+      new Promise<number>((resolve) => t.app.server.getConnections((_, count) => resolve(count)));
+    await waitFor('the service to see a connection close', async () => (await connections()) < 20);
     assert.equal((await fetch(`${base}/api/v1/health`)).status, 200);
   } finally {
     for (const socket of sockets) socket.destroy();

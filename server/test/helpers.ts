@@ -204,3 +204,12 @@ export async function startApp(
     },
   };
 }
+
+/** Resolves once the condition holds (checked every few milliseconds); fails naming `what` when it does not in time. */
+export async function waitFor(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

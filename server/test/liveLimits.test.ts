@@ -14,7 +14,7 @@ import type { WebSocket } from 'ws';
 import { LiveHub } from '../src/live/hub';
 import { DEFAULT_LIVE_LIMITS, MessageRate, type LiveLimits } from '../src/live/limits';
 import { encodeNotice } from '../src/live/store';
-import { databaseKinds, startApp, type TestApp } from './helpers';
+import { databaseKinds, startApp, waitFor, type TestApp } from './helpers';
 import { LiveClient } from './liveClient';
 
 const limits: LiveLimits = {
@@ -38,7 +38,7 @@ for (const kind of databaseKinds()) {
     const closeAll = async () => {
       for (const client of clients.splice(0)) client.close();
       // The service sees the closes before the next test counts sockets again.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await waitFor('the service to see every socket close', () => t.app.services.hub.connectionCount === 0);
     };
     before(async () => {
       t = await startApp(kind, { settings: { liveLimits: limits } });
@@ -80,9 +80,10 @@ for (const kind of databaseKinds()) {
       assert.equal((refused as { message: string }).message, 'Too many subscriptions for this account.');
       assert.equal(b.snapshots('b1').length, 1);
       // Leaving frees the account's room.
+      const open = t.app.services.hub.connectionCount;
       a.close();
       await a.waitForClose();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await waitFor('the service to see the socket close', () => t.app.services.hub.connectionCount < open);
       b.subscribe('again', hymnDocumentPath(t.hymns[2]!));
       await b.waitFor((m) => m.type === 'snapshot' && m.id === 'again');
       assert.equal(b.closeCode, undefined);

@@ -18,6 +18,7 @@ describe('SMTP transport', () => {
   const logins: boolean[] = [];
   let acceptLogins = true;
   let dropAtData = false;
+  let drops = 0;
   let dataDir: string;
   let mailer: Mailer | undefined;
 
@@ -44,7 +45,10 @@ describe('SMTP transport', () => {
     // A server that dies mid-transaction: the connection is cut when the client starts the message.
     server.server.on('connection', (socket: Socket) => {
       socket.on('data', (chunk) => {
-        if (dropAtData && /^DATA\r?\n/m.test(chunk.toString())) socket.destroy();
+        if (dropAtData && /^DATA\r?\n/m.test(chunk.toString())) {
+          drops++;
+          socket.destroy();
+        }
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,6 +63,7 @@ describe('SMTP transport', () => {
     logins.length = 0;
     acceptLogins = true;
     dropAtData = false;
+    drops = 0;
   });
   after(() => {
     mailer?.close();
@@ -102,8 +107,13 @@ describe('SMTP transport', () => {
     acceptLogins = true;
     await until('delivered on a later attempt', () => received.length === 1);
     await until('outbox empty', () => waiting().length === 0);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    assert.equal(received.length, 1);
+    // The queue sends in order: once a later message is through, a second copy of the first can no longer come.
+    await mailer!.send({ ...message, to: 'bob@example.org' });
+    await until('the later message delivered', () => received.length >= 2);
+    assert.deepEqual(
+      received.map((text) => /^To: (.*?)\r?$/m.exec(text)?.[1]),
+      ['ann@example.org', 'bob@example.org'],
+    );
   });
 
   test('a dropped connection keeps the message, and a restarted service sends what waits', async () => {
@@ -111,7 +121,7 @@ describe('SMTP transport', () => {
     const first = start();
     await first.send(message);
     await first.send({ ...message, to: 'bob@example.org' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until('two attempts cut off', () => drops >= 2);
     assert.equal(received.length, 0);
     assert.equal(waiting().length, 2);
     first.close();
