@@ -23,18 +23,22 @@ describe('against a live server', () => {
   });
   afterEach(async () => {
     client?.stop();
+    jest.useRealTimers();
     await server.close();
   });
 
-  const makeClient = (token: string | null, onUnauthorized?: () => void) =>
-    new LiveClient({
+  let socketsMade = 0;
+  const makeClient = (token: string | null, onUnauthorized?: () => void) => {
+    socketsMade = 0;
+    return new LiveClient({
       url: server.url,
       getToken: async () => token,
-      createSocket: nodeSocket,
+      createSocket: (url) => (socketsMade++, nodeSocket(url)),
       onUnauthorized,
       minDelayMs: 10,
       maxDelayMs: 40,
     });
+  };
 
   test('authenticates first, shares one subscription per path, and unsubscribes with the last listener', async () => {
     client = makeClient('tok');
@@ -91,18 +95,25 @@ describe('against a live server', () => {
   });
 
   test('a refused token (4401) signs out and does not reconnect', async () => {
+    // A fake clock that also runs on by itself: any retry the client planned can be made due at once.
+    jest.useFakeTimers({ advanceTimers: true });
     const onUnauthorized = jest.fn();
     client = makeClient('revoked', onUnauthorized);
     client.subscribe('users/u1', () => undefined);
     await until(() => onUnauthorized.mock.calls.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(socketsMade).toBe(1);
     expect(server.connections).toBe(1);
   });
 
   test('makes no connection without a token', async () => {
-    client = makeClient(null);
+    const getToken = jest.fn(async () => null);
+    client = new LiveClient({ url: server.url, getToken, createSocket: (url) => (socketsMade++, nodeSocket(url)) });
+    socketsMade = 0;
     client.subscribe('hymns/h1', () => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The client decides when the token lookup answers.
+    await getToken.mock.results[0]!.value;
+    expect(socketsMade).toBe(0);
     expect(server.connections).toBe(0);
   });
 });

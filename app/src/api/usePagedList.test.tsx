@@ -2,7 +2,7 @@ import { makePage } from '@lumeno/contract';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { RecordedRequest } from './testing/nodeHttpFetch';
-import { suiteServer } from './testing/suiteServer';
+import { requestsAnswered, suiteServer } from './testing/suiteServer';
 import { usePagedList } from './usePagedList';
 
 jest.mock('./baseUrl');
@@ -30,7 +30,6 @@ beforeEach(() => {
 });
 
 const urls = () => server.requests.map((r) => r.url);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 test('loads page 1 at once, then each next page, and stops after the last', async () => {
   const { result } = await renderHook(() => usePagedList<string>({ getUrl: () => '/me/recents?sort=new', perPage: 2 }));
@@ -40,7 +39,7 @@ test('loads page 1 at once, then each next page, and stops after the last', asyn
   await act(async () => result.current.getData());
   await waitFor(() => expect(result.current.items).toEqual(ITEMS));
   await act(async () => result.current.getData());
-  await settle();
+  await requestsAnswered();
   expect(urls()).toEqual([
     '/api/v1/me/recents?sort=new&page=1&per_page=2',
     '/api/v1/me/recents?sort=new&page=2&per_page=2',
@@ -55,7 +54,7 @@ test('a page asked for twice is listed once', async () => {
     result.current.getData();
     result.current.getData();
   });
-  await settle();
+  await requestsAnswered();
   expect(urls().filter((url) => /[?&]page=2&/.test(url))).toHaveLength(2);
   expect(result.current.items).toEqual(['a', 'b', 'c', 'd']);
 });
@@ -95,6 +94,6 @@ test('an empty list shows the placeholder; autoLoad false sends nothing', async 
 
   server.requests.length = 0;
   await renderHook(() => usePagedList<string>({ getUrl: () => '/me/recents', autoLoad: false }));
-  await settle();
+  await requestsAnswered();
   expect(server.requests).toHaveLength(0);
 });

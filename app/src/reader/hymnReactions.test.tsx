@@ -26,14 +26,16 @@ beforeAll(() => {
 
 let server: Awaited<ReturnType<typeof startLiveServer>>;
 let live: LiveDocuments;
+const tokenLookup = jest.fn(async () => userCell.get().token);
+let socketsMade = 0;
 beforeAll(async () => {
   server = await startLiveServer((path) => DOCUMENTS[path] ?? null);
   live = createLiveDocuments({
     url: () => server.url,
-    getToken: async () => userCell.get().token,
+    getToken: tokenLookup,
     user: userCell,
     onUnauthorized: () => undefined,
-    createSocket: (url) => new NodeWebSocket(url) as unknown as SocketLike,
+    createSocket: (url) => (socketsMade++, new NodeWebSocket(url) as unknown as SocketLike),
     watchAppState: () => () => undefined,
     watchNetwork: () => () => undefined,
   });
@@ -49,8 +51,10 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 test('signed out there is no connection and the reactions keep their empty values', async () => {
   const { result } = await renderHook(() => useHymnReactions('h1'), { wrapper });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Every token lookup the connection may have started has answered, so its choice is made.
+  await Promise.all(tokenLookup.mock.results.map((lookup) => lookup.value));
   expect(result.current).toEqual(EMPTY_HYMN_REACTIONS);
+  expect(socketsMade).toBe(0);
   expect(server.connections).toBe(0);
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
-import { suiteServer } from '../api/testing/suiteServer';
+import { requestsAnswered, suiteServer } from '../api/testing/suiteServer';
 import { userRecord } from '../api/testing/userRecord';
 import { AuthHarness, SIGNED_IN_USER, StartHarness } from '../testing/harness';
 import { DEFAULT_USER, userCell } from '../store/cells';
@@ -170,8 +170,8 @@ describe('read header actions', () => {
 
 describe('recents', () => {
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-  // The service is real I/O: let it answer on the real clock.
-  const settle = () => act(() => new Promise<void>((resolve) => jest.requireActual('timers').setTimeout(resolve, 60)));
+  // The service is real I/O, answered on the real clock while the component's timers are fake.
+  const settle = requestsAnswered;
 
   test('a hymn left after 29 s is not recorded; one open for 31 s is, once', async () => {
     jest.useFakeTimers();

@@ -6,7 +6,7 @@ import http from 'node:http';
 
 import type { FetchLike } from '../client';
 
-export const nodeHttpFetch: FetchLike = (url, init) =>
+const sendOverHttp: FetchLike = (url, init) =>
   new Promise((resolve, reject) => {
     if (init.signal.aborted) {
       reject(new Error('Aborted'));
@@ -32,6 +32,27 @@ export const nodeHttpFetch: FetchLike = (url, init) =>
     if (init.body !== undefined) request.write(init.body);
     request.end();
   });
+
+let inFlight = 0;
+let settledWaiters: Array<() => void> = [];
+
+/** Resolves once every request sent through nodeHttpFetch has its answer (or failed); at once when none is out. */
+export function requestsSettled(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
+}
+
+const settleOne = () => {
+  inFlight--;
+  if (inFlight > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiters) resolve();
+};
+
+export const nodeHttpFetch: FetchLike = (url, init) => {
+  inFlight++;
+  return sendOverHttp(url, init).finally(settleOne);
+};
 
 export interface RecordedRequest {
   method: string;

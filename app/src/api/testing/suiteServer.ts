@@ -1,5 +1,13 @@
 /** For tests only: one loopback service for a whole suite, with the app's REST root and `fetch` pointed at it. */
-import { nodeHttpFetch, startTestServer, type CannedAnswer, type RecordedRequest } from './nodeHttpFetch';
+import { act } from '@testing-library/react-native';
+
+import {
+  nodeHttpFetch,
+  requestsSettled,
+  startTestServer,
+  type CannedAnswer,
+  type RecordedRequest,
+} from './nodeHttpFetch';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -38,4 +46,14 @@ export function suiteServer(answer: (request: RecordedRequest) => CannedAnswer) 
       return running().requests;
     },
   };
+}
+
+/**
+ * Resolves once what the code under test asked of the server is answered and handled: pending promise work runs (so a
+ * request about to go out goes out), every request in flight gets its answer, and React applies what followed.
+ * In place of a pause before checking what was, or was not, sent.
+ */
+export async function requestsAnswered() {
+  await act(async () => undefined);
+  await act(() => requestsSettled());
 }
