@@ -14,9 +14,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHASES = [
   // Lint, the type checks and the tests import the licence list; it is written once here, before they start.
   [{ name: 'licences', command: ['node', 'app/scripts/write-licences.mjs', '--if-missing'] }],
+  // The lint rules' own tests put probe files into the sources for a moment: nothing else may read them meanwhile.
+  [{ name: 'lint rules', command: ['npm', 'run', 'test:lint'] }],
   [
     { name: 'lint', command: ['npx', 'eslint', '.'] },
-    { name: 'lint rules', command: ['npm', 'run', 'test:lint'] },
     { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
     { name: 'typecheck', command: ['npm', 'run', 'typecheck', '--workspaces', '--if-present'] },
     { name: 'contract', command: ['npm', 'test', '-w', 'contract'] },

@@ -38,13 +38,16 @@ function Menus() {
   );
 }
 
+const ProfileStandIn = () => <Text>Profile screen</Text>;
+const AuthStandIn = () => <Text>Sign-in screens</Text>;
+
 const renderMenus = () =>
   render(
     <NavigationContainer>
       <RootStack.Navigator>
         <RootStack.Screen name="Start" component={Menus} />
-        <RootStack.Screen name="Profile" component={() => <Text>Profile screen</Text>} />
-        <RootStack.Screen name="Auth" component={() => <Text>Sign-in screens</Text>} />
+        <RootStack.Screen name="Profile" component={ProfileStandIn} />
+        <RootStack.Screen name="Auth" component={AuthStandIn} />
       </RootStack.Navigator>
     </NavigationContainer>,
   );

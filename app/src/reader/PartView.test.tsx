@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setLocale } from '../i18n';
@@ -15,7 +15,8 @@ const parts = buildDisplayParts({ parts: [['Verse one'], ['Chorus']], partNumber
 const style = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('PartView', () => {
-  afterEach(() => setLocale('en'));
+  // The rendered parts are still mounted here and follow the language.
+  afterEach(() => act(() => setLocale('en')));
 
   test('a verse starts with its grey label; a refrain has no label, an indent and a 2-wide bar', async () => {
     await render(

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HymnalDocument, HymnEntry } from '@lumeno/contract';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
@@ -100,7 +100,7 @@ describe('Read', () => {
       fontFamily: 'Lora_400Regular',
     });
 
-    await preferencesCell.set((current) => ({ ...current, fontSize: 16, lineSpacing: 1.4 }));
+    await act(() => preferencesCell.set((current) => ({ ...current, fontSize: 16, lineSpacing: 1.4 })));
     await waitFor(() =>
       expect(StyleSheet.flatten(screen.getByText(/Verse two$/).props.style).lineHeight).toBeCloseTo(22.4),
     );

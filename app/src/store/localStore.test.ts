@@ -151,6 +151,7 @@ test('getItems reads several keys in one call, each by the rules of getItem', as
   mockStorageContents()['a'] = '[1]';
   mockStorageContents()['b'] = '0';
   mockStorageContents()['c'] = '{oops';
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   expect(
     await LocalStore.getItems([
       ['a', []],
@@ -160,4 +161,6 @@ test('getItems reads several keys in one call, each by the rules of getItem', as
     ]),
   ).toEqual([[1], 5, 'x', null]);
   expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls).toEqual([['Stored "c" is not usable (not JSON); its default is used instead.']]);
+  warn.mockRestore();
 });

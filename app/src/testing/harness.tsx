@@ -21,24 +21,25 @@ function LiveHarness({ live, children }: { live?: FakeLiveDocuments; children: R
 }
 
 /** The root stack with `home` as its only screen, for components that read navigation. */
-export function StartHarness({ home, live }: { home: ComponentType; live?: FakeLiveDocuments }) {
+export function StartHarness({ home: Home, live }: { home: ComponentType; live?: FakeLiveDocuments }) {
   return (
     <LiveHarness live={live}>
       <NavigationContainer>
         <RootStack.Navigator>
-          <RootStack.Screen name="Start" component={home} />
+          {/* Rendered as children: a test's screen is often a plain function, not a named component. */}
+          <RootStack.Screen name="Start">{() => <Home />}</RootStack.Screen>
         </RootStack.Navigator>
       </NavigationContainer>
     </LiveHarness>
   );
 }
 
-export function AuthHarness({ home, live }: { home: ComponentType; live?: FakeLiveDocuments }) {
+export function AuthHarness({ home: Home, live }: { home: ComponentType; live?: FakeLiveDocuments }) {
   return (
     <LiveHarness live={live}>
       <NavigationContainer>
         <RootStack.Navigator screenOptions={STACK_OPTIONS.Root}>
-          <RootStack.Screen name="Start" component={home} />
+          <RootStack.Screen name="Start">{() => <Home />}</RootStack.Screen>
           <RootStack.Screen name="Auth" component={AuthStackScreen} />
         </RootStack.Navigator>
       </NavigationContainer>
