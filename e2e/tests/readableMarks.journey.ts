@@ -3,10 +3,11 @@
  * a marked block's text keeps 4.5:1 against what is drawn behind it, measured from the colours the browser renders.
  * The liked heart and a liked comment show their state to the eye and to assistive technology.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openApp, sampleHymnal, shot } from './support/app';
 import { readerAccount } from './support/readers';
+import { expect, test } from './support/test';
 
 const PALETTE = ['#476c9b', '#967aa1', '#04724d', '#BBAC48', '#edbfb7', '#b5bfa1'] as const;
 const one = sampleHymnal('sampleHymnalOne.json');
