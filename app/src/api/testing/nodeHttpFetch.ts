@@ -34,7 +34,7 @@ const sendOverHttp: FetchLike = (url, init) =>
   });
 
 let inFlight = 0;
-let settledWaiters: Array<() => void> = [];
+let settledWaiters: (() => void)[] = [];
 
 /** Resolves once every request sent through nodeHttpFetch has its answer (or failed); at once when none is out. */
 export function requestsSettled(): Promise<void> {
