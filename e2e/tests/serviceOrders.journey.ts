@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { audit, openApp, sampleHymnal, shot } from './support/app';
 import { readerAccount, secondDevice } from './support/readers';
+import { expect, test } from './support/test';
 
 const one = sampleHymnal('sampleHymnalOne.json');
 const hymnOf = (n: number) => one.hymns.find((hymn) => hymn.track_number === n)!;
