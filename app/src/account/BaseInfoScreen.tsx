@@ -1,4 +1,5 @@
 /** `BaseInfo`: names, gender, date of birth and marital status, saved with PUT "/me"; the answer becomes `info`. */
+import { USER_GENDERS, USER_MARITAL_STATUSES } from '@lumeno/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
@@ -24,12 +25,20 @@ export type BaseInfoForm = ProfileFields;
 /** The calendar only gives readable dates; a stored value that is not one must be picked again. */
 const readableDate: FieldRule = (value) => (value === '' || parseDateValue(value) ? null : 'is_invalid');
 
+const isOneOf = <T extends string>(options: readonly T[], value: string): value is T =>
+  (options as readonly string[]).includes(value);
+/** A choice the service takes: one of the field's options (the picker offers no other). */
+const oneOf =
+  (options: readonly string[]): FieldRule =>
+  (value) =>
+    value === '' || isOneOf(options, value) ? null : 'is_invalid';
+
 const RULES = {
   first_name: [required],
   last_name: [required],
-  gender: [required],
+  gender: [required, oneOf(USER_GENDERS)],
   date_of_birth: [required, readableDate],
-  marital_status: [required],
+  marital_status: [required, oneOf(USER_MARITAL_STATUSES)],
 } as const;
 
 const GENDERS = optionsOf(UserGenders);
@@ -56,9 +65,12 @@ function BaseInfoEditor({ navigation, info }: BaseInfoScreenProps & { info: User
   const { api, loading, error } = useApiRequest();
 
   const submit = form.handleSubmit(async (values) => {
+    const { gender, marital_status } = values;
+    // The rules have refused any other value already.
+    if (!isOneOf(USER_GENDERS, gender) || !isOneOf(USER_MARITAL_STATUSES, marital_status)) return;
     let updated: UserInfo;
     try {
-      updated = await accountCalls.updateProfile(api, values);
+      updated = await accountCalls.updateProfile(api, { ...values, gender, marital_status });
     } catch {
       return;
     }

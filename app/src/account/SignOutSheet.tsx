@@ -1,7 +1,7 @@
 /** The sign-out sheet: the reader's card and the button that ends the session, locally whatever the service says. */
 import type { Dispatch, SetStateAction } from 'react';
 
-import { authEndpoints } from '../api/endpoints';
+import { authCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { FilledButton } from '../widgets/FilledButton';
 import { t, useTranslation } from '../i18n';
@@ -32,7 +32,7 @@ export function SignOutSheet({ isVisible, setIsVisible }: SignOutSheetProps) {
   const signOut = () => {
     // A refused or unreachable service still signs the reader out here.
     const end = () => finishSignOut(() => setIsVisible(false));
-    void reportAndGoOn(api.delete(authEndpoints.signOut).then(end, end));
+    void reportAndGoOn(authCalls.signOut(api).then(end, end));
   };
 
   return (

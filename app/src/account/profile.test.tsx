@@ -48,7 +48,8 @@ const signIn = (info: UserInfo) => userCell.set({ info, token: 'tok-1', signedIn
 beforeEach(async () => {
   await AsyncStorage.clear();
   await signIn(FULL);
-  answer = () => okAnswer({});
+  // The service's words for the reader, as most of the account's calls answer.
+  answer = () => okAnswer({ message: 'Done.' });
   jest.mocked(Toast.show).mockClear();
   jest.mocked(shareFile).mockClear();
 });
@@ -155,7 +156,12 @@ describe('Info', () => {
   });
 
   test('the export row hands the service document over as one JSON file', async () => {
-    const document = { profile: { username: 'aline.uwase' }, favorites: [], bookmarks: [{ note: 'Amen' }] };
+    const document = {
+      exported_at: '2026-12-25T10:00:00.000Z',
+      profile: { ...FULL, username: 'aline.uwase' },
+      favorites: [],
+      bookmarks: [{ note: 'Amen' }],
+    };
     answer = () => okAnswer(document);
     await openProfile();
     await fireEvent.press(screen.getByTestId('info-export'));

@@ -1,5 +1,6 @@
 import { makePage } from '@lumeno/contract';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { z } from 'zod';
 
 import type { RecordedRequest } from './testing/nodeHttpFetch';
 import { requestsAnswered, suiteServer } from './testing/suiteServer';
@@ -32,7 +33,9 @@ beforeEach(() => {
 const urls = () => server.requests.map((r) => r.url);
 
 test('loads page 1 at once, then each next page, and stops after the last', async () => {
-  const { result } = await renderHook(() => usePagedList<string>({ getUrl: () => '/me/recents?sort=new', perPage: 2 }));
+  const { result } = await renderHook(() =>
+    usePagedList({ item: z.string(), getUrl: () => '/me/recents?sort=new', perPage: 2 }),
+  );
   await waitFor(() => expect(result.current.items).toEqual(['a', 'b']));
   await act(async () => result.current.scrollViewProps.onScrollOffset());
   await waitFor(() => expect(result.current.items).toEqual(['a', 'b', 'c', 'd']));
@@ -48,7 +51,9 @@ test('loads page 1 at once, then each next page, and stops after the last', asyn
 });
 
 test('a page asked for twice is listed once', async () => {
-  const { result } = await renderHook(() => usePagedList<string>({ getUrl: () => '/me/favorites', perPage: 2 }));
+  const { result } = await renderHook(() =>
+    usePagedList({ item: z.string(), getUrl: () => '/me/favorites', perPage: 2 }),
+  );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   await act(async () => {
     result.current.getData();
@@ -60,7 +65,9 @@ test('a page asked for twice is listed once', async () => {
 });
 
 test('a reload drops the extra items, keeps the old pages until page 1 arrives, then shows page 1 alone', async () => {
-  const { result } = await renderHook(() => usePagedList<string>({ getUrl: () => '/me/bookmarks', perPage: 2 }));
+  const { result } = await renderHook(() =>
+    usePagedList({ item: z.string(), getUrl: () => '/me/bookmarks', perPage: 2 }),
+  );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   await act(async () => result.current.getData());
   await waitFor(() => expect(result.current.items).toHaveLength(4));
@@ -74,7 +81,9 @@ test('a reload drops the extra items, keeps the old pages until page 1 arrives, 
 });
 
 test('a failed page keeps the pages, shows the error without the empty placeholder, and is asked for again', async () => {
-  const { result } = await renderHook(() => usePagedList<string>({ getUrl: () => '/me/recents', perPage: 2 }));
+  const { result } = await renderHook(() =>
+    usePagedList({ item: z.string(), getUrl: () => '/me/recents', perPage: 2 }),
+  );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   failNext = true;
   await act(async () => result.current.getData());
@@ -88,12 +97,12 @@ test('a failed page keeps the pages, shows the error without the empty placehold
 
 test('an empty list shows the placeholder; autoLoad false sends nothing', async () => {
   list = [];
-  const { result } = await renderHook(() => usePagedList<string>({ getUrl: () => '/me/recents' }));
+  const { result } = await renderHook(() => usePagedList({ item: z.string(), getUrl: () => '/me/recents' }));
   await waitFor(() => expect(result.current.scrollViewProps.empty).toBe(true));
   expect(result.current.scrollViewProps.emptyText).toBe('nothing_found');
 
   server.requests.length = 0;
-  await renderHook(() => usePagedList<string>({ getUrl: () => '/me/recents', autoLoad: false }));
+  await renderHook(() => usePagedList({ item: z.string(), getUrl: () => '/me/recents', autoLoad: false }));
   await requestsAnswered();
   expect(server.requests).toHaveLength(0);
 });

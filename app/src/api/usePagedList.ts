@@ -2,15 +2,18 @@
  * Loads a server list page by page. Pages are kept by number, so a page received twice is listed once; page 1
  * replaces everything, which is how a reload keeps the old pages on screen until its first page arrives.
  */
-import type { PageEnvelope } from '@lumeno/contract';
+import { pageEnvelopeSchema, type PageEnvelope } from '@lumeno/contract';
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import type { z } from 'zod';
 
 import { withQuery } from './client';
 import { useApiRequest } from './useApiRequest';
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** The list's path, possibly with a query of its own. */
   getUrl: () => string;
+  /** The schema of one item, from the list's route: every page is parsed with it. */
+  item: z.ZodType<T>;
   perPage?: number;
   /** Only an explicit false turns off the first load. */
   autoLoad?: boolean;
@@ -37,10 +40,11 @@ export interface PagedListResult<T> {
 
 export function usePagedList<T>({
   getUrl,
+  item,
   perPage = 50,
   autoLoad = true,
   emptyText = 'nothing_found',
-}: PagedListOptions): PagedListResult<T> {
+}: PagedListOptions<T>): PagedListResult<T> {
   const [pages, setPages] = useState<ReadonlyMap<number, T[]>>(() => new Map());
   const [initial, setInitial] = useState<T[]>([]);
   // The last received page record decides the next page; a ref, so that triggers in one frame see the same one.
@@ -48,7 +52,7 @@ export function usePagedList<T>({
 
   const storePage = useCallback((page: PageEnvelope<T>) => {
     lastPage.current = page;
-    const items = Array.isArray(page.data) ? page.data : [];
+    const items = page.data;
     setPages((current) => {
       if (page.current_page === 1) return new Map([[1, items]]);
       const next = new Map(current);
@@ -58,6 +62,7 @@ export function usePagedList<T>({
   }, []);
 
   const { api, loading, error } = useApiRequest<PageEnvelope<T>>({ getData: storePage });
+  const pageSchema = useMemo(() => pageEnvelopeSchema(item) as z.ZodType<PageEnvelope<T>>, [item]);
   const getUrlRef = useRef(getUrl);
   useEffect(() => {
     getUrlRef.current = getUrl;
@@ -72,11 +77,11 @@ export function usePagedList<T>({
         if (last.next_page === null || last.next_page === undefined) return;
         page = last.next_page;
       }
-      api.get(withQuery(getUrlRef.current(), { page, per_page: perPage })).catch(() => {
+      api.get(withQuery(getUrlRef.current(), { page, per_page: perPage }), { schema: pageSchema }).catch(() => {
         // The failure is in the request state's error; the stored pages stay as they were.
       });
     },
-    [api, perPage],
+    [api, perPage, pageSchema],
   );
 
   const autoLoaded = useRef(false);

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
-import { authEndpoints } from '../api/endpoints';
+import { authCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthStackParamList } from '../navigation/routes';
@@ -28,7 +28,7 @@ export function ResetPasswordScreen({ navigation }: ResetPasswordScreenProps) {
 
   const submit = form.handleSubmit(async (values) => {
     try {
-      await api.post(authEndpoints.passwordReset, values);
+      await authCalls.passwordReset(api, values);
     } catch {
       return;
     }

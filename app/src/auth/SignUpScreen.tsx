@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
-import { authEndpoints } from '../api/endpoints';
+import { authCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { useTranslation } from '../i18n';
 import type { AuthStackParamList } from '../navigation/routes';
@@ -37,7 +37,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
 
   const submit = form.handleSubmit(async (values) => {
     try {
-      await api.post(authEndpoints.signUp, values);
+      await authCalls.signUp(api, values);
     } catch {
       return;
     }

@@ -73,7 +73,7 @@ test('the forms check only on submit, show the first broken rule and send nothin
 });
 
 test('sign-up replaces the screen with the sign-in notice, which can be dismissed; going back closes Auth', async () => {
-  answer = () => okAnswer({ message: 'sent' });
+  answer = () => okAnswer({ username: 'aline', email: 'aline@itorero.rw', message: 'sent' });
   await openSignIn();
   await fireEvent.press(screen.getByTestId('auth-switch-menu'));
   await fireEvent.press(screen.getByText('Sign Up'));

@@ -5,7 +5,7 @@
 import type { BookmarkMap } from '@lumeno/contract';
 import { useCallback, useMemo } from 'react';
 
-import { bookmarksEndpoints } from '../api/endpoints';
+import { bookmarksCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { AlertBanner } from '../widgets/AlertBanner';
 
@@ -31,11 +31,11 @@ export function useBookmarkCalls(): BookmarkCalls {
     [],
   );
   const saveMap = useCallback(
-    (hymnId: string, map: BookmarkMap) => succeeded(api.post(bookmarksEndpoints.hymn(hymnId), map)),
+    (hymnId: string, map: BookmarkMap) => succeeded(bookmarksCalls.replace(api, hymnId, map)),
     [api, succeeded],
   );
   const saveNote = useCallback(
-    (hymnId: string, change: BookmarkMap) => succeeded(api.post(bookmarksEndpoints.note(hymnId), change)),
+    (hymnId: string, change: BookmarkMap) => succeeded(bookmarksCalls.note(api, hymnId, change)),
     [api, succeeded],
   );
   return useMemo(() => ({ saveMap, saveNote, loading }), [saveMap, saveNote, loading]);

@@ -10,7 +10,7 @@ import dayjs from 'dayjs';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { commentsEndpoints } from '../api/endpoints';
+import { commentsCalls } from '../api/endpoints';
 import { useTranslation } from '../i18n';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
 import { toggleButtonProps } from '../platform/toggleState';
@@ -54,9 +54,9 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
   const [deleted, setDeleted] = useState(false);
 
   const id = comment.id;
-  const like = useCommentCall(useCallback((api) => api.post(commentsEndpoints.like(id)), [id]));
-  const report = useCommentCall(useCallback((api) => api.post(commentsEndpoints.report(id)), [id]));
-  const remove = useCommentCall(useCallback((api) => api.delete(commentsEndpoints.comment(id)), [id]));
+  const like = useCommentCall(useCallback((api) => commentsCalls.like(api, id), [id]));
+  const report = useCommentCall(useCallback((api) => commentsCalls.report(api, id), [id]));
+  const remove = useCommentCall(useCallback((api) => commentsCalls.delete(api, id), [id]));
 
   if (deleted) return null;
 

@@ -33,7 +33,7 @@ export function CommentsScreen({ route }: NativeStackScreenProps<HymnStackParamL
   const { t } = useTranslation();
   const parentId = comment?.id;
   const getUrl = useCallback(() => commentsEndpoints.thread(hymn.id, parentId), [hymn.id, parentId]);
-  const list = usePagedList<CommentRecord>({ getUrl, perPage: COMMENTS_PER_PAGE });
+  const list = usePagedList({ getUrl, item: commentsEndpoints.threadItem, perPage: COMMENTS_PER_PAGE });
   const items = useMemo(() => onePerId(list.items), [list.items]);
   const { setInitial } = list;
   const onAdded = useCallback((record: CommentRecord) => setInitial((shown) => [record, ...shown]), [setInitial]);

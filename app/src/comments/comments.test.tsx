@@ -22,7 +22,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await userCell.set(SIGNED_IN_USER);
   jest.mocked(Toast.show).mockClear();
-  answer = () => okAnswer({ done: true });
+  // The service's answers to a like and a report.
+  answer = (request) =>
+    okAnswer(request.url.endsWith('/like') ? { liked: true, like_count: 1500 } : { reported: true });
 });
 
 const HYMN = { id: 'h7', track_number: 7, title: 'Amahoro', hymnal: { name: 'Gushimisha' } };

@@ -13,7 +13,7 @@
  * visible part (a FlatList); the personal lists may create all rows at once.
  */
 import Feather from '@expo/vector-icons/Feather';
-import type { HymnEntry } from '@lumeno/contract';
+import type { HymnEntry, RecentHymn } from '@lumeno/contract';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
@@ -43,7 +43,7 @@ export interface HymnListItemProps {
   favorite?: boolean;
   bookmarks?: boolean;
   /** Recents form only: the service's answer after the hymn was removed from the recents. */
-  onRecentRemoved?: (answer: unknown) => void;
+  onRecentRemoved?: (recents: RecentHymn[]) => void;
   testID?: string;
 }
 

@@ -4,6 +4,7 @@
  * them, so they work before the buttons are built. Signed in, an action runs its call and closes the row when it
  * succeeds; signed out it asks for sign-in and runs once the sign-in started from this row succeeds.
  */
+import type { RecentHymn } from '@lumeno/contract';
 import { useState } from 'react';
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
@@ -37,7 +38,7 @@ export interface RowActionsInput {
   /** The reader's marks, null while unknown (and signed out). */
   favorited: boolean | null;
   liked: boolean | null;
-  onRecentRemoved?: (recents: unknown) => void;
+  onRecentRemoved?: (recents: RecentHymn[]) => void;
   close: CloseRow;
 }
 

@@ -142,7 +142,8 @@ describe('the download check', () => {
       () => ({ status: 500, body: { status: 500, message: 'Down for repairs' } }),
       'Down for repairs',
     ],
-    ['an answer that is no hymnal document', () => okAnswer({ id: 'x', hymns: 'none' }), 'Unknown error!'],
+    ['an answer that is no hymnal document', () => okAnswer({ id: 'x', hymns: 'none' }), 'Something went wrong!'],
+    ['a document of another hymnal', () => okAnswer(makeHymnal(4)), 'Unknown error!'],
   ])('%s leaves storage alone, shows the error and is not done', async (_name, reply, message) => {
     const doc = makeHymnal(2);
     answer = reply;

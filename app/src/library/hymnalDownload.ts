@@ -4,10 +4,10 @@
  * the whole application: scheduling one cancels the pending one, so of several users reacting to one change, the
  * last to schedule is the one whose `onDone` runs.
  */
-import { validateHymnalDocument, type HymnalDocument, type HymnalSummary } from '@lumeno/contract';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { hymnalsEndpoints } from '../api/endpoints';
+import { hymnalsCalls } from '../api/endpoints';
 import { unknownErrorMessage, useApiRequest } from '../api';
 import { hymnalCell } from '../store/cells';
 import { getHymnalData, storedHymnalVersion } from './hymnalData';
@@ -68,24 +68,19 @@ export function useHymnalDownload(onDone?: () => void): HymnalDownload {
     if (!current?.id) return;
     // Without a readable stored version the whole hymnal is asked for again.
     const version = (await reportAndGoOn(storedHymnalVersion(current.id))) ?? 0;
-    let answer: unknown;
+    let answer: HymnalDocument | boolean;
     try {
-      answer = await api.get(hymnalsEndpoints.download(current.id), { query: { version } });
+      // A document is written into storage: the answer is parsed as one before anything is laid out.
+      answer = await hymnalsCalls.download(api, current.id, version);
     } catch {
       return; // the request state holds the message
     }
-    let data: HymnalDocument | true;
-    if (answer === true) {
-      data = true;
-    } else {
-      // A document is written into storage: only a well-formed one of the asked hymnal is laid out.
-      const checked = validateHymnalDocument(answer);
-      if (!checked.ok || checked.document.id !== current.id) {
-        setError(unknownErrorMessage());
-        return;
-      }
-      data = checked.document;
+    // true: the stored version is the latest.
+    if (typeof answer !== 'boolean' && answer.id !== current.id) {
+      setError(unknownErrorMessage());
+      return;
     }
+    const data: HymnalDocument | true = typeof answer === 'boolean' ? true : answer;
     // The layout is not part of the request: `loading` has ended already; `onDone` follows the finished layout. A
     // layout cut short leaves the earlier version stored (the version is written last) and the check can be retried.
     try {

@@ -4,6 +4,7 @@ import { preferencesCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
 import { installPreferencesPush, pushPreferences } from './preferencesPush';
 import { suiteServer } from '../api/testing/suiteServer';
+import { userRecord } from '../api/testing/userRecord';
 
 jest.mock('../api/baseUrl');
 const mockCredentials: { token: string | null } = { token: null };
@@ -14,7 +15,7 @@ jest.mock('../platform/credentialStorage', () => ({
   },
 }));
 
-const server = suiteServer(() => ({ body: { status: 200, app_meta: [], data: true } }));
+const server = suiteServer(() => ({ body: { status: 200, app_meta: [], data: userRecord() } }));
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

@@ -2,9 +2,10 @@
  * Sends every preferences write to the service (PUT "/me/meta") while signed in with a token, so the choices follow
  * the account. The sign-in state is read from storage, not from the cell's memory; a failed push is dropped.
  */
+import { userMetaSchema } from '@lumeno/contract';
 import { useEffect } from 'react';
 
-import { accountEndpoints } from '../api/endpoints';
+import { accountCalls } from '../api/endpoints';
 import { getToken as readStoredToken } from '../platform/credentialStorage';
 import { LocalStore } from '../store/localStore';
 import type { Preferences } from '../store/preferences';
@@ -23,7 +24,10 @@ export async function pushPreferences(preferences: Preferences, deps: Preference
   const token = await (deps.getToken ?? readStoredToken)();
   if (!token) return false;
   // The client adds the token from the same credential storage.
-  await (deps.makeClient ?? getApi)().put(accountEndpoints.meta, preferences);
+  // Only preferences the service takes are sent; the cell keeps what it read, and falls back on its own.
+  const meta = userMetaSchema.safeParse(preferences);
+  if (!meta.success) return false;
+  await accountCalls.updateMeta((deps.makeClient ?? getApi)(), meta.data);
   return true;
 }
 

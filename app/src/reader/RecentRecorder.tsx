@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { reactionsEndpoints } from '../api/endpoints';
+import { reactionsCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { userCell } from '../store/cells';
 
@@ -29,7 +29,7 @@ export function RecentRecorder({ hymnId }: { hymnId: string }) {
     const timer = setTimeout(() => {
       if (slot === timer) slot = null;
       // Each failure starts a new wait and a new attempt.
-      api.post(reactionsEndpoints.recent(hymnId)).catch(() => setFailures((count) => count + 1));
+      reactionsCalls.addRecent(api, hymnId).catch(() => setFailures((count) => count + 1));
     }, RECENT_AFTER_MS);
     slot = timer;
     return () => {

@@ -77,7 +77,18 @@ describe('row actions', () => {
 
   test('removing a recent by its named action sends the recent id and hands the remaining list to the row', async () => {
     const onRecentRemoved = jest.fn();
-    const remaining = [{ ...HYMN, id: 'h8', recent: { id: 'r2', created_at: '2026-12-01T10:00:00Z' } }];
+    // As the service lists recents: each hymn's whole list record.
+    const remaining = [
+      {
+        ...HYMN,
+        id: 'h8',
+        slug: 'amahoro',
+        tags: [],
+        media_items: [],
+        hymnal: { id: 'g1', name: 'Gushimisha' },
+        recent: { id: 'r2', created_at: '2026-12-01T10:00:00Z' },
+      },
+    ];
     answer = () => okAnswer(remaining);
     await render(
       <StartHarness
@@ -175,7 +186,7 @@ describe('recents', () => {
 
   test('a hymn left after 29 s is not recorded; one open for 31 s is, once', async () => {
     jest.useFakeTimers();
-    answer = () => okAnswer({ id: 'r1' });
+    answer = () => okAnswer({ id: 'r1', created_at: '2026-12-01T10:00:00.000Z' });
     const first = await render(<RecentRecorder hymnId="h7" />);
     await advance(RECENT_AFTER_MS - 1000);
     await first.unmount();
@@ -209,7 +220,7 @@ describe('recents', () => {
 
   test('one timer slot: a second hymn cancels the wait of the first; signed out, nothing waits', async () => {
     jest.useFakeTimers();
-    answer = () => okAnswer({ id: 'r1' });
+    answer = () => okAnswer({ id: 'r1', created_at: '2026-12-01T10:00:00.000Z' });
     await render(<RecentRecorder hymnId="h7" />);
     await advance(10_000);
     await render(<RecentRecorder hymnId="h8" />);

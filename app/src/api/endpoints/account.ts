@@ -1,19 +1,20 @@
 /** The signed-in reader's own record and choices, its credentials, and the live document with the reader's counts. */
-import { EMPTY_USER_DOCUMENT_DATA, userDocumentDataSchema, userDocumentPath, userRecordSchema } from '@lumeno/contract';
-import { z } from 'zod';
+import {
+  EMPTY_USER_DOCUMENT_DATA,
+  routeTable,
+  userDocumentDataSchema,
+  type BodyOf,
+  userDocumentPath,
+} from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute } from '../route';
 import { liveDocument } from './liveDocument';
 
+const routes = routeTable.account;
+const credentials = routeTable.auth;
+
 export const accountEndpoints = {
-  me: '/me',
-  meta: '/me/meta',
-  /** One JSON document with everything the service keeps for the reader. */
-  export: '/me/export',
-  delete: '/me/account/delete',
-  usernameChange: '/auth/username/change',
-  emailChange: '/auth/email/change',
-  passwordChange: '/auth/password/change',
   /** Live: the reader's counts (`bookmarks`, `favorites`). */
   userDocument: (userId: string) =>
     liveDocument(userDocumentPath(userId), userDocumentDataSchema, EMPTY_USER_DOCUMENT_DATA),
@@ -28,25 +29,27 @@ export interface ProfileFields {
   marital_status: string;
 }
 
-const usernameAnswerSchema = z.object({ username: z.string().min(1) });
-const messageAnswerSchema = z.object({ message: z.string() });
+/** The profile as the service takes it: gender and marital status one of their options. */
+export type ProfileUpdate = BodyOf<typeof routes.updateProfile>;
 
 export const accountCalls = {
   /** The reader's record, as the service keeps it. */
-  me: (api: ApiClient) => api.get(accountEndpoints.me, { schema: userRecordSchema }),
+  me: (api: ApiClient) => callRoute(api, routes.me),
   /** Answers the record as the service now keeps it. */
-  updateProfile: (api: ApiClient, profile: ProfileFields) =>
-    api.put(accountEndpoints.me, profile, { schema: userRecordSchema }),
+  updateProfile: (api: ApiClient, profile: ProfileUpdate) => callRoute(api, routes.updateProfile, { body: profile }),
+  /** Keeps the reading preferences with the account. */
+  updateMeta: (api: ApiClient, meta: BodyOf<typeof routes.updateMeta>) =>
+    callRoute(api, routes.updateMeta, { body: meta }),
   /** Answers the name now in force. */
   changeUsername: (api: ApiClient, username: string) =>
-    api.put(accountEndpoints.usernameChange, { username }, { schema: usernameAnswerSchema }),
+    callRoute(api, credentials.usernameChange, { body: { username } }),
   changeEmail: (api: ApiClient, change: { email: string; password: string }) =>
-    api.put(accountEndpoints.emailChange, change),
+    callRoute(api, credentials.emailChange, { body: change }),
   /** Answers the service's words for the reader. */
   changePassword: (api: ApiClient, change: { password: string; new_password: string; email: string }) =>
-    api.put(accountEndpoints.passwordChange, change, { schema: messageAnswerSchema }),
-  /** One JSON document with everything the service keeps for the reader; handed on as it came. */
-  exportData: (api: ApiClient) => api.get(accountEndpoints.export),
+    callRoute(api, credentials.passwordChange, { body: change }),
+  /** One JSON document with everything the service keeps for the reader. */
+  exportData: (api: ApiClient) => callRoute(api, routes.export),
   deleteAccount: (api: ApiClient, password: string) =>
-    api.post(accountEndpoints.delete, { password, delete_user: true }),
+    callRoute(api, routes.delete, { body: { password, delete_user: true } }),
 };

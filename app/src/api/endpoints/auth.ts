@@ -1,17 +1,17 @@
 /** Signing in, up and out, and the password-reset request. */
-import { signedInUserRecordSchema } from '@lumeno/contract';
+import { routeTable } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute } from '../route';
 
-export const authEndpoints = {
-  signIn: '/auth/sign-in',
-  signUp: '/auth/sign-up',
-  passwordReset: '/auth/password/reset',
-  signOut: '/auth/sign-out',
-} as const;
+const routes = routeTable.auth;
 
 export const authCalls = {
   /** The reader's record with the new token. */
   signIn: (api: ApiClient, credentials: { username: string; password: string }) =>
-    api.post(authEndpoints.signIn, credentials, { schema: signedInUserRecordSchema }),
+    callRoute(api, routes.signIn, { body: credentials }),
+  signUp: (api: ApiClient, fields: { first_name: string; last_name: string; email: string; password: string }) =>
+    callRoute(api, routes.signUp, { body: fields }),
+  passwordReset: (api: ApiClient, fields: { email: string }) => callRoute(api, routes.passwordReset, { body: fields }),
+  signOut: (api: ApiClient) => callRoute(api, routes.signOut),
 };

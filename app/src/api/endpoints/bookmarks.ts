@@ -1,10 +1,22 @@
 /** The reader's marked verses: the list, and one hymn's whole map or one block's note. */
-const id = encodeURIComponent;
+import { routeTable, type BookmarkMap } from '@lumeno/contract';
+
+import type { ApiClient } from '../client';
+import { callRoute, pageItemOf, routePath } from '../route';
+
+const routes = routeTable.bookmarks;
 
 export const bookmarksEndpoints = {
-  list: '/me/bookmarks',
-  /** POST the hymn's whole map after a change. */
-  hymn: (hymnId: string) => `/me/bookmarks/${id(hymnId)}`,
-  /** POST one position with its entry. */
-  note: (hymnId: string) => `/me/bookmarks/${id(hymnId)}/note`,
+  /** The bookmarked hymns, a page at a time. */
+  list: routePath(routes.list),
+  listItem: pageItemOf(routes.list),
 } as const;
+
+export const bookmarksCalls = {
+  /** Sends the hymn's whole map after a change; answers the map as kept. */
+  replace: (api: ApiClient, hymnId: string, map: BookmarkMap) =>
+    callRoute(api, routes.replace, { params: { hymn: hymnId }, body: map }),
+  /** Sends one position with its entry; answers the hymn's map. */
+  note: (api: ApiClient, hymnId: string, change: BookmarkMap) =>
+    callRoute(api, routes.note, { params: { hymn: hymnId }, body: change }),
+};

@@ -1,21 +1,25 @@
 /** Comments on a hymn and replies to a comment. */
-import { commentRecordSchema } from '@lumeno/contract';
+import { routeTable } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute, pageItemOf, routePath } from '../route';
 
-const id = encodeURIComponent;
+const routes = routeTable.comments;
 
 export const commentsEndpoints = {
-  /** GET a page, POST a new one: the hymn's comments, or the replies to `commentId`. */
+  /** A page of the hymn's comments, or of the replies to `commentId`. */
   thread: (hymnId: string, commentId?: string) =>
-    commentId ? `/me/comments/${id(commentId)}/replies` : `/me/hymns/${id(hymnId)}/comments`,
-  like: (commentId: string) => `/me/comments/${id(commentId)}/like`,
-  report: (commentId: string) => `/me/comments/${id(commentId)}/report`,
-  comment: (commentId: string) => `/me/comments/${id(commentId)}`,
+    commentId ? routePath(routes.replies, { comment: commentId }) : routePath(routes.list, { hymn: hymnId }),
+  threadItem: pageItemOf(routes.list),
 } as const;
 
 export const commentsCalls = {
   /** Writes a comment on the hymn, or a reply to `commentId`; answers the new record. */
   write: (api: ApiClient, hymnId: string, commentId: string | undefined, message: string) =>
-    api.post(commentsEndpoints.thread(hymnId, commentId), { message }, { schema: commentRecordSchema }),
+    commentId
+      ? callRoute(api, routes.reply, { params: { comment: commentId }, body: { message } })
+      : callRoute(api, routes.write, { params: { hymn: hymnId }, body: { message } }),
+  like: (api: ApiClient, commentId: string) => callRoute(api, routes.like, { params: { comment: commentId } }),
+  report: (api: ApiClient, commentId: string) => callRoute(api, routes.report, { params: { comment: commentId } }),
+  delete: (api: ApiClient, commentId: string) => callRoute(api, routes.delete, { params: { comment: commentId } }),
 };

@@ -1,23 +1,16 @@
 /** The service's hymnal catalogue: the list of hymnals, a hymnal's download and one hymn's text. */
-import { hymnMetaSchema, hymnalSummarySchema, pageEnvelopeSchema } from '@lumeno/contract';
-import { z } from 'zod';
+import { routeTable } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute } from '../route';
 
-const id = encodeURIComponent;
-
-export const hymnalsEndpoints = {
-  catalogue: '/public/hymnals',
-  download: (hymnalId: string) => `/public/hymnals/${id(hymnalId)}/download`,
-  hymn: (hymnalId: string, hymnId: string) => `/public/hymnals/${id(hymnalId)}/hymns/${id(hymnId)}`,
-} as const;
-
-const cataloguePageSchema = pageEnvelopeSchema(hymnalSummarySchema);
-// Only the text is used; the rest of the hymn's record comes with the route.
-const hymnTextSchema = z.object({ meta: hymnMetaSchema });
+const routes = routeTable.hymnals;
 
 export const hymnalsCalls = {
-  catalogue: (api: ApiClient) => api.get(hymnalsEndpoints.catalogue, { schema: cataloguePageSchema }),
+  catalogue: (api: ApiClient) => callRoute(api, routes.catalogue),
+  /** The whole document, or true when `version` is the latest. */
+  download: (api: ApiClient, hymnalId: string, version: number) =>
+    callRoute(api, routes.download, { params: { hymnal: hymnalId }, query: { version } }),
   hymnText: (api: ApiClient, hymnalId: string, hymnId: string) =>
-    api.get(hymnalsEndpoints.hymn(hymnalId, hymnId), { schema: hymnTextSchema }),
+    callRoute(api, routes.hymn, { params: { hymnal: hymnalId, hymn: hymnId } }),
 };

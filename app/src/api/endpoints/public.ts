@@ -1,17 +1,13 @@
 /** What any reader may send, signed in or not: the help form and the start of a donation. */
-import { donationAnswerSchema, type DonationRequest, type HelpRequest } from '@lumeno/contract';
+import { routeTable, type DonationRequest, type HelpRequest } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute } from '../route';
 
-export const publicEndpoints = {
-  help: '/public/help',
-  donation: '/transactions/initiate/donation',
-} as const;
+const routes = routeTable.public;
 
 export const publicCalls = {
-  /** Its answer's content is not used. */
-  help: (api: ApiClient, body: HelpRequest) => api.post(publicEndpoints.help, body),
+  help: (api: ApiClient, body: HelpRequest) => callRoute(api, routes.help, { body }),
   /** The answer names the payment page. */
-  donate: (api: ApiClient, body: DonationRequest) =>
-    api.post(publicEndpoints.donation, body, { schema: donationAnswerSchema }),
+  donate: (api: ApiClient, body: DonationRequest) => callRoute(api, routes.donation, { body }),
 };

@@ -4,20 +4,21 @@ import {
   EMPTY_USER_HYMN_DOCUMENT_DATA,
   hymnDocumentDataSchema,
   hymnDocumentPath,
+  routeTable,
   userHymnDocumentDataSchema,
   userHymnDocumentPath,
 } from '@lumeno/contract';
 
+import type { ApiClient } from '../client';
+import { callRoute, pageItemOf, routePath } from '../route';
 import { liveDocument } from './liveDocument';
 
-const id = encodeURIComponent;
+const routes = routeTable.reactions;
 
 export const reactionsEndpoints = {
-  like: (hymnId: string) => `/me/likes/${id(hymnId)}`,
-  favorite: (hymnId: string) => `/me/favorites/${id(hymnId)}`,
-  favorites: '/me/favorites',
-  recent: (recentId: string) => `/me/recents/${id(recentId)}`,
-  recents: '/me/recents',
+  /** The favourites, a page at a time. */
+  favorites: routePath(routes.favorites),
+  favoriteItem: pageItemOf(routes.favorites),
   /** Live: the hymn's counters (`likes`, `comments`). */
   hymnDocument: (hymnId: string) =>
     liveDocument(hymnDocumentPath(hymnId), hymnDocumentDataSchema, EMPTY_HYMN_DOCUMENT_DATA),
@@ -25,3 +26,15 @@ export const reactionsEndpoints = {
   userHymnDocument: (userId: string, hymnId: string) =>
     liveDocument(userHymnDocumentPath(userId, hymnId), userHymnDocumentDataSchema, EMPTY_USER_HYMN_DOCUMENT_DATA),
 } as const;
+
+export const reactionsCalls = {
+  /** Answers whether the hymn is liked now. */
+  like: (api: ApiClient, hymnId: string) => callRoute(api, routes.like, { params: { hymn: hymnId } }),
+  /** Answers whether the hymn is a favourite now. */
+  favorite: (api: ApiClient, hymnId: string) => callRoute(api, routes.favorite, { params: { hymn: hymnId } }),
+  addRecent: (api: ApiClient, hymnId: string) => callRoute(api, routes.addRecent, { params: { hymn: hymnId } }),
+  recents: (api: ApiClient) => callRoute(api, routes.recents),
+  /** Answers the recents left. */
+  removeRecent: (api: ApiClient, recentId: string) =>
+    callRoute(api, routes.removeRecent, { params: { recent: recentId } }),
+};

@@ -1,51 +1,43 @@
 /** Sing-alongs: the leader starts, changes and ends one; followers join by code and follow its live document. */
 import {
   ENDED_SINGALONG_DOCUMENT_DATA,
+  routeTable,
   singalongDocumentDataSchema,
   singalongDocumentPath,
-  singalongJoinRecordSchema,
-  singalongNetworksRecordSchema,
-  singalongRecordSchema,
   type SingalongChange,
 } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute } from '../route';
 import { liveDocument } from './liveDocument';
 
-const id = encodeURIComponent;
+const routes = routeTable.singalong;
 
 export const singalongEndpoints = {
-  /** POST: start (or resume) the signed-in reader's sing-along. */
-  start: '/singalongs',
-  /** PUT the leader's hymn and verse, DELETE to end it. */
-  singalong: (singalongId: string) => `/singalongs/${id(singalongId)}`,
-  /** GET the networks followers joined from (leader only). */
-  networks: (singalongId: string) => `/singalongs/${id(singalongId)}/networks`,
-  /** POST: let everyone from the network join; DELETE: give back all of its places. */
-  network: (singalongId: string, network: string) => `/singalongs/${id(singalongId)}/networks/${id(network)}`,
-  /** PUT whether new followers may join. */
-  joining: (singalongId: string) => `/singalongs/${id(singalongId)}/joining`,
-  join: '/singalongs/join',
-  leave: '/singalongs/leave',
   /** Live: the leader's hymn and verse, the follower count and whether it has ended. */
   document: (singalongId: string) =>
     liveDocument(singalongDocumentPath(singalongId), singalongDocumentDataSchema, ENDED_SINGALONG_DOCUMENT_DATA),
 } as const;
 
 export const singalongCalls = {
-  start: (api: ApiClient) => api.post(singalongEndpoints.start, undefined, { schema: singalongRecordSchema }),
+  /** Starts (or resumes) the signed-in reader's sing-along. */
+  start: (api: ApiClient) => callRoute(api, routes.start),
+  /** The leader's hymn and verse. */
   change: (api: ApiClient, singalongId: string, change: SingalongChange) =>
-    api.put(singalongEndpoints.singalong(singalongId), change),
-  end: (api: ApiClient, singalongId: string) => api.delete(singalongEndpoints.singalong(singalongId)),
-  join: (api: ApiClient, code: string) =>
-    api.post(singalongEndpoints.join, { code }, { schema: singalongJoinRecordSchema }),
-  leave: (api: ApiClient, joinToken: string) => api.post(singalongEndpoints.leave, { join_token: joinToken }),
+    callRoute(api, routes.change, { params: { singalong: singalongId }, body: change }),
+  end: (api: ApiClient, singalongId: string) => callRoute(api, routes.end, { params: { singalong: singalongId } }),
+  join: (api: ApiClient, code: string) => callRoute(api, routes.join, { body: { code } }),
+  leave: (api: ApiClient, joinToken: string) => callRoute(api, routes.leave, { body: { join_token: joinToken } }),
+  /** The networks followers joined from (leader only). */
   networks: (api: ApiClient, singalongId: string) =>
-    api.get(singalongEndpoints.networks(singalongId), { schema: singalongNetworksRecordSchema }),
+    callRoute(api, routes.networks, { params: { singalong: singalongId } }),
+  /** Lets everyone from the network join. */
   allowNetwork: (api: ApiClient, singalongId: string, network: string) =>
-    api.post(`${singalongEndpoints.network(singalongId, network)}/allow`),
+    callRoute(api, routes.allowNetwork, { params: { singalong: singalongId, network } }),
+  /** Gives back all of the network's places. */
   removeNetwork: (api: ApiClient, singalongId: string, network: string) =>
-    api.delete(singalongEndpoints.network(singalongId, network)),
+    callRoute(api, routes.removeNetwork, { params: { singalong: singalongId, network } }),
+  /** Whether new followers may join. */
   setJoining: (api: ApiClient, singalongId: string, open: boolean) =>
-    api.put(singalongEndpoints.joining(singalongId), { open }),
+    callRoute(api, routes.joining, { params: { singalong: singalongId }, body: { open } }),
 };

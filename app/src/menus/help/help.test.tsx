@@ -13,7 +13,7 @@ import { HelpScreen } from './HelpScreen';
 jest.mock('../../api/baseUrl');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
 
-let answer: () => CannedAnswer = () => okAnswer({ id: 'm1' });
+let answer: () => CannedAnswer = () => okAnswer({ id: 'm1', message: 'Message sent!' });
 const server = suiteServer(() => answer());
 
 const PROFILE = { id: 'u1', first_name: 'Aline', last_name: 'Uwase', email: 'aline@itorero.rw' };
@@ -37,7 +37,7 @@ const type = async (id: string, value: string) => fireEvent.changeText(field(id)
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  answer = () => okAnswer({ id: 'm1' });
+  answer = () => okAnswer({ id: 'm1', message: 'Message sent!' });
   await AsyncStorage.clear();
   await userCell.set({ ...DEFAULT_USER });
 });

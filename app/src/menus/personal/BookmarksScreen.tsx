@@ -5,5 +5,12 @@ import { PagedHymnsScreen } from './PagedHymnsScreen';
 const bookmarksUrl = () => bookmarksEndpoints.list;
 
 export function BookmarksScreen() {
-  return <PagedHymnsScreen title="bookmarks" getUrl={bookmarksUrl} testID="bookmarks-list" />;
+  return (
+    <PagedHymnsScreen
+      title="bookmarks"
+      getUrl={bookmarksUrl}
+      item={bookmarksEndpoints.listItem}
+      testID="bookmarks-list"
+    />
+  );
 }

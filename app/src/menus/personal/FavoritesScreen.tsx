@@ -5,5 +5,12 @@ import { PagedHymnsScreen } from './PagedHymnsScreen';
 const favoritesUrl = () => reactionsEndpoints.favorites;
 
 export function FavoritesScreen() {
-  return <PagedHymnsScreen title="favorites" getUrl={favoritesUrl} testID="favorites-list" />;
+  return (
+    <PagedHymnsScreen
+      title="favorites"
+      getUrl={favoritesUrl}
+      item={reactionsEndpoints.favoriteItem}
+      testID="favorites-list"
+    />
+  );
 }

@@ -1,4 +1,6 @@
 /** A personal list served in pages (bookmarks, favourites): pull to refresh, more on scroll, one hymn row each. */
+import type { z } from 'zod';
+
 import { useTranslation } from '../../i18n';
 import { HymnListItem, type HymnListHymn } from '../../hymns/HymnListItem';
 import { HeaderActions } from '../../widgets/HeaderActions';
@@ -6,15 +8,17 @@ import { RequestStatus } from '../../widgets/RequestStatus';
 import { ScrollScreen } from '../../widgets/ScrollScreen';
 import { usePagedList } from '../../api/usePagedList';
 
-export interface PagedHymnsScreenProps {
+export interface PagedHymnsScreenProps<T extends HymnListHymn> {
   title: 'bookmarks' | 'favorites';
   getUrl: () => string;
+  /** The schema of one hymn of the list, from its route. */
+  item: z.ZodType<T>;
   testID: string;
 }
 
-export function PagedHymnsScreen({ title, getUrl, testID }: PagedHymnsScreenProps) {
+export function PagedHymnsScreen<T extends HymnListHymn>({ title, getUrl, item, testID }: PagedHymnsScreenProps<T>) {
   const { t } = useTranslation();
-  const list = usePagedList<HymnListHymn>({ getUrl, perPage: 50 });
+  const list = usePagedList({ getUrl, item, perPage: 50 });
   return (
     <ScrollScreen {...list.scrollViewProps} testID={testID}>
       <HeaderActions type="title">{t(title)}</HeaderActions>

@@ -1,7 +1,8 @@
 /** `Recents`: the hymns the reader read lately, in one list; a removal replaces it with the service's answer. */
+import type { RecentHymn } from '@lumeno/contract';
 import { useCallback, useEffect } from 'react';
 
-import { reactionsEndpoints } from '../../api/endpoints';
+import { reactionsCalls } from '../../api/endpoints';
 import { useApiRequest } from '../../api/useApiRequest';
 import { useTranslation } from '../../i18n';
 import { HymnListItem, type HymnListHymn } from '../../hymns/HymnListItem';
@@ -15,16 +16,13 @@ export function RecentsScreen() {
   const recents = Array.isArray(data) ? data : [];
 
   const load = useCallback(() => {
-    api.get(reactionsEndpoints.recents).catch(() => {
+    reactionsCalls.recents(api).catch(() => {
       // The request state shows the failure and its message.
     });
   }, [api]);
   useEffect(load, [load]);
 
-  const replaceList = useCallback(
-    (answer: unknown) => setData(Array.isArray(answer) ? (answer as HymnListHymn[]) : []),
-    [setData],
-  );
+  const replaceList = useCallback((recents: RecentHymn[]) => setData(recents), [setData]);
 
   return (
     <ScrollScreen empty={!loading && !error && recents.length === 0} testID="recents-list">

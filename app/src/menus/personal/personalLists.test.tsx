@@ -22,9 +22,10 @@ const hymn = (n: number, recentId?: string) => ({
   id: `h${n}`,
   track_number: n,
   title: `Indirimbo ${n}`,
+  slug: `indirimbo-${n}`,
   tags: [],
   media_items: [],
-  hymnal: { name: 'Gushimisha' },
+  hymnal: { id: 'g1', name: 'Gushimisha' },
   ...(recentId ? { recent: { id: recentId, created_at: '2026-12-21T15:04:00Z' } } : {}),
 });
 const page = (data: unknown[]) => ({
