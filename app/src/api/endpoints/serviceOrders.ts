@@ -1,25 +1,19 @@
 /** Orders of service: the reader's lists, one list, the read-only view by share code and the copy of a shared list. */
 import {
   EMPTY_SERVICE_ORDERS_DOCUMENT_DATA,
-  serviceOrderRecordSchema,
+  routeTable,
   serviceOrdersDocumentDataSchema,
   serviceOrdersDocumentPath,
-  sharedServiceOrderRecordSchema,
   type ServiceOrderBody,
 } from '@lumeno/contract';
 
 import type { ApiClient } from '../client';
+import { callRoute } from '../route';
 import { liveDocument } from './liveDocument';
 
-const id = encodeURIComponent;
+const routes = routeTable.serviceOrders;
 
 export const serviceOrdersEndpoints = {
-  /** GET the lists in brief, POST a new list. */
-  orders: '/me/orders',
-  /** GET, PUT (the whole list) or DELETE one of the reader's lists. */
-  order: (orderId: string) => `/me/orders/${id(orderId)}`,
-  copy: '/me/orders/copy',
-  shared: (shareCode: string) => `/public/orders/${id(shareCode)}`,
   /** Live: the reader's lists in brief, changed with every save on any device. */
   document: (userId: string) =>
     liveDocument(
@@ -30,16 +24,15 @@ export const serviceOrdersEndpoints = {
 } as const;
 
 export const serviceOrdersCalls = {
-  list: (api: ApiClient) => api.get(serviceOrdersEndpoints.orders, { schema: serviceOrdersDocumentDataSchema }),
-  create: (api: ApiClient, body: ServiceOrderBody) =>
-    api.post(serviceOrdersEndpoints.orders, body, { schema: serviceOrderRecordSchema }),
-  get: (api: ApiClient, orderId: string) =>
-    api.get(serviceOrdersEndpoints.order(orderId), { schema: serviceOrderRecordSchema }),
+  /** The lists in brief. */
+  list: (api: ApiClient) => callRoute(api, routes.list),
+  create: (api: ApiClient, body: ServiceOrderBody) => callRoute(api, routes.create, { body }),
+  get: (api: ApiClient, orderId: string) => callRoute(api, routes.read, { params: { order: orderId } }),
+  /** Saves the whole list. */
   save: (api: ApiClient, orderId: string, body: ServiceOrderBody) =>
-    api.put(serviceOrdersEndpoints.order(orderId), body, { schema: serviceOrderRecordSchema }),
-  remove: (api: ApiClient, orderId: string) => api.delete(serviceOrdersEndpoints.order(orderId)),
-  copy: (api: ApiClient, shareCode: string) =>
-    api.post(serviceOrdersEndpoints.copy, { share_code: shareCode }, { schema: serviceOrderRecordSchema }),
-  shared: (api: ApiClient, shareCode: string) =>
-    api.get(serviceOrdersEndpoints.shared(shareCode), { schema: sharedServiceOrderRecordSchema }),
+    callRoute(api, routes.save, { params: { order: orderId }, body }),
+  remove: (api: ApiClient, orderId: string) => callRoute(api, routes.delete, { params: { order: orderId } }),
+  copy: (api: ApiClient, shareCode: string) => callRoute(api, routes.copy, { body: { share_code: shareCode } }),
+  /** A shared list, read-only, by its code. */
+  shared: (api: ApiClient, shareCode: string) => callRoute(api, routes.shared, { params: { share: shareCode } }),
 };
