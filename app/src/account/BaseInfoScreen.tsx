@@ -10,7 +10,7 @@ import type { ProfileStackParamList } from '../navigation/routes';
 import { required, useRulesForm, type FieldRule } from '../auth/formRules';
 import { userCell, type UserInfo } from '../store/cells';
 import { AlertBanner } from '../widgets/AlertBanner';
-import { SelectField } from '../widgets/ChoiceField';
+import { SelectField } from '../widgets/SelectField';
 import { DatePickerField } from '../widgets/DatePickerField';
 import { parseDateValue } from '../widgets/dateValue';
 import { InputField } from '../widgets/InputField';

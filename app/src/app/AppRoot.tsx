@@ -18,6 +18,7 @@ import { useFirstUsageReading } from './useFirstUsageReading';
 import { PUBLIC_ORIGIN } from '../api/publicOrigin';
 import { hymnalSlugOf } from '../library/hymnalSlug';
 import { createLinking } from '../navigation/linking';
+import { endFirstPaint } from '../platform/firstPaint';
 import { firstUsageCell, pendingLinkCell } from '../store/cells';
 
 // The same paths on every platform: the page's own on the web, after the app's scheme or the service's address on a
@@ -29,6 +30,9 @@ const LINKING = createLinking(
   hymnalSlugOf,
   { active: () => firstUsageCell.get(), hold: (path) => void pendingLinkCell.set(path).catch(reportError) },
 );
+
+/** Longest the page's drawing of the first screen stays after the start-up tasks, should no screen end it. */
+const FIRST_PAINT_LIMIT_MS = 1000;
 
 /** True once every task is done; it never goes back to false. */
 export function useStartupReadiness(tasks: readonly StartupTask[]): {
@@ -58,6 +62,13 @@ export default function AppRoot() {
   useStartupEffects();
   const { ready, error, retry } = useStartupReadiness([fonts, seeding, firstUsage]);
   const { mode } = useAppTheme();
+  // A failed start shows its retry; a start that opens on another screen than the page's drawing ends it soon after.
+  useEffect(() => {
+    if (error) endFirstPaint();
+    if (!ready) return;
+    const timer = setTimeout(endFirstPaint, FIRST_PAINT_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [ready, error]);
 
   if (!ready) return <Splash failed={error !== null} onRetry={retry} />;
 

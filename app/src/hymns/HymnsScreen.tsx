@@ -10,6 +10,7 @@ import { CurrentHymnalCard } from '../library/CurrentHymnalCard';
 import type { RootStackParamList } from '../navigation/routes';
 import { HymnListItem } from './HymnListItem';
 import { HymnsHeaderActions } from './HymnsHeaderActions';
+import { useEndOfFirstPaint } from '../platform/firstPaint';
 import { hymnalCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { UpdateBanner } from '../widgets/UpdateBanner';
@@ -43,6 +44,8 @@ export function HymnsScreen() {
   useFocusEffect(useCallback(() => setFocusCounter((count) => count + 1), []));
 
   const { pageNumber, pageCount, items, setPageNumber } = useHymnsPage(hymnal?.id, focusCounter);
+  // The page's drawing of this screen stays until the rows are here (they come from storage after the first draw).
+  useEndOfFirstPaint(items.length > 0 || !hymnal?.id);
 
   // A new page starts at its top.
   const list = useRef<FlatList<HymnEntry>>(null);

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TITLE_FONT, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { announce } from '../platform/announce';
+import { useEndOfFirstPaint } from '../platform/firstPaint';
 import { firstUsageCell, preferencesCell } from '../store/cells';
 import { ChoiceField, type ChoiceValue } from '../widgets/ChoiceField';
 import { Collapsible } from '../widgets/Collapsible';
@@ -25,6 +26,7 @@ export function WelcomeScreen() {
   const insets = useSafeAreaInsets();
   // The screen's own choice, apart from the stored preference: nothing is shown chosen until the reader picks.
   const [choice, setChoice] = useState<ChoiceValue | null>(null);
+  useEndOfFirstPaint(true);
 
   const choose = (value: ChoiceValue) => {
     const language = String(value);

@@ -2,15 +2,17 @@
  * The strip over a Read screen during a sing-along: the leader's count with the code and the end; a follower's
  * "Stop following" / "Follow again", or the end's notice.
  */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { useAppTheme } from '../theme';
 import { FilledButton } from '../widgets/FilledButton';
-import { LeaderPanel } from './LeaderPanel';
 import { leave } from './singalongActions';
 import { leaderPanelCell, setFollowing, singalongSessionCell, singalongStateCell } from './session';
+
+// A leader's panel carries the QR code encoder: loaded when someone first leads.
+const LeaderPanel = lazy(async () => ({ default: (await import('./LeaderPanel')).LeaderPanel }));
 
 export function SingalongBar() {
   const { t } = useTranslation();
@@ -61,7 +63,11 @@ export function SingalongBar() {
         {text}
       </Text>
       <View style={[styles.actions, { gap: spacing.sm }]}>{actions}</View>
-      {session.role === 'leader' ? <LeaderPanel session={session} /> : null}
+      {session.role === 'leader' ? (
+        <Suspense fallback={null}>
+          <LeaderPanel session={session} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,4 @@
-/** Sing together: what other features and the route tree use of it. */
-export { JoinSingalongScreen } from './JoinSingalongScreen';
+/** Sing together: what other features and the route tree use of it (the join screen loads on demand, by its path). */
 export { SingalongBar } from './SingalongBar';
 export { SingalongBlock } from './SingalongBlock';
 export { SingalongConductor } from './SingalongConductor';

@@ -51,22 +51,44 @@ const FILES: Record<FontFaceName, { latin: FileModule; extended: FileModule }> =
 
 const loaded = new Set<FontFaceName>();
 
-// The document's faces are a set of faces; the DOM library the app is checked against types only its events.
-const documentFaces = () => document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>;
+let faceSheet: CSSStyleSheet | undefined;
+/**
+ * The faces are rules of a style sheet of their own rather than FontFace objects, so that a drawing of the page taken
+ * at build time (scripts/prerender-first-screens.mjs) carries them with the other styles.
+ */
+function faceRules(): CSSStyleSheet {
+  if (!faceSheet) {
+    const style = document.createElement('style');
+    style.id = 'font-faces';
+    document.head.appendChild(style);
+    faceSheet = style.sheet as CSSStyleSheet;
+  }
+  return faceSheet;
+}
 
-const faceOf = (name: FontFaceName, file: FileModule, unicodeRange: string) =>
-  new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2")`, {
-    unicodeRange,
-    display: 'swap',
-  });
+const faceRule = (name: FontFaceName, file: FileModule, unicodeRange: string) =>
+  `@font-face { font-family: ${JSON.stringify(name)}; src: url(${JSON.stringify(Asset.fromModule(file).uri)}) ` +
+  `format("woff2"); unicode-range: ${unicodeRange}; font-display: swap; }`;
 
 export async function loadFontFile(name: FontFaceName): Promise<void> {
   if (loaded.has(name)) return;
   const { latin, extended } = FILES[name];
-  const latinFace = faceOf(name, latin, LATIN);
-  documentFaces().add(latinFace);
-  documentFaces().add(faceOf(name, extended, LATIN_EXTENDED));
-  await latinFace.load();
+  const rules = faceRules();
+  const added = [faceRule(name, latin, LATIN), faceRule(name, extended, LATIN_EXTENDED)].map(
+    (rule) => rules.cssRules[rules.insertRule(rule, rules.cssRules.length)],
+  );
+  try {
+    // A Latin letter: only the Latin part is fetched.
+    const faces = await document.fonts.load(`16px ${JSON.stringify(name)}`, 'A');
+    if (!faces.some((face) => face.status === 'loaded')) throw new Error(`The font face ${name} did not load.`);
+  } catch (error) {
+    // A failed face stays failed: the next attempt starts from new rules.
+    for (const rule of added) {
+      const index = Array.prototype.indexOf.call(rules.cssRules, rule);
+      if (index >= 0) rules.deleteRule(index);
+    }
+    throw error;
+  }
   loaded.add(name);
 }
 

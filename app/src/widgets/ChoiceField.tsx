@@ -2,7 +2,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { useController, useFormContext, type Control, type FieldValues, type Path } from 'react-hook-form';
 
 import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
@@ -68,29 +67,5 @@ export function ChoiceField({ options, value, onChange, label, disabled, testID,
         <MenuList items={items} />
       </SheetDialog>
     </View>
-  );
-}
-
-export interface SelectFieldProps<Form extends FieldValues> extends Omit<ChoiceFieldProps, 'value' | 'onChange'> {
-  name: Path<Form>;
-  control?: Control<Form>;
-  onChange?: (value: ChoiceValue) => void;
-}
-
-/** ChoiceField bound to a react-hook-form field by `name`. */
-export function SelectField<Form extends FieldValues>({ name, control, onChange, ...props }: SelectFieldProps<Form>) {
-  const context = useFormContext<Form>() as ReturnType<typeof useFormContext<Form>> | null;
-  const { field, fieldState } = useController<Form>({ name, control: control ?? context?.control });
-  const message = fieldState.error?.message;
-  return (
-    <ChoiceField
-      {...props}
-      value={field.value as ChoiceValue | null | undefined}
-      error={message ? translated(message) : undefined}
-      onChange={(value) => {
-        field.onChange(value);
-        onChange?.(value);
-      }}
-    />
   );
 }

@@ -5,11 +5,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { parseHymnAddress } from '../../navigation/linking';
-import { CommentsScreen } from '../../comments/CommentsScreen';
 import type { HymnRouteRecord, RootStackParamList } from '../../navigation/routes';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { HymnAddressGate } from '../../reader/HymnAddressGate';
 import { SteppedReadScreen } from '../../reader/SteppedReadScreen';
+
+const CommentsScreen = lazyScreen(async () => (await import('../../comments/CommentsScreen')).CommentsScreen);
 
 function HymnScreens({ hymn }: { hymn: HymnRouteRecord | undefined }) {
   return (

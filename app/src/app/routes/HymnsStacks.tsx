@@ -1,9 +1,12 @@
 /** The two stacks that carry the page browser and the hymnal search screens. */
-import { HymnalsScreen } from '../../library/HymnalsScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { HymnalSearchStack, HymnalTabStack, STACK_OPTIONS } from '../../navigation/stacks';
-import { HymnsByNumber } from '../../hymns/HymnsByNumber';
-import { HymnsByTitle } from '../../hymns/HymnsByTitle';
 import { HymnsScreen } from '../../hymns/HymnsScreen';
+
+// Behind a tap on the hymn list's header or dial pad: loaded when first opened.
+const HymnalsScreen = lazyScreen(async () => (await import('../../library/HymnalsScreen')).HymnalsScreen);
+const HymnsByNumber = lazyScreen(async () => (await import('../../hymns/HymnsByNumber')).HymnsByNumber);
+const HymnsByTitle = lazyScreen(async () => (await import('../../hymns/HymnsByTitle')).HymnsByTitle);
 
 /** The hymnal tab: the page browser alone. */
 export function HymnsStack() {

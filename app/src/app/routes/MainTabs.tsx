@@ -2,10 +2,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { TabsParamList } from '../../navigation/routes';
-import { HomeStack } from './HomeStack';
 import { HymnsStack } from './HymnsStacks';
-import { MenusStack } from './MenusStack';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { TabBar } from '../../menus/TabBar';
+
+// The start opens on the hymnal tab; the other two load when first chosen.
+const HomeStack = lazyScreen(async () => (await import('./HomeStack')).HomeStack);
+const MenusStack = lazyScreen(async () => (await import('./MenusStack')).MenusStack);
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 

@@ -3,17 +3,13 @@
  * welcome group exists, afterwards the main group (Tabs, Hymn, Profile while signed in, Auth, Hymnal, HymnalSearch,
  * Account, About, in this order). Each feature registers its routes in its group as it is built.
  */
-import { AccountStackScreen } from './AccountStack';
-import { AuthStackScreen } from './AuthStack';
 import { MainTabs } from './MainTabs';
-import { PersonalListsStack } from './PersonalListsStack';
 import { WelcomeScreen } from '../../menus/WelcomeScreen';
 import { HymnStackScreen } from './HymnStack';
 import { HymnalSearchStackScreen } from './HymnsStacks';
 import { firstUsageCell, userCell } from '../../store/cells';
-import { ProfileStackScreen } from './ProfileStack';
 import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
-import { JoinSingalongScreen, SingalongConductor } from '../../singalong';
+import { SingalongConductor } from '../../singalong';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useHeldLinkOpening } from '../../navigation/useHeldLinkOpening';
 import { reportError } from '../../platform/failures';
@@ -21,7 +17,9 @@ import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptio
 
 // A single screen with the header's back button, straight on the root stack.
 const ABOUT_ROUTE_OPTIONS = stackScreenOptions('slide_from_right', 'back');
-// The About screen carries the licences of every bundled package: fetched when it is first opened.
+// The About screen carries the licences of every bundled package: fetched when it is first opened. So are the other
+// routes behind a tap (the forms, with their form library and calendar, the account and personal lists): the start
+// carries only what the first screens draw.
 const AboutScreen = lazyScreen(async () => (await import('../../menus/about/AboutScreen')).AboutScreen);
 // Orders of service and the wall screen come with their first opening.
 const ServiceOrdersScreen = lazyScreen(async () => (await import('../../orders')).ServiceOrdersScreen);
@@ -31,6 +29,13 @@ const LeadServiceOrderScreen = lazyScreen(async () => (await import('../../order
 const WallScreen = lazyScreen(async () => (await import('../../singalong/WallScreen')).WallScreen);
 // The wall screen draws the whole page: no header, no welcome first.
 const WALL_ROUTE_OPTIONS = stackScreenOptions('fade', 'none');
+const AuthStackScreen = lazyScreen(async () => (await import('./AuthStack')).AuthStackScreen);
+const ProfileStackScreen = lazyScreen(async () => (await import('./ProfileStack')).ProfileStackScreen);
+const AccountStackScreen = lazyScreen(async () => (await import('./AccountStack')).AccountStackScreen);
+const PersonalListsStack = lazyScreen(async () => (await import('./PersonalListsStack')).PersonalListsStack);
+const JoinSingalongScreen = lazyScreen(
+  async () => (await import('../../singalong/JoinSingalongScreen')).JoinSingalongScreen,
+);
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();

@@ -1,0 +1,5 @@
+// A phone's first screen is the app's own from the start.
+
+export function endFirstPaint(): void {}
+
+export function useEndOfFirstPaint(_drawn: boolean): void {}
