@@ -1,96 +1,80 @@
-// Leading a room from an order of service: 1,000 phones and 20 wall screens (each with its own join token, in worker
+// Leading a room from an order of service: phones and wall screens (each with its own join token, in worker
 // threads) follow one sing-along, half of them on each of two instances; the leader, on the first, steps 50 times
-// (hymn, block, page and next hymn, as from a list). Each step is timed from sending its PUT until each phone and each
-// screen holds the new snapshot. Beside it, in the same run and the same layout, the plain hymn-document push: as
-// many signed-in subscribers of one hymn's document while the leader likes and unlikes it. On PostgreSQL (two
-// instances share it; changes travel by NOTIFY); without DATABASE_URL, one embedded instance. Reported, not asserted.
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+// (hymn, block, page and next hymn, as from a list). Each step is timed from sending its PUT until every phone and
+// every screen holds the new snapshot. Beside it, in the same run and layout, the plain hymn-document push: as many
+// signed-in readers following one hymn's document while the leader likes and unlikes it. On PostgreSQL (two
+// instances share it, changes cross by NOTIFY); without DATABASE_URL, one embedded instance. Reported, not asserted.
+import { hymnDocumentPath, LIVE_PATH, SINGALONG_MAX_FOLLOWERS, singalongDocumentPath } from '@lumeno/contract';
+import type { Worker } from 'node:worker_threads';
 
-import { hymnDocumentPath, LIVE_PATH, singalongDocumentPath } from '@lumeno/contract';
+import { setting } from '../lib/smoke';
+import { CHANGES, startSubscribers, stopSubscribers } from './server-support/followers';
+import {
+  benchReader,
+  benchReaders,
+  percentile,
+  sampleHymns,
+  startService,
+  type BenchService,
+} from './server-support/service';
 
-import { benchReader, percentile, sampleHymns, startService, type BenchService } from './server-support/service';
-
-const PHONES = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
-const SCREENS = Number(process.env.BENCH_SCREENS ?? 20);
-const STEPS = Number(process.env.BENCH_CHANGES ?? 50);
-const THREADS = Number(process.env.BENCH_SUBSCRIBER_THREADS ?? 4);
+const SCREENS = setting('BENCH_SCREENS', 20, 2);
+// A sing-along holds SINGALONG_MAX_FOLLOWERS places, and a screen takes one like a phone.
+const PHONES = setting('BENCH_SUBSCRIBERS', SINGALONG_MAX_FOLLOWERS - SCREENS, 20);
 const now = () => performance.timeOrigin + performance.now();
 
-type WorkerMessage = { ready?: boolean; version?: number; times?: number[] };
-interface Group {
-  kind: 'phone' | 'screen';
-  url: string;
-  /** One token per subscriber, or one for all. */
-  tokens: string[] | string;
-  count: number;
-}
-
+type Kind = 'phone' | 'screen';
 const wsUrl = (service: BenchService) => `${service.url.replace(/^http/, 'ws')}${LIVE_PATH}`;
 
-/** `count` subscribers split over `threads` groups, alternating between the instances. */
-function split(kind: Group['kind'], tokens: string[] | string, count: number, threads: number, sides: BenchService[]) {
-  const groups: Group[] = [];
-  let from = 0;
-  for (let i = 0; i < threads; i++) {
-    const size = Math.floor(count / threads) + (i < count % threads ? 1 : 0);
-    const slice = typeof tokens === 'string' ? tokens : tokens.slice(from, from + size);
-    from += size;
-    groups.push({ kind, url: wsUrl(sides[i % sides.length]!), tokens: slice, count: size });
-  }
-  return groups;
-}
-
-/** Follows `docPath` from every group; then times each of `steps` changes until every subscriber holds it. */
+/** Follows `docPath` with the tokens, alternately on each instance; times each change until all hold it. */
 async function timeChanges(
-  groups: Group[],
+  sides: BenchService[],
+  tokens: Record<Kind, string[]>,
   docPath: string,
   change: (n: number) => Promise<unknown>,
-  db: BenchService,
 ) {
   const sentAt = new Map<number, number>();
-  const latencies = { phone: [] as number[], screen: [] as number[] };
+  const latencies: Record<Kind, number[]> = { phone: [], screen: [] };
   let pending: { version: number; left: number; done: () => void } | undefined;
-  const workers = await Promise.all(
-    groups.map((group) => {
-      const worker = new Worker(path.join(import.meta.dirname, 'server-support', 'subscribers.mjs'), {
-        workerData: {
-          url: group.url,
-          path: docPath,
-          count: group.count,
-          ...(typeof group.tokens === 'string' ? { token: group.tokens } : { tokens: group.tokens }),
-        },
-      });
-      return new Promise<Worker>((ready, fail) => {
-        worker.on('error', fail);
-        worker.on('message', (m: WorkerMessage) => {
-          if (m.ready) return ready(worker);
-          const start = sentAt.get(m.version ?? -1);
+  const workers: Worker[] = [];
+  let expected = 0;
+  for (const [s, side] of sides.entries()) {
+    let firstIndex = 0;
+    for (const kind of ['phone', 'screen'] as const) {
+      const own = tokens[kind].filter((_, i) => i % sides.length === s);
+      if (own.length === 0) continue;
+      const started = await startSubscribers(
+        wsUrl(side),
+        own,
+        docPath,
+        (m) => {
+          const start = sentAt.get(m.version);
           if (start === undefined) return;
-          for (const at of m.times ?? []) latencies[group.kind].push(at - start);
+          for (const at of m.times) latencies[kind].push(at - start);
           if (pending && pending.version === m.version && --pending.left === 0) pending.done();
-        });
-      });
-    }),
-  );
+        },
+        firstIndex,
+      );
+      firstIndex += own.length;
+      workers.push(...started);
+      expected += started.length;
+    }
+  }
   try {
-    for (let n = 0; n < STEPS; n++) {
-      const [row] = await db.app.services.db.query<{ version: number }>(
+    for (let n = 0; n < CHANGES; n++) {
+      const [row] = await sides[0]!.app.services.db.query<{ version: number }>(
         'SELECT version FROM live_documents WHERE path = $1',
         [docPath],
       );
       const next = Number(row?.version ?? 0) + 1;
       await new Promise<void>((done) => {
-        pending = { version: next, left: workers.length, done };
+        pending = { version: next, left: expected, done };
         sentAt.set(next, now());
         void change(n);
       });
     }
   } finally {
-    for (const worker of workers) {
-      worker.postMessage({ stop: true });
-      await worker.terminate();
-    }
+    await stopSubscribers(workers);
   }
   const figures = (times: number[]) => {
     times.sort((a, b) => a - b);
@@ -99,7 +83,8 @@ async function timeChanges(
   return { phone: figures(latencies.phone), screen: figures(latencies.screen) };
 }
 
-async function measure(first: BenchService, sides: BenchService[]) {
+async function measure(sides: BenchService[]) {
+  const first = sides[0]!;
   const leader = await benchReader(first.app);
   const { hymns } = await sampleHymns(first.app, 3);
   const auth = { authorization: leader.token, 'content-type': 'application/json' };
@@ -111,37 +96,31 @@ async function measure(first: BenchService, sides: BenchService[]) {
   for (let i = 0; i < PHONES + SCREENS; i++) {
     const side = sides[i % sides.length]!;
     const answer = await side.app.inject({ method: 'POST', url: '/api/v1/singalongs/join', payload: { code } });
-    joinTokens.push((answer.json() as { data: { join_token: string } }).data.join_token);
+    const joined = answer.json() as { data?: { join_token: string } };
+    if (!joined.data) throw new Error(`join refused: ${answer.body}`);
+    joinTokens.push(joined.data.join_token);
   }
   const lead = await timeChanges(
-    [
-      ...split('phone', joinTokens.slice(0, PHONES), PHONES, THREADS, sides),
-      ...split('screen', joinTokens.slice(PHONES), SCREENS, sides.length, sides),
-    ],
+    sides,
+    { phone: joinTokens.slice(0, PHONES), screen: joinTokens.slice(PHONES) },
     singalongDocumentPath(id),
-    (n) =>
-      fetch(`${first.url}/api/v1/singalongs/${id}`, {
+    (n) => {
+      const entry = Math.floor(n / 10) % 2;
+      return fetch(`${first.url}/api/v1/singalongs/${id}`, {
         method: 'PUT',
         headers: auth,
-        body: JSON.stringify({
-          hymn_id: hymns[Math.floor(n / 10) % 2],
-          verse: n % 10,
-          page: n % 2,
-          next_hymn_id: hymns[(Math.floor(n / 10) % 2) + 1],
-        }),
-      }),
-    first,
+        body: JSON.stringify({ hymn_id: hymns[entry], verse: n % 10, page: n % 2, next_hymn_id: hymns[entry + 1] }),
+      });
+    },
   );
-  // The plain hymn document, as every Read screen follows it: the same number of subscribers, the same layout.
+  // The plain hymn document, as every Read screen follows it: as many readers, the same layout.
+  const readers = await benchReaders(first.app, PHONES + SCREENS);
   const hymn = hymns[0]!;
   const plain = await timeChanges(
-    [
-      ...split('phone', leader.token, PHONES, THREADS, sides),
-      ...split('screen', leader.token, SCREENS, sides.length, sides),
-    ],
+    sides,
+    { phone: readers.slice(0, PHONES), screen: readers.slice(PHONES) },
     hymnDocumentPath(hymn),
     () => fetch(`${first.url}/api/v1/me/likes/${hymn}`, { method: 'POST', headers: { authorization: leader.token } }),
-    first,
   );
   return { lead, plain };
 }
@@ -150,17 +129,17 @@ const postgres = Boolean(process.env.DATABASE_URL?.trim());
 const first = await startService(postgres ? 'postgres' : 'embedded');
 const second = postgres ? await startService('postgres', first.databaseUrl) : undefined;
 try {
-  const { lead, plain } = await measure(first, second ? [first, second] : [first]);
-  const layout = second ? 'two PostgreSQL instances, half on each' : 'one embedded instance';
-  console.info(`${layout}; ${STEPS} steps; ${PHONES} phones and ${SCREENS} screens\n`);
-  console.info('| document | subscribers | deliveries | push p50 ms | push p99 ms |');
+  const { lead, plain } = await measure(second ? [first, second] : [first]);
+  const layout = second ? 'two PostgreSQL instances, subscribers half on each' : 'one embedded instance';
+  console.info(`${layout}; ${CHANGES} changes; ${PHONES} phones and ${SCREENS} screens\n`);
+  console.info('| push | subscribers | deliveries | p50 ms | p99 ms |');
   console.info('|---|---|---|---|---|');
   const line = (label: string, f: { count: number; p50: number; p99: number }, subscribers: number) =>
     console.info(`| ${label} | ${subscribers} | ${f.count} | ${f.p50.toFixed(1)} | ${f.p99.toFixed(1)} |`);
-  line('sing-along step, phones', lead.phone, PHONES);
-  line('sing-along step, wall screens', lead.screen, SCREENS);
-  line('hymn document (a like), phones', plain.phone, PHONES);
-  line('hymn document (a like), screens’ share', plain.screen, SCREENS);
+  line('leader’s step to phones', lead.phone, PHONES);
+  line('leader’s step to wall screens', lead.screen, SCREENS);
+  line('hymn document (a like) to phones', plain.phone, PHONES);
+  line('hymn document (a like) to the screens’ share', plain.screen, SCREENS);
 } finally {
   await second?.close();
   await first.close();

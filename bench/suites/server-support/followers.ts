@@ -24,8 +24,11 @@ export async function startSubscribers(
   tokens: string[],
   docPath: string,
   onReport: (report: SubscriberReport) => void,
+  /** Where this group's addresses start, so that groups started side by side do not share one. */
+  firstIndex = 0,
 ): Promise<Worker[]> {
-  if (tokens.length > PER_ADDRESS * 240) throw new Error('more subscribers than loopback addresses to spread them');
+  if (firstIndex + tokens.length > PER_ADDRESS * 240)
+    throw new Error('more subscribers than loopback addresses to spread them');
   let from = 0;
   return Promise.all(
     Array.from({ length: Math.min(THREADS, tokens.length) }, (_, i) => {
@@ -36,7 +39,7 @@ export async function startSubscribers(
         workerData: {
           url,
           tokens: indexes.map((index) => tokens[index]),
-          addresses: indexes.map(addressOf),
+          addresses: indexes.map((index) => addressOf(firstIndex + index)),
           path: docPath,
           count,
         },
