@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CannedAnswer } from '../api/testing/nodeHttpFetch';
-import { suiteServer } from '../api/testing/suiteServer';
+import { requestsAnswered, suiteServer } from '../api/testing/suiteServer';
 import { userRecord } from '../api/testing/userRecord';
 import { DEFAULT_USER, preferencesCell, userCell } from '../store/cells';
 import { DEFAULT_PREFERENCES } from '../store/preferences';
@@ -27,7 +27,6 @@ const record = (extra: Record<string, unknown>) => ({
     data: { ...userRecord(), auth_token: 'tok-from-me', ...extra },
   },
 });
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test.each([
   ['a theme', { meta: { theme: 'dark' as const } }, { ...DEFAULT_PREFERENCES, theme: 'dark' }],
@@ -62,7 +61,7 @@ test('a sign-in seen only after the window sends nothing; a signed-out start sho
   await act(() => jest.advanceTimersByTime(REFRESH_WINDOW_MS));
   jest.useRealTimers();
   await act(() => userCell.set(STORED));
-  await pause(50);
+  await requestsAnswered();
   expect(server.requests).toHaveLength(0);
   expect(screen.queryByRole('alert')).toBeNull();
 });
