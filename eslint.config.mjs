@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
 import lumeno from './lint/plugin.mjs';
+import { restPathPattern } from './lint/restPaths.mjs';
 
 const require = createRequire(import.meta.url);
 const expoConfig = require('eslint-config-expo/flat');
@@ -42,8 +43,9 @@ const featureZones = APP_FEATURES.map((feature) => ({
   from: './app/src/app',
   message: 'Features never import the composition root.',
 }));
-// REST paths and live-document paths are spelled in app/src/api/endpoints only.
-const REST_PATH = '/^\\/(me|auth|public|hymnals|help|donations?|comments)(\\/|$)/';
+// REST paths and live-document paths are spelled in app/src/api/endpoints only; the REST paths' first segments
+// come from the route table (its API document), so a new resource is covered as soon as it is declared.
+const REST_PATH = restPathPattern();
 const noPathOutsideApi = [
   { selector: `Literal[value=${REST_PATH}]`, message: 'REST paths live in api/endpoints.' },
   { selector: `TemplateElement[value.raw=${REST_PATH}]`, message: 'REST paths live in api/endpoints.' },

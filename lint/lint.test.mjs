@@ -76,3 +76,39 @@ test('a dropped failure is refused unless a comment says why nothing can be done
     [`${server}/dropped.ts`]: ['lumeno/no-silent-catch'],
   });
 });
+
+test("a REST path of the route table is refused outside app/src/api, with or without the API's prefix", async () => {
+  const feature = probeDir('app/src/reader');
+  const api = probeDir('app/src/api');
+  const restPaths = [
+    '/singalongs/join',
+    '/me/bookmarks/h1/note',
+    '/transactions/initiate/donation',
+    '/api/v1/live',
+    '/public/hymnals?page=2',
+  ];
+  const probes = Object.fromEntries(
+    restPaths.flatMap((restPath, index) => [
+      [`${feature}/literal${index}.ts`, `export const restPath = '${restPath}';\n`],
+      [`${api}/literal${index}.ts`, `export const restPath = '${restPath}';\n`],
+    ]),
+  );
+  const found = await lintProbes({
+    ...probes,
+    [`${feature}/template.ts`]: 'export const like = (id: string) => `/me/comments/${id}/like`;\n',
+    // A hymn's address in the web app and a screen's name are no REST paths.
+    [`${feature}/sound.ts`]:
+      "export const address = '/hymnals/sample-hymnal-one/17';\nexport const screen = '/menus';\n",
+  });
+  const refused = ['no-restricted-syntax'];
+  assert.deepEqual(found, {
+    ...Object.fromEntries(
+      restPaths.flatMap((_, index) => [
+        [`${feature}/literal${index}.ts`, refused],
+        [`${api}/literal${index}.ts`, []],
+      ]),
+    ),
+    [`${feature}/template.ts`]: refused,
+    [`${feature}/sound.ts`]: [],
+  });
+});

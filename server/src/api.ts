@@ -1,5 +1,6 @@
 // The REST API under its prefix: every route of the contract's table, registered by its feature's plugin, with the
 // table's schemas checking requests and serialising answers; and the live feed's socket.
+import { LIVE_PATH } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { accountRoutes } from './account/routes';
@@ -7,7 +8,7 @@ import { authRoutes } from './auth/routes';
 import { bookmarkRoutes } from './bookmarks/routes';
 import { commentRoutes } from './comments/routes';
 import { healthRoutes, type HealthChecks } from './http/health';
-import { useContractSchemas } from './http/route';
+import { routeTableDifferences, useContractSchemas } from './http/route';
 import { hymnalRoutes } from './hymnals/routes';
 import { addressRoutes } from './links/routes';
 import { liveRoutes } from './live/routes';
@@ -25,6 +26,13 @@ export interface ApiOptions {
 
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, { services, healthChecks }) => {
   useContractSchemas(api);
+  // Every route here comes from the contract's table: one registered any other way stops the start.
+  const registered: string[] = [];
+  api.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && route.url !== LIVE_PATH) registered.push(`${method} ${route.url}`);
+    }
+  });
   await api.register(healthRoutes, { checks: healthChecks });
   for (const routes of [
     authRoutes,
@@ -41,4 +49,6 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, { services,
   ]) {
     await api.register(routes, { services });
   }
+  const differences = routeTableDifferences(registered);
+  if (differences.length > 0) throw new Error(`The API differs from its route table: ${differences.join('; ')}`);
 };

@@ -17,6 +17,7 @@ import { Sessions } from './auth/sessions';
 import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
+import { collectApiDocument, serveApiDocs } from './http/apiDocs';
 import { authPlugin, type SessionLookup } from './http/auth';
 import { webCacheControl } from './http/webCaching';
 import { guardConnections } from './http/connections';
@@ -239,6 +240,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return payload;
   });
 
+  // Before the API: the OpenAPI document collects the table's routes as they register.
+  await collectApiDocument(app);
   // The API in one scope, so every route in it must declare its auth; the web build's files are outside.
   await app.register(async (api) => {
     // Answers compressed on the fly, in the encoding the client prefers by its q-values; small ones go as they are
@@ -255,6 +258,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (redis) healthChecks.Redis = () => (redis as RedisCounters).ping();
     await api.register(apiRoutes, { prefix: API_PREFIX, services, healthChecks });
   });
+
+  await serveApiDocs(app);
 
   const webDir =
     (options.webDir ?? settings.webDir) ? path.resolve((options.webDir ?? settings.webDir) as string) : undefined;

@@ -62,8 +62,8 @@ export const defineRoute = <const R extends RouteSpec>(route: R & ParamsFor<R['p
 /** The envelope of a route's answer: `{status, app_meta, data}`. */
 export const answerEnvelopeSchema = <R extends JsonRoute>(route: R) => envelopeSchema(route.answer as R['answer']);
 
-/** Every failure: one schema, so that a new field of the failure body is one change here. */
-export const failureSchema = apiErrorBodySchema;
+/** Every failure: one schema (the contract's failure body), named once in the API's document. */
+export const failureSchema = apiErrorBodySchema.meta({ id: 'Failure' });
 
 export type ParamsOf<R extends RouteSpec> = R['params'] extends z.ZodType ? z.input<R['params']> : undefined;
 export type QueryOf<R extends RouteSpec> = R['query'] extends z.ZodType ? z.input<R['query']> : undefined;

@@ -1,6 +1,7 @@
 // Registers the contract's routes: their schemas check params, query and body before the handler runs (the first
 // problem answers 400 in plain words) and serialise the answer in the envelope; each route declares its auth.
 import {
+  API_PREFIX,
   answerEnvelopeSchema,
   everyRoute,
   failureSchema,
@@ -145,4 +146,17 @@ export function servePage<R extends PageRoute>(
         reply,
       }),
   });
+}
+
+/**
+ * What differs between the routes a scope registered ("GET /api/v1/me", HEAD twins left out) and the table's: a
+ * route in the old style, or a table route nobody registers. Empty when they agree.
+ */
+export function routeTableDifferences(registered: readonly string[]): string[] {
+  const table = new Set(everyRoute().map(({ route }) => `${route.method} ${API_PREFIX}${route.path}`));
+  const seen = new Set(registered);
+  return [
+    ...[...seen].filter((route) => !table.has(route)).map((route) => `${route} is not in the route table`),
+    ...[...table].filter((route) => !seen.has(route)).map((route) => `${route} is in the route table but not served`),
+  ];
 }
