@@ -137,8 +137,12 @@ export const userRecordSchema = z.object({
   marital_status: z.string(),
   email_verified: z.boolean(),
   created_at: z.string(),
-  // The service only keeps preferences it accepted; a field it adds later is dropped, not refused.
-  meta: z.object(userMetaSchema.shape),
+  // The service only keeps preferences it accepted; a field it adds later is dropped, not refused, and a record
+  // without any (an older service's) holds none.
+  meta: z
+    .object(userMetaSchema.shape)
+    .nullish()
+    .transform((meta) => meta ?? {}),
 }) satisfies z.ZodType<UserRecord>;
 
 /** The answer of a successful sign-in. */

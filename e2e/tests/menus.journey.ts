@@ -132,7 +132,14 @@ test('removing the current hymnal leaves the Hymns tab asking for one; the next 
   }
   await page.mouse.up();
   await shot(page, 'offline-hymnals-swiped');
-  await page.getByTestId(`offline-hymnal-delete-${first.id}`).click();
+  // The trash in the error colour, as a hymn row's removal from the recents; the icon is a glyph of the icon font.
+  const remove = page.getByTestId(`offline-hymnal-delete-${first.id}`);
+  const glyphColour = await remove.evaluate((node) => {
+    const glyph = [...node.querySelectorAll('*')].find((element) => element.textContent && !element.children.length);
+    return glyph ? getComputedStyle(glyph).color : '';
+  });
+  expect(glyphColour).toBe('rgb(229, 72, 77)');
+  await remove.click();
   await expect(row).toHaveCount(0);
   await expect(page.getByTestId(`offline-hymnal-${second.id}`)).toBeVisible();
 

@@ -1,8 +1,8 @@
 /** The body of an account form: its fields, the banner with the last failure, and the busy submit button. */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { CARD_STYLE, useAppTheme } from '../theme';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { FilledButton } from '../widgets/FilledButton';
 import { HeaderActions } from '../widgets/HeaderActions';
@@ -23,7 +23,7 @@ export function AccountForm({ title, error, loading, submitLabel, onSubmit, chil
   return (
     <ScrollScreen testID={testID}>
       <HeaderActions type="title">{title}</HeaderActions>
-      <View style={[styles.card, { backgroundColor: colors.white, padding: spacing.xl, margin: spacing.xl }]}>
+      <View style={[CARD_STYLE, { backgroundColor: colors.white, padding: spacing.xl, margin: spacing.xl }]}>
         {children}
         <AlertBanner type="error" gutter="bottom" message={error ?? undefined} />
         <FilledButton title={submitLabel} loading={loading} onPress={onSubmit} testID={`${testID}-submit`} />
@@ -31,7 +31,3 @@ export function AccountForm({ title, error, loading, submitLabel, onSubmit, chil
     </ScrollScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 4 },
-});

@@ -74,7 +74,10 @@ function BaseInfoEditor({ navigation, info }: BaseInfoScreenProps & { info: User
     } catch {
       return;
     }
-    await userCell.set((state) => ({ ...state, info: updated }));
+    // Only into the reader it was saved for: one who signed out meanwhile stays signed out.
+    await userCell.set((state) =>
+      state.signedIn && state.info?.id === updated.id ? { ...state, info: updated } : state,
+    );
     AlertBanner.show({ type: 'success', text2: t('update_successful') });
     navigation.goBack();
   });

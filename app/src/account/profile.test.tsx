@@ -218,6 +218,18 @@ describe('BaseInfo', () => {
     expect(subtitleOf('info-marital-status')[0]?.props.children).toBe('Widowed');
   });
 
+  test('a save that ends after a sign-out does not write into the signed-out reader', async () => {
+    answer = (request) => {
+      void userCell.set({ ...DEFAULT_USER });
+      return okAnswer({ ...FULL, ...JSON.parse(request.body) });
+    };
+    await openProfile();
+    await fireEvent.press(screen.getByTestId('info-base-info'));
+    await fireEvent.press(await screen.findByTestId('base-info-submit'));
+    await waitFor(() => expect(toasts()).toEqual(['success: Updated successfully!']));
+    expect(userCell.get()).toEqual(DEFAULT_USER);
+  });
+
   test('a refused save keeps the form and shows the message in the banner', async () => {
     answer = () => ({ status: 400, body: { status: 400, message: 'date_of_birth must lie between 1900 and today' } });
     await openProfile();

@@ -31,27 +31,29 @@ const record = (extra: Record<string, unknown>) => ({
 test.each([
   ['a theme', { meta: { theme: 'dark' as const } }, { ...DEFAULT_PREFERENCES, theme: 'dark' }],
   ['an empty meta', { meta: {} }, DEFAULT_PREFERENCES],
+  ['no meta at all', { meta: undefined }, DEFAULT_PREFERENCES],
+  ['a null meta', { meta: null }, DEFAULT_PREFERENCES],
 ])('a signed-in start fetches the record once; with %s', async (_, extra, preferences) => {
   answer = record(extra);
   await userCell.set(STORED);
   await render(<SignedInUserRefresh />);
 
-  await waitFor(() => expect(userCell.get().info).toEqual(userRecord(extra)));
+  await waitFor(() => expect(userCell.get().info).toEqual({ ...userRecord(), meta: extra.meta ?? {} }));
   expect(userCell.get().token).toBe('tok-1');
   expect(preferencesCell.get()).toEqual(preferences);
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['GET /api/v1/me']);
 });
 
-test('a record of the wrong shape (here without its meta) changes nothing and shows the bar', async () => {
+test('a record of the wrong shape (here without its id) changes nothing and shows the bar', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const { meta: _meta, ...withoutMeta } = userRecord();
-  answer = { body: { status: 200, app_meta: [], data: withoutMeta } };
+  const { id: _id, ...withoutId } = userRecord();
+  answer = { body: { status: 200, app_meta: [], data: withoutId } };
   await userCell.set(STORED);
   await render(<SignedInUserRefresh />);
   expect(await screen.findByText('Something went wrong!')).toBeTruthy();
   expect(userCell.get()).toEqual(STORED);
   expect(preferencesCell.get()).toEqual(DEFAULT_PREFERENCES);
-  expect(warn).toHaveBeenCalledWith('The answer of GET /me does not have the expected shape (meta).');
+  expect(warn).toHaveBeenCalledWith('The answer of GET /me does not have the expected shape (id).');
   warn.mockRestore();
 });
 

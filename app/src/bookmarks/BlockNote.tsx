@@ -1,6 +1,6 @@
 /**
- * The note row under a hymn block and its editor. It shows while the block is selected or has a note; the text typed
- * here stays with the block until its stored entry changes.
+ * The note row under a hymn block and its editor. It shows while the block is selected or its note text (as typed
+ * here, which stays with the block until its stored entry changes) is not empty.
  */
 import type { BookmarkEntry } from '@lumeno/contract';
 import { useState } from 'react';
@@ -34,8 +34,9 @@ export function BlockNote({ hymnId, position, entry, selected, indent }: BlockNo
     setText(entry?.note ?? '');
   }
 
-  // A stored note keeps its row even while its text is being cleared and not yet saved.
-  if (!selected && text === '' && !entry?.note) return null;
+  // The row shows while the block is selected or its note text is not empty; while the editor is open it stays, so
+  // that clearing the text does not close the sheet under the reader's fingers.
+  if (!selected && text === '' && !editing) return null;
   return (
     <>
       <Pressable

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { BookmarkMap } from '@lumeno/contract';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
@@ -101,6 +101,13 @@ describe('the note row and editor', () => {
     expect(screen.getByText('Personnal Note: ')).toBeTruthy();
     await rerender(block(false, 'Amen'));
     expect(screen.getByTestId('note-row-3')).toHaveTextContent('Personnal Note: Amen');
+
+    // A stored note cleared in the editor and left unsaved: the row stays while the sheet is open, then goes.
+    await openEditor();
+    await fireEvent.changeText(input(), '');
+    expect(screen.getByTestId('note-row-3')).toBeTruthy();
+    await fireEvent.press(within(screen.getByTestId('note-editor')).getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('note-row-3')).toBeNull());
   });
 
   test('an unmarked block: save is there even for an empty text, and marks the block in the first colour', async () => {

@@ -131,7 +131,13 @@ export function HymnsByNumber() {
           { icon: 'x', label: t('a11y_close'), testID: 'search-close', onPress: (navigation) => navigation.goBack() },
         ]}
       />
-      <SearchResults results={results} renderRow={renderHymnRow} />
+      <SearchResults
+        results={results}
+        renderRow={renderHymnRow}
+        emptyText={
+          query !== '' && answered === query && results.length === 0 ? t('no_number_results_', { number: query }) : null
+        }
+      />
       <View
         testID="keypad"
         style={[styles.keypad, { backgroundColor: colors.white, paddingVertical: spacing.lg, gap: spacing.lg }]}

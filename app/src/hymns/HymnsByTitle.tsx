@@ -6,7 +6,7 @@ import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { hymnalsCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
-import { titleSearchSlot, useHymnSearch } from '../search/hymnSearchTrigger';
+import { titleSearchSlot, useHymnSearchState } from '../search/hymnSearchTrigger';
 import { SearchResults } from '../search/SearchResults';
 import { renderHymnRow } from './HymnListItem';
 
@@ -21,7 +21,8 @@ export function HymnsByTitle() {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   // Typed as it stands: not trimmed, case kept.
-  const results = useHymnSearch(titleSearchSlot, hymnals, text, false);
+  const { results, answered } = useHymnSearchState(titleSearchSlot, hymnals, text, false);
+  const foundNothing = answered !== null && answered.trim() !== '' && answered === text && results.length === 0;
 
   useEffect(() => {
     const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
@@ -87,7 +88,11 @@ export function HymnsByTitle() {
       <HeaderActions type="actions-left" items={leftItems} />
       <HeaderActions type="headerTitle">{box}</HeaderActions>
       <HeaderActions type="actions" items={rightItems} />
-      <SearchResults results={results} renderRow={renderHymnRow} />
+      <SearchResults
+        results={results}
+        renderRow={renderHymnRow}
+        emptyText={foundNothing ? t('no_title_results_', { query: text.trim() }) : null}
+      />
     </View>
   );
 }

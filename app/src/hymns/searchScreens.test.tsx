@@ -4,6 +4,7 @@ import { summarizeHymnal, type HymnalDocument } from '@lumeno/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setLocale } from '../i18n';
 import { getHymnalData } from '../library/hymnalData';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
@@ -159,6 +160,27 @@ describe('HymnsByTitle', () => {
     expect(resultTitles()).toEqual([]);
     expect(screen.getByTestId('empty-placeholder')).toBeTruthy();
     expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe("a search that finds nothing says so beside the placeholder, in the reader's language", () => {
+  afterEach(() => setLocale('en'));
+  const byTitle = async () => fireEvent.changeText(await screen.findByTestId('title-search-input'), 'zzzz');
+  const byNumber = async () => {
+    for (const key of ['9', '9', '9']) await press(key);
+  };
+  test.each([
+    ['en', HymnsByTitle, byTitle, 'No hymn matches "zzzz"'],
+    ['rw', HymnsByTitle, byTitle, 'Nta ndirimbo ihuye na "zzzz"'],
+    ['en', HymnsByNumber, byNumber, 'No hymn has the number 999'],
+    ['rw', HymnsByNumber, byNumber, 'Nta ndirimbo ifite nimero 999'],
+  ])('%s, %p', async (locale, Search, typeQuery, expected) => {
+    setLocale(locale);
+    await renderScreen(Search);
+    expect(screen.queryByTestId('empty-placeholder-text')).toBeNull();
+    await typeQuery();
+    await settle();
+    expect(screen.getByTestId('empty-placeholder-text')).toHaveTextContent(expected);
   });
 });
 

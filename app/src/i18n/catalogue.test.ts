@@ -117,6 +117,8 @@ test('the English table keeps the texts readers are told about', () => {
     'screen_dark',
     'singalong_screen_waiting',
     'singalong_screen_not_found',
+    'no_title_results_',
+    'no_number_results_',
   ];
   const catalogueTexts = (key: string) => !/^(a11y|error)_/.test(key) && !ownTexts.includes(key);
   expect(Object.keys(en).filter(catalogueTexts)).toHaveLength(126);

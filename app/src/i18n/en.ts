@@ -89,6 +89,8 @@ export const en = {
   a11y_calendar_later: 'Later',
   no_data: 'No data!',
   nothing_found: 'Nothing found here. Explore for more...',
+  no_title_results_: 'No hymn matches "{{query}}"',
+  no_number_results_: 'No hymn has the number {{number}}',
   // Hymn addresses: links that open a hymn, sharing, and stepping to the previous or next hymn.
   hymn_not_found: 'This hymn is not in your hymnals',
   hymn_not_found_detail:

@@ -89,6 +89,8 @@ export const rw = {
   a11y_calendar_later: 'Nyuma',
   no_data: 'Nta makuru ahari!',
   nothing_found: 'Nta cyabonetse hano. Shakisha ibindi...',
+  no_title_results_: 'Nta ndirimbo ihuye na "{{query}}"',
+  no_number_results_: 'Nta ndirimbo ifite nimero {{number}}',
   // Hymn addresses: links that open a hymn, sharing, and stepping to the previous or next hymn.
   hymn_not_found: 'Iyi ndirimbo ntiri mu bitabo by’indirimbo byawe',
   hymn_not_found_detail:

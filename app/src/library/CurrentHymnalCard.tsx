@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { CARD_STYLE, useAppTheme } from '../theme';
 import { t, useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { useHymnalDownload } from './hymnalDownload';
@@ -26,12 +26,12 @@ export function CurrentHymnalCard() {
       accessibilityRole="button"
       onPress={() => navigation.navigate('HymnalSearch', { screen: 'Hymnals' })}
       style={({ pressed }) => [
+        CARD_STYLE,
         styles.card,
         {
           backgroundColor: colors.grey5,
           margin: spacing.md,
           padding: spacing.xl,
-          borderRadius: spacing.md,
           opacity: pressed ? 0.7 : 1,
         },
       ]}

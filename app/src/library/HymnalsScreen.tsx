@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { CARD_STYLE, useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { hymnalCell } from '../store/cells';
 import { EmptyPlaceholder } from '../widgets/EmptyPlaceholder';
@@ -57,12 +57,7 @@ export function HymnalsScreen() {
     const current = item.id === currentId;
     return (
       <View
-        style={{
-          backgroundColor: colors.grey5,
-          marginHorizontal: spacing.xl,
-          marginTop: spacing.md,
-          borderRadius: spacing.md,
-        }}
+        style={[CARD_STYLE, { backgroundColor: colors.grey5, marginHorizontal: spacing.xl, marginTop: spacing.md }]}
       >
         <View style={[styles.row, { padding: spacing.xl }]}>
           <Pressable

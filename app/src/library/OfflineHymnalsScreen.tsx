@@ -92,12 +92,13 @@ function OfflineHymnalRow({ entry, busy, onRemove }: OfflineHymnalRowProps) {
           accessibilityLabel={deleteLabel}
           accessibilityState={{ busy }}
           onPress={busy ? undefined : remove}
-          style={({ pressed }) => [styles.delete, { backgroundColor: colors.error, opacity: pressed ? 0.7 : 1 }]}
+          // The icon in the error colour on a quiet ground, as a hymn row's removal from the recents.
+          style={({ pressed }) => [styles.delete, { backgroundColor: colors.grey5, opacity: pressed ? 0.7 : 1 }]}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel={t('a11y_loading')} />
+            <ActivityIndicator color={colors.error} accessibilityLabel={t('a11y_loading')} />
           ) : (
-            <Feather name="trash" size={24} color="#FFFFFF" />
+            <Feather name="trash" size={24} color={colors.error} />
           )}
         </Pressable>
       )}

@@ -1,13 +1,14 @@
 /** The header bar of every stacked screen: left slot (or the back button), title, right slot; `headerExtra` under it. */
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TITLE_FONT, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { IconButton } from '../widgets/IconButton';
 import { PortalSlot } from '../widgets/Portal';
+import { HeaderTitleText } from './HeaderTitleText';
 
 export const HEADER_EXTRA_SLOT = 'headerExtra';
 
@@ -64,13 +65,7 @@ export function ScreenHeader({ navigation, options, isTabs = false }: ScreenHead
       >
         {present(left) ? <View style={styles.slot}>{left}</View> : null}
         <View style={[styles.slot, styles.title]}>
-          {typeof title === 'string' ? (
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.titleText, { color: colors.black }]}>
-              {title}
-            </Text>
-          ) : (
-            title
-          )}
+          {typeof title === 'string' ? <HeaderTitleText text={title} color={colors.black} /> : title}
         </View>
         {present(right) ? <View style={styles.slot}>{right}</View> : null}
       </View>
@@ -83,5 +78,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   slot: { height: 40, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  titleText: { fontFamily: TITLE_FONT, fontSize: 24 },
 });

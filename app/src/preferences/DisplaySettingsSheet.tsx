@@ -4,7 +4,7 @@ import Slider from '@react-native-community/slider';
 import type { Dispatch, SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, useFontFace } from '../theme';
+import { CARD_STYLE, useAppTheme, useFontFace } from '../theme';
 import { useTranslation } from '../i18n';
 import { preferencesCell } from '../store/cells';
 import { sliderKeyProps } from '../platform/sliderKeys';
@@ -147,7 +147,13 @@ export function DisplaySettingsSheet({ isVisible, setIsVisible }: DisplaySetting
 
 const styles = StyleSheet.create({
   themes: { flexDirection: 'row' },
-  themeCard: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1 },
+  themeCard: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: CARD_STYLE.borderRadius,
+    borderWidth: 1,
+  },
   themeName: { fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth },
   subHeader: { fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },

@@ -1,4 +1,7 @@
-/** The result list of the search screens: rows drawn by the caller, or the faded application icon while it is empty. */
+/**
+ * The result list of the search screens: rows drawn by the caller, or the faded application icon while it is empty,
+ * with `emptyText` under it once a search has found nothing.
+ */
 import type { HymnEntry } from '@lumeno/contract';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
@@ -12,9 +15,10 @@ const keyOf = (hymn: HymnEntry) => `${hymn.hymnal.id}/${hymn.id}`;
 export interface SearchResultsProps {
   results: HymnEntry[];
   renderRow: (info: { item: HymnEntry }) => ReactElement;
+  emptyText?: string | null;
 }
 
-export function SearchResults({ results, renderRow }: SearchResultsProps) {
+export function SearchResults({ results, renderRow, emptyText }: SearchResultsProps) {
   const { colors } = useAppTheme();
   return (
     <FlatList
@@ -23,7 +27,7 @@ export function SearchResults({ results, renderRow }: SearchResultsProps) {
       data={results}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      ListEmptyComponent={EmptyPlaceholder}
+      ListEmptyComponent={<EmptyPlaceholder text={emptyText} />}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={12}
     />

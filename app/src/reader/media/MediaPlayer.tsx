@@ -12,7 +12,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import type { HymnRouteRecord } from '../../navigation/routes';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
-import { useAppTheme } from '../../theme';
+import { CARD_STYLE, useAppTheme } from '../../theme';
 import { IconButton } from '../../widgets/IconButton';
 import { hymnGrey } from '../PartView';
 import { PLAYER_HEIGHT, PLAYER_WIDTH, playerPage } from './playerPage';
@@ -105,7 +105,7 @@ function VideoPlayer({ videoId }: { videoId: string }) {
   return (
     <View style={{ marginHorizontal: spacing.xl, marginBottom: spacing.lg }} testID="media-player">
       {focused && playing ? <KeepAwake /> : null}
-      <View style={[styles.card, { backgroundColor: colors.white, padding: spacing.md, gap: spacing.md }]}>
+      <View style={[CARD_STYLE, styles.card, { backgroundColor: colors.white, padding: spacing.md, gap: spacing.md }]}>
         <View style={{ width: square, height: square }}>
           <View testID="media-player-button-layer" style={[styles.layer, { zIndex: state.started ? 2 : 1 }]}>
             {control}
@@ -165,7 +165,7 @@ function VideoPlayer({ videoId }: { videoId: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
+  card: { flexDirection: 'row', alignItems: 'center' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   pageClip: { overflow: 'hidden' },
   track: { flex: 1, height: 40 },

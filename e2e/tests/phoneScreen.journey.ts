@@ -1,0 +1,49 @@
+// What a new reader meets on a phone-sized screen, in both languages: the Hymns title whole, and a search that finds
+// nothing saying so.
+import type { Page } from '@playwright/test';
+
+import { openApp, sampleHymnal, shot } from './support/app';
+import { expect, test } from './support/test';
+
+const PHONE = { width: 390, height: 844 };
+const hymnal = sampleHymnal('sampleHymnalOne.json');
+
+/** The header title's text fits its box: nothing of it is cut or hidden behind an ellipsis. */
+async function titleFits(page: Page, text: string) {
+  const title = page.getByRole('heading', { name: text, exact: true });
+  await expect(title).toBeVisible();
+  const { scrollWidth, clientWidth } = await title.evaluate((node) => ({
+    scrollWidth: node.scrollWidth,
+    clientWidth: node.clientWidth,
+  }));
+  expect(scrollWidth, `"${text}" is ${scrollWidth}px in a box of ${clientWidth}px`).toBeLessThanOrEqual(clientWidth);
+}
+
+for (const [language, words] of [
+  ['en', { title: 'Hymnal', noTitle: 'No hymn matches "xqxqxq"', noNumber: 'No hymn has the number 9999' }],
+  [
+    'rw',
+    {
+      title: 'Igitabo cy’indirimbo',
+      noTitle: 'Nta ndirimbo ihuye na "xqxqxq"',
+      noNumber: 'Nta ndirimbo ifite nimero 9999',
+    },
+  ],
+] as const) {
+  test(`${language}: the Hymns title is whole at 390 px, and a search that finds nothing says so`, async ({ page }) => {
+    await openApp(page, { preferences: { language } });
+    await page.setViewportSize(PHONE);
+    await expect(page.getByTestId(`hymn-row-${hymnal.hymns[0]!.id}`)).toBeVisible();
+    await titleFits(page, words.title);
+    await shot(page, `first-contact-hymns-${language}`);
+
+    await page.goto('/search');
+    await page.getByTestId('title-search-input').fill('xqxqxq');
+    await expect(page.getByTestId('empty-placeholder-text')).toHaveText(words.noTitle);
+    await shot(page, `first-contact-no-title-result-${language}`);
+
+    await page.goto('/search/number');
+    for (const digit of '9999') await page.getByTestId(`key-${digit}`).click();
+    await expect(page.getByTestId('empty-placeholder-text')).toHaveText(words.noNumber);
+  });
+}
