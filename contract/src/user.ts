@@ -42,7 +42,8 @@ export interface UserRecord {
   marital_status: string;
   email_verified: boolean;
   created_at: string;
-  meta: UserMeta;
+  /** Absent or null in a record that holds no preferences. */
+  meta?: UserMeta | null;
 }
 
 /** The answer of a successful sign-in. */
@@ -138,11 +139,8 @@ export const userRecordSchema = z.object({
   email_verified: z.boolean(),
   created_at: z.string(),
   // The service only keeps preferences it accepted; a field it adds later is dropped, not refused, and a record
-  // without any (an older service's) holds none.
-  meta: z
-    .object(userMetaSchema.shape)
-    .nullish()
-    .transform((meta) => meta ?? {}),
+  // without any (an older service's) is taken as it is.
+  meta: z.object(userMetaSchema.shape).nullish(),
 }) satisfies z.ZodType<UserRecord>;
 
 /** The answer of a successful sign-in. */

@@ -10,6 +10,7 @@ import {
 } from '@lumeno/contract';
 
 import { maskEmail } from '../src/account/notices';
+import { EXPORT_LISTS } from '../src/account/store';
 import { BOOKMARK_BYTES_PER_ACCOUNT, BOOKMARKS_FULL } from '../src/bookmarks/store';
 import { COMMENTS_FULL, COMMENTS_PER_ACCOUNT } from '../src/comments/store';
 import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
@@ -187,6 +188,77 @@ for (const kind of databaseKinds()) {
       );
       assert.equal(JSON.stringify(answer.body).includes(user.token), false);
       assert.equal((await t.request({ method: 'GET', url: '/api/v1/me/export' })).status, 401);
+    });
+
+    test('the export has a list for every table that keeps rows of a reader, each as long as their rows there', async () => {
+      const user = await t.signUp();
+      const other = await t.signUp();
+      // A hymn of its own, so that the counts later tests read of the others stay theirs.
+      const hymn = t.hymns[2];
+      const as = (reader: TestUser, method: 'POST' | 'PUT', url: string, payload?: object) =>
+        t.request({ method, url: `/api/v1${url}`, token: reader.token, ...(payload ? { payload } : {}) });
+      await as(user, 'POST', `/me/likes/${hymn}`);
+      await as(user, 'POST', `/me/favorites/${hymn}`);
+      await as(user, 'POST', `/me/recents/${hymn}`);
+      await as(user, 'POST', `/me/bookmarks/${hymn}`, { '1': { color: '#04724d', note: 'Amen' } });
+      await as(user, 'POST', `/me/hymns/${hymn}/comments`, { message: 'Mine' });
+      const theirs = (await as(other, 'POST', `/me/hymns/${hymn}/comments`, { message: 'Theirs' })).body.data as {
+        id: string;
+      };
+      await as(user, 'POST', `/me/comments/${theirs.id}/like`);
+      await as(user, 'POST', `/me/comments/${theirs.id}/report`);
+      await as(user, 'POST', '/me/orders', { title: 'Pasika', date: '2026-04-05', entries: [] });
+      await as(user, 'POST', '/singalongs');
+      await as(user, 'POST', '/public/help', {
+        first_name: 'Jean',
+        last_name: 'Bosco',
+        email: user.email,
+        subject: 'Amajwi',
+        message: 'Murakoze',
+      });
+      await as(user, 'POST', '/transactions/initiate/donation', {
+        currency: 'RWF',
+        amount: 5000,
+        months: null,
+        names: 'Jean Bosco',
+        email: null,
+        message: 'Imana ishimwe',
+      });
+
+      const answer = await t.request({ method: 'GET', url: '/api/v1/me/export', token: user.token });
+      const data = answer.body.data as Record<string, unknown[]>;
+      // Rows that are the reader's but no data of theirs to take away: sign-in and e-mail link secrets.
+      const notExported = new Set(['auth_tokens', 'email_tokens']);
+      const holders = await t.app.services.db.query<{ table_name: string; column_name: string }>(
+        `SELECT k.table_name, k.column_name
+         FROM information_schema.referential_constraints r
+         JOIN information_schema.key_column_usage k ON k.constraint_name = r.constraint_name
+         JOIN information_schema.constraint_column_usage u ON u.constraint_name = r.unique_constraint_name
+         WHERE u.table_name = 'users' AND u.column_name = 'id' ORDER BY k.table_name`,
+      );
+      assert.ok(holders.length > 10, 'the schema query finds the tables that name a reader');
+      for (const { table_name: table, column_name: column } of holders) {
+        if (notExported.has(table)) continue;
+        const list = EXPORT_LISTS.find((candidate) => candidate.table === table);
+        assert.ok(list, `${table} keeps readers' rows, and the export has no list of them`);
+        const [row] = await t.app.services.db.query<{ n: number }>(
+          `SELECT count(*)::int AS n FROM ${table} WHERE ${column} = $1`,
+          [user.id],
+        );
+        assert.ok(Number(row?.n) > 0, `the fixture gives the reader rows in ${table}`);
+        assert.equal(data[list.name]?.length, Number(row?.n), `the export's ${list.name} against ${table}`);
+      }
+      const [donation] = data.donations as Array<Record<string, unknown>>;
+      assert.deepEqual(Object.keys(donation ?? {}).sort(), [
+        'amount',
+        'created_at',
+        'currency',
+        'email',
+        'message',
+        'months',
+        'names',
+      ]);
+      assert.equal(JSON.stringify(data).includes('Theirs'), false, 'no text of another reader');
     });
 
     test('deletion leaves nothing of the reader in any table, keeps replies under a "[deleted]" parent, and closes their live feed', async () => {

@@ -38,7 +38,7 @@ test.each([
   await userCell.set(STORED);
   await render(<SignedInUserRefresh />);
 
-  await waitFor(() => expect(userCell.get().info).toEqual({ ...userRecord(), meta: extra.meta ?? {} }));
+  await waitFor(() => expect(userCell.get().info).toEqual(userRecord(extra)));
   expect(userCell.get().token).toBe('tok-1');
   expect(preferencesCell.get()).toEqual(preferences);
   expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['GET /api/v1/me']);
