@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   hymnDocumentPath,
+  LIVE_CLOSE_UNAUTHORIZED,
   SINGALONG_CODE_ALPHABET,
   SINGALONG_MAX_FOLLOWERS,
   singalongDocumentPath,
@@ -125,6 +126,33 @@ for (const kind of databaseKinds()) {
 
       const other = await start((await t.quickUser()).token);
       assert.notEqual(other.code, started.code);
+    });
+
+    test('a follower who leaves hears nothing more at once; a leader whose account goes ends it for every follower', async () => {
+      const started = await start();
+      const token = await joinToken(started.code);
+      const follower = await follow(token, started.id);
+      // The same place on a second socket (another tab of the phone) goes with it.
+      const twin = await follow(token, started.id);
+      assert.equal(
+        (await t.request({ method: 'POST', url: '/api/v1/singalongs/leave', payload: { join_token: token } })).status,
+        200,
+      );
+      assert.equal(await follower.waitForClose(), LIVE_CLOSE_UNAUTHORIZED);
+      assert.equal(await twin.waitForClose(), LIVE_CLOSE_UNAUTHORIZED);
+
+      const going = await t.signUp();
+      const theirs = await start(going.token);
+      const staying = await follow(await joinToken(theirs.code), theirs.id);
+      const deleted = await t.request({
+        method: 'POST',
+        url: '/api/v1/me/account/delete',
+        token: going.token,
+        payload: { password: going.password, delete_user: true },
+      });
+      assert.equal(deleted.status, 200);
+      const gone = await staying.waitFor<Snapshot>((m) => m.type === 'snapshot' && m.id === 's' && !m.exists);
+      assert.equal(gone.exists, false);
     });
 
     test("a follower's join token reads its sing-along only and writes nothing", async () => {

@@ -1,7 +1,7 @@
 // The signed-in reader's own record: profile, reading preferences, the export of their data and account deletion.
 import { Readable } from 'node:stream';
 
-import { routeTable } from '@lumeno/contract';
+import { routeTable, singalongDocumentPath } from '@lumeno/contract';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { checkAccountPassword } from '../auth/passwordCheck';
@@ -10,8 +10,9 @@ import { readerOf } from '../http/auth';
 import { APP_META } from '../http/envelope';
 import { badRequest } from '../http/errors';
 import { serve } from '../http/route';
-import { changeDocuments, forgetUserDocuments } from '../live/store';
+import { changeDocuments, encodeNotice, forgetUserDocuments } from '../live/store';
 import type { Services } from '../services';
+import { ledSingalongs } from '../singalong/store';
 import { deleteData, deleteUser, documentsOf, exportJson, updateMeta, updateProfile } from './store';
 
 const routes = routeTable.account;
@@ -49,16 +50,22 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   serve(app, routes.delete, async ({ request, body }) => {
     const user = await getUser(db, readerOf(request).userId);
     if (!(await checkAccountPassword(services, user, body.password, request.ip))) throw badRequest('wrong_password');
-    // The documents are collected inside the transaction, so a like made just before is not missed.
+    // The documents are collected inside the transaction, so a like made just before is not missed. The sing-alongs
+    // the reader leads go with the account: their followers see them end at once.
+    let led: string[] = [];
     await changeDocuments(
       db,
-      (tx) => documentsOf(tx, user.id),
+      async (tx) => {
+        led = body.delete_user ? await ledSingalongs(tx, user.id) : [];
+        return [...(await documentsOf(tx, user.id)), ...led.map(singalongDocumentPath)];
+      },
       async (tx) => {
         await deleteData(tx, user.id);
         if (body.delete_user) {
           await sessions.revokeAll(tx, user.id);
           await deleteUser(tx, user.id);
           await forgetUserDocuments(tx, user.id);
+          for (const singalong of led) await tx.publishAfterCommit(encodeNotice({ kind: 'places', singalong }));
         }
       },
     );

@@ -226,14 +226,26 @@ export async function removeNetwork(db: Db, id: string, leaderId: string, networ
   return removed;
 }
 
-/** Gives a follower's place back; answers whether the token held one. */
+/**
+ * Gives a follower's place back; answers whether the token held one. The sockets that held it are checked again at
+ * once, so that a follower who left hears nothing more of the sing-along.
+ */
 export async function leaveSingalong(db: Db, token: string): Promise<boolean> {
   const joined = await findJoin(db, token);
   if (!joined) return false;
-  await changeDocuments(db, [singalongDocumentPath(joined.singalongId)], (tx) =>
-    tx.query('DELETE FROM singalong_followers WHERE token_hash = $1', [joined.tokenHash]),
-  );
+  await changeDocuments(db, [singalongDocumentPath(joined.singalongId)], async (tx) => {
+    await tx.query('DELETE FROM singalong_followers WHERE token_hash = $1', [joined.tokenHash]);
+    await tx.publishAfterCommit(encodeNotice({ kind: 'places', singalong: joined.singalongId }));
+  });
   return true;
+}
+
+/** The sing-alongs the reader leads: they end with the leader's account. */
+export async function ledSingalongs(q: Queryable, leaderId: string): Promise<string[]> {
+  const rows = await q.query<{ id: string }>('SELECT id FROM singalongs WHERE leader_id = $1 AND ended_at IS NULL', [
+    leaderId,
+  ]);
+  return rows.map((row) => row.id);
 }
 
 export interface JoinScope {
