@@ -29,6 +29,9 @@ export const commentRecordSchema = z.object({
   user: commentAuthorSchema.nullable(),
 });
 
+/** The answer of a like: whether the reader likes it now, and its likes counted afresh. */
+export const commentLikeAnswerSchema = z.object({ liked: z.boolean(), like_count: z.number().int() });
+
 export type CommentAuthor = z.infer<typeof commentAuthorSchema>;
 export type CommentRecord = z.infer<typeof commentRecordSchema>;
 

@@ -50,7 +50,8 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
   const navigation = useNavigation<NativeStackNavigationProp<HymnStackParamList>>();
   const [user] = userCell.useSelf();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [liked, setLiked] = useState(false);
+  // The like as the service last answered it; until then, as the record has it.
+  const [likeAnswer, setLikeAnswer] = useState<{ liked: boolean; like_count: number } | null>(null);
   const [deleted, setDeleted] = useState(false);
 
   const id = comment.id;
@@ -62,9 +63,12 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
 
   const author = comment.user;
   const own = user.signedIn && author !== null && user.info?.id === author.id;
+  const liked = likeAnswer?.liked ?? comment.liked;
+  const likeCount = likeAnswer?.like_count ?? comment.like_count;
   const pressLike = async () => {
-    // Repeated likes count once: the service keeps one like per reader.
-    if (await like.run()) setLiked(true);
+    // The service's count, not one added here: a comment liked before (its like already counted) stays as it is.
+    const answer = await like.run();
+    if (answer) setLikeAnswer(answer);
   };
   const small = [styles.small, { color: grey }];
 
@@ -125,7 +129,7 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
               ) : null}
               {author ? (
                 <Text testID={`comment-likes-${id}`} style={small}>
-                  {count(comment.like_count + (liked ? 1 : 0))}
+                  {count(likeCount)}
                 </Text>
               ) : null}
             </>

@@ -107,18 +107,31 @@ describe('the comment card', () => {
     expect(screen.queryByTestId('comment-delete') !== null).toBe(deletable);
   });
 
-  test('shows the author, the date and short counts; a like adds one, however often it is pressed', async () => {
+  test('shows the author, the date and short counts', async () => {
     await render(card(comment('c1', 'u2', { children_count: 1234, like_count: 1499 })));
     const shown = await screen.findByTestId('comment-c1');
     for (const text of ['@user-u2', 'A', 'Igitekerezo c1', 'Mar 5, 2026 14:07', '1.23k', '1.5k'])
       expect(within(shown).getByText(text)).toBeTruthy();
-    for (let press = 0; press < 2; press++) {
-      await fireEvent.press(screen.getByTestId('comment-like-c1'));
-      await waitFor(() => expect(calls()).toHaveLength(press + 1));
-      await waitFor(() => expect(screen.getByTestId('comment-likes-c1')).toHaveTextContent('1.5k'));
-    }
-    expect(calls()).toEqual(['POST /me/comments/c1/like', 'POST /me/comments/c1/like']);
   });
+
+  test.each([
+    // Liked before: the service already counted the reader's like, and a like again leaves it at 7.
+    ['a comment liked before', true, 7, 7],
+    ['a comment not liked yet', false, 7, 8],
+  ])(
+    'a like of %s shows the count the service answers, however often it is pressed',
+    async (_, liked, before, after) => {
+      answer = () => okAnswer({ liked: true, like_count: after });
+      await render(card(comment('c1', 'u2', { like_count: before, liked })));
+      const likes = await screen.findByTestId('comment-likes-c1');
+      expect(likes).toHaveTextContent(String(before));
+      for (let press = 0; press < 2; press++) {
+        await fireEvent.press(screen.getByTestId('comment-like-c1'));
+        await waitFor(() => expect(calls()).toHaveLength(press + 1));
+        await waitFor(() => expect(screen.getByTestId('comment-likes-c1')).toHaveTextContent(String(after)));
+      }
+    },
+  );
 
   test('report and delete: a toast each, a deleted card draws nothing, a failure shows its message', async () => {
     await render(card(comment('c1', 'u1')));

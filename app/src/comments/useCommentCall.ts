@@ -5,21 +5,21 @@ import type { ApiClient } from '../api/client';
 import { useApiRequest } from '../api/useApiRequest';
 import { AlertBanner } from '../widgets/AlertBanner';
 
-export interface CommentCall {
-  /** Resolves true when the service took it, false after a failure (already shown). */
-  run: () => Promise<boolean>;
+export interface CommentCall<T = unknown> {
+  /** Resolves the service's answer when it took the call, undefined after a failure (already shown). */
+  run: () => Promise<T | undefined>;
   loading: boolean;
 }
 
-export function useCommentCall(send: (api: ApiClient) => Promise<unknown>): CommentCall {
+export function useCommentCall<T>(send: (api: ApiClient) => Promise<T>): CommentCall<T> {
   const { api, loading } = useApiRequest({ onError: AlertBanner.showError });
   const run = useCallback(
     () =>
       send(api).then(
-        () => true,
+        (answer) => answer,
         () => {
           // The request state's error toast has told the reader.
-          return false;
+          return undefined;
         },
       ),
     [api, send],

@@ -1,7 +1,7 @@
 // Comments on a hymn and replies to a comment, paged newest first; liked and reported once per reader.
 import { z } from 'zod';
 
-import { commentMessageSchema, commentRecordSchema } from '../comments';
+import { commentLikeAnswerSchema, commentMessageSchema, commentRecordSchema } from '../comments';
 import { pageEnvelopeSchema } from '../page';
 import { refuseControlCharacters } from '../text';
 import { pageQuerySchema, uuidParam } from './common';
@@ -55,7 +55,7 @@ export const commentRoutes = {
     auth: 'required',
     summary: 'Like a comment (once per reader); answers its like count',
     params: commentParams,
-    answer: z.object({ liked: z.boolean(), like_count: z.number().int() }),
+    answer: commentLikeAnswerSchema,
   }),
   report: defineRoute({
     method: 'POST',
