@@ -154,3 +154,24 @@ test('a wrong code is refused next to the field, in Kinyarwanda too', async ({ p
   await expect(page.getByText('No sing-along has this code. Check it with the leader.')).toHaveCount(0);
   await shot(page, 'singalong-code-refused-rw');
 });
+
+test("the leader's networks read in Kinyarwanda", async ({ browser, request }) => {
+  const account = await readerAccount(request, 'Umuyobozi');
+  const leader = await newPhone(browser);
+  await openApp(leader, { signedIn: account, preferences: { language: 'rw' } });
+  await leader.goto('/hymnals/sample-hymnal-one/12');
+  await expect(heading(leader, 12)).toBeVisible();
+  await leader.getByRole('button', { name: 'Yobora indirimbo' }).click();
+  const panel = leader.getByTestId('singalong-panel');
+  const joinUrl = (await panel.getByTestId('singalong-join-url').textContent()) ?? '';
+  const follower = await newPhone(browser);
+  await openApp(follower);
+  await follower.goto(new URL(joinUrl).pathname);
+  await expect(follower.getByTestId('singalong-status')).toHaveText('Following the leader');
+  const networks = panel.getByTestId('singalong-networks');
+  await expect(networks).toContainText('Aho abakurikira binjiriye');
+  await expect(networks).toContainText('Umurongo wawe');
+  await expect(networks.getByRole('button', { name: 'Funga kwinjira' })).toBeVisible();
+  await shot(leader, 'singalong-leader-networks-rw');
+  await audit(leader, "the leader's networks");
+});

@@ -60,7 +60,7 @@ export function LeaderNetworks({ singalongId, followers }: { singalongId: string
         <FilledButton small title={t('a11y_retry')} icon="refresh-cw" onPress={() => void load()} />
       </View>
     ) : (
-      <ActivityIndicator accessibilityLabel={t('a11y_loading')} color={colors.grey1} />
+      <ActivityIndicator accessibilityLabel={t('a11y_loading')} color={colors.mutedText} />
     );
   }
 
@@ -107,7 +107,6 @@ export function LeaderNetworks({ singalongId, followers }: { singalongId: string
             testID="singalong-network-remove"
             title={t('singalong_network_remove')}
             accessibilityLabel={t('a11y_singalong_network_remove_', { name: nameOf(network) })}
-            color={colors.error}
             loading={busy === `remove:${network.network}`}
             disabled={busy !== null}
             onPress={() =>
@@ -128,7 +127,6 @@ export function LeaderNetworks({ singalongId, followers }: { singalongId: string
         style={styles.joining}
         title={record.joining_open ? t('singalong_close_joining') : t('singalong_open_joining')}
         icon={record.joining_open ? 'lock' : 'unlock'}
-        color={colors.grey1}
         loading={busy === 'joining'}
         disabled={busy !== null}
         onPress={() =>

@@ -40,13 +40,13 @@ export function LeaderPanel({ session }: { session: Leading }) {
           size={220}
           accessibilityLabel={t('a11y_singalong_qr_', { address: session.joinUrl })}
         />
-        <Text testID="singalong-join-url" selectable style={{ color: colors.grey1 }}>
+        <Text testID="singalong-join-url" selectable style={{ color: colors.mutedText }}>
           {session.joinUrl}
         </Text>
         <Text testID="singalong-followers" style={[styles.followers, { color: colors.black }]}>
           {t('singalong_followers_', { count: followers })}
         </Text>
-        <Text style={[styles.hint, { color: colors.grey1 }]}>{t('singalong_share')}</Text>
+        <Text style={[styles.hint, { color: colors.mutedText }]}>{t('singalong_share')}</Text>
         {visible ? <LeaderNetworks singalongId={session.id} followers={followers} /> : null}
         <FilledButton
           testID="singalong-end"
