@@ -1,7 +1,8 @@
-// Two interactions of the production web build in Chromium, timed inside the page: from the tap on a hymn row to the
-// hymn text drawn on the Read screen, and from a tap on a paging button to the new page drawn. Each is timed from the
-// tap's `click` event to the first animation frame after the awaited element is in the document. Both run at full
-// speed and with the CPU slowed 4× (a mid-range phone). Target: median ≤ 50 ms. Figures are reported, not asserted.
+// Three interactions of the production web build in Chromium, timed inside the page: from the tap on a hymn row to
+// the hymn text drawn on the Read screen, from a tap on a paging button to the new page drawn, and from a tap on the
+// Read screen's next or previous hymn to that hymn's text drawn. Each is timed from the tap's `click` event to the
+// first animation frame after the awaited element is in the document. All run at full speed and with the CPU slowed
+// 4× (a mid-range phone). Targets: median ≤ 50 ms at full speed, ≤ 100 ms at 4×. Reported, not asserted.
 import type { Page } from 'playwright-core';
 
 import { setting, SMOKE } from '../lib/smoke';
@@ -9,7 +10,7 @@ import { buildWeb, launchBrowser, median, openHymns, percentile, serveWeb } from
 
 const RUNS = setting('BENCH_RUNS', 20, 1);
 const WARM_UP = SMOKE ? 0 : 3;
-const TARGET_MS = 50;
+const TARGET_MS: Record<number, number> = { 1: 50, 4: 100 };
 
 declare global {
   interface Window {
@@ -66,6 +67,19 @@ async function pageTurn(page: Page, button: 'Next page' | 'Previous page'): Prom
   return timing(page);
 }
 
+const readHeadingSource = `() => document.querySelector('[data-testid="read-body"] [role="heading"]')?.textContent`;
+
+async function stepHymn(page: Page, direction: 'next' | 'previous'): Promise<number> {
+  await arm(
+    page,
+    `(before) => { const heading = (${readHeadingSource})(); return !!heading && heading !== before && ` +
+      `document.querySelector('[data-testid="read-body"] [data-testid="part-0"]') !== null; }`,
+    readHeadingSource,
+  );
+  await page.getByTestId(`read-${direction}`).click();
+  return timing(page);
+}
+
 async function measure(page: Page) {
   const taps: number[] = [];
   for (let i = 0; i < RUNS + WARM_UP; i += 1) {
@@ -77,7 +91,15 @@ async function measure(page: Page) {
     const ms = await pageTurn(page, i % 2 === 0 ? 'Next page' : 'Previous page');
     if (i >= WARM_UP) turns.push(ms);
   }
-  return { taps, turns };
+  // From the first hymn of the page: next, previous, next, …
+  await page.locator('[data-testid="hymns-list"] [data-testid^="hymn-row-"]').first().click();
+  await page.getByTestId('read-body').waitFor();
+  const steps: number[] = [];
+  for (let i = 0; i < RUNS + WARM_UP; i += 1) {
+    const ms = await stepHymn(page, i % 2 === 0 ? 'next' : 'previous');
+    if (i >= WARM_UP) steps.push(ms);
+  }
+  return { taps, turns, steps };
 }
 
 const webDir = buildWeb();
@@ -89,19 +111,21 @@ try {
     const page = await openHymns(browser, app.url);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const { taps, turns } = await measure(page);
+    const { taps, turns, steps } = await measure(page);
+    const target = TARGET_MS[slowdown] ?? 100;
     for (const [name, values] of [
       ['tap on a row → hymn text', taps],
       ['paging button → new page', turns],
+      ['next / previous hymn → its text', steps],
     ] as const) {
       const mid = median(values);
       rows.push(
-        `| ${name} | ${slowdown}× | ${mid.toFixed(1)} | ${percentile(values, 90).toFixed(1)} | ${Math.max(...values).toFixed(1)} | ${mid <= TARGET_MS ? 'met' : 'NOT met'} |`,
+        `| ${name} | ${slowdown}× | ${mid.toFixed(1)} | ${percentile(values, 90).toFixed(1)} | ${Math.max(...values).toFixed(1)} | ≤ ${target}: ${mid <= target ? 'met' : 'missed'} |`,
       );
     }
     await page.close();
   }
-  console.info(`${RUNS} runs each after ${WARM_UP} warm-up runs; target median ≤ ${TARGET_MS} ms\n`);
+  console.info(`${RUNS} runs each after ${WARM_UP} warm-up runs\n`);
   console.info('| interaction | CPU | median ms | p90 ms | max ms | target |\n|---|---|---:|---:|---:|---|');
   for (const row of rows) console.info(row);
 } finally {

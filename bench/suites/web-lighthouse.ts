@@ -1,7 +1,7 @@
 // Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G link, simulated) of a first visit to the
 // app as `npm start` serves it, on a free port and an empty data folder. Three runs (`BENCH_LIGHTHOUSE_RUNS`); each
-// figure is the median. Targets: LCP ≤ 2.5 s, TTI ≤ 5 s, TBT ≤ 300 ms, start-up transfer ≤ 700 KB, score ≥ 90, the
-// start-up script ≤ 250 KB as sent. Figures are reported, not asserted.
+// figure is the median. Targets: LCP ≤ 2.5 s, TTI ≤ 5 s, TBT ≤ 200 ms, CLS ≤ 0.05, start-up transfer ≤ 700 KB,
+// score ≥ 90, the start-up script ≤ 250 KB as sent. Figures are reported, not asserted.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -115,13 +115,14 @@ async function main() {
         lcp: numeric(report, 'largest-contentful-paint'),
         tti: numeric(report, 'interactive'),
         tbt: numeric(report, 'total-blocking-time'),
+        cls: numeric(report, 'cumulative-layout-shift'),
         transfer: numeric(report, 'total-byte-weight') / 1024,
         script: scriptBytes / 1024,
         requests: requests.length,
       };
       console.info(`run ${run}: largest paint ${lcpElement(report)}`);
       console.info(
-        `run ${run}: ${JSON.stringify(Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Math.round(v)])))}`,
+        `run ${run}: ${JSON.stringify(Object.fromEntries(Object.entries(row).map(([k, v]) => [k, k === 'cls' ? Number(v.toFixed(3)) : Math.round(v)])))}`,
       );
       rows.push(row);
     }
@@ -137,7 +138,8 @@ async function main() {
     console.info(
       `| time to interactive | ${(mid('tti') / 1000).toFixed(2)} s | ≤ 5 s: ${verdict(mid('tti') <= 5000)} |`,
     );
-    console.info(`| total blocking time | ${mid('tbt').toFixed(0)} ms | ≤ 300 ms: ${verdict(mid('tbt') <= 300)} |`);
+    console.info(`| total blocking time | ${mid('tbt').toFixed(0)} ms | ≤ 200 ms: ${verdict(mid('tbt') <= 200)} |`);
+    console.info(`| cumulative layout shift | ${mid('cls').toFixed(3)} | ≤ 0.05: ${verdict(mid('cls') <= 0.05)} |`);
     console.info(
       `| start-up transfer | ${mid('transfer').toFixed(0)} KB | ≤ 700 KB: ${verdict(mid('transfer') <= 700)} |`,
     );
