@@ -7,7 +7,7 @@ import { personNameSchema, signedInUserRecordSchema } from '../user';
 import { messageAnswerSchema, pageQueryOf } from './common';
 import { defineRoute } from './define';
 
-export const signUpBodySchema = z
+const signUpBodySchema = z
   .strictObject({
     first_name: personNameSchema,
     last_name: personNameSchema,
@@ -15,11 +15,11 @@ export const signUpBodySchema = z
     password: newPasswordField,
   })
   .superRefine(refuseControlCharacters({ first_name: {}, last_name: {} }));
-export const signInBodySchema = z.strictObject({
+const signInBodySchema = z.strictObject({
   username: plainText().trim().min(1, 'is required').max(254),
   password: passwordField,
 });
-export const usernameChangeBodySchema = z.strictObject({
+const usernameChangeBodySchema = z.strictObject({
   username: z
     .string({ error: 'is required' })
     .trim()

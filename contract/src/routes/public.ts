@@ -10,7 +10,7 @@ import { defineRoute } from './define';
 const text = (max: number, options: TextOptions = {}) => plainText(options).trim().min(1, 'is required').max(max);
 
 // Names and subject reach the message's header and its first line: as single-line texts they hold no line break.
-export const helpBodySchema = z
+const helpBodySchema = z
   .strictObject({
     first_name: personNameSchema,
     last_name: personNameSchema,
@@ -27,7 +27,7 @@ export const helpBodySchema = z
 // Money has cents at most: an amount with more decimals is a client fault, not something to round.
 const hasCentsAtMost = (amount: number) => Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
 
-export const donationBodySchema = donationRequestSchema
+const donationBodySchema = donationRequestSchema
   .superRefine(refuseControlCharacters({ names: {}, email: {}, message: { multiline: true } }))
   .refine((body) => hasCentsAtMost(body.amount), { path: ['amount'], message: 'must have at most two decimals' });
 
