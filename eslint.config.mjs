@@ -1,8 +1,10 @@
 import { createRequire } from 'node:module';
+import path from 'node:path';
 
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+import { topFolders } from './lint/appFolders.mjs';
 import lumeno from './lint/plugin.mjs';
 import { restPathPattern } from './lint/restPaths.mjs';
 
@@ -19,19 +21,11 @@ const noSecretLogging = { 'no-restricted-syntax': ['error', noCredentialLogging]
 
 // The app's layers: shared floors never reach up into a feature or the composition root.
 const APP_FLOORS = ['theme', 'platform', 'i18n', 'store', 'api', 'widgets', 'navigation'];
-const APP_FEATURES = [
-  'library',
-  'hymns',
-  'search',
-  'reader',
-  'bookmarks',
-  'comments',
-  'preferences',
-  'auth',
-  'account',
-  'menus',
-  'orders',
-];
+// Every other top folder of app/src is a feature (the composition root `app` and the tests' `testing` aside), so a
+// new feature is held by the same rules the day its folder appears.
+const APP_FEATURES = topFolders(path.join(import.meta.dirname, 'app/src')).filter(
+  (folder) => !APP_FLOORS.includes(folder) && folder !== 'app',
+);
 const floorZones = APP_FLOORS.map((floor) => ({
   target: `./app/src/${floor}`,
   from: [...APP_FEATURES, 'app'].map((upper) => `./app/src/${upper}`),
@@ -50,6 +44,18 @@ const noPathOutsideApi = [
   { selector: `Literal[value=${REST_PATH}]`, message: 'REST paths live in api/endpoints.' },
   { selector: `TemplateElement[value.raw=${REST_PATH}]`, message: 'REST paths live in api/endpoints.' },
 ];
+
+// On the service, process.env is read by the settings only, and SQL statements stand in a store.ts.
+const noEnvironment = {
+  selector: "MemberExpression[object.name='process'][property.name='env']",
+  message: 'Read settings through loadSettings (server/src/settings.ts).',
+};
+const SQL_STATEMENT =
+  '/\\b(SELECT\\s|INSERT\\s+INTO\\s|UPDATE\\s+\\w+\\s+SET\\s|DELETE\\s+FROM\\s|(CREATE|ALTER|DROP)\\s+(TABLE|INDEX|FUNCTION)\\s)/';
+const noSqlOutsideStore = ['Literal', 'TemplateElement'].map((node) => ({
+  selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=${SQL_STATEMENT}]`,
+  message: "SQL is written in the feature's store.ts.",
+}));
 
 export default tseslint.config(
   {
@@ -143,19 +149,25 @@ export default tseslint.config(
     rules: { 'lumeno/no-silent-catch': 'error' },
   },
   {
-    // The environment is read once, through the settings' schema.
-    files: ['server/src/**/*.ts'],
-    ignores: ['server/src/settings.ts'],
+    // A feature is entered through its index.ts; the app's folders depend on each other one way only.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**', 'app/src/**/__mocks__/**'],
+    plugins: { lumeno },
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        noCredentialLogging,
-        {
-          selector: "MemberExpression[object.name='process'][property.name='env']",
-          message: 'Read settings through loadSettings (server/src/settings.ts).',
-        },
-      ],
+      'lumeno/feature-entry': ['error', { root: 'app/src', features: APP_FEATURES }],
+      'lumeno/no-folder-cycle': ['error', { root: 'app/src' }],
     },
+  },
+  {
+    // The environment is read once, through the settings' schema; SQL is written in each feature's store.ts (and in
+    // the database layer itself).
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/settings.ts', 'server/src/**/store.ts', 'server/src/db/**'],
+    rules: { 'no-restricted-syntax': ['error', noCredentialLogging, noEnvironment, ...noSqlOutsideStore] },
+  },
+  {
+    files: ['server/src/**/store.ts', 'server/src/db/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', noCredentialLogging, noEnvironment] },
   },
   prettier,
 );

@@ -1,36 +1,42 @@
 // Each of the repository's own lint rules, shown failing on a probe file (and passing on its sound twin). The probes
 // are written into the tree, where the configuration applies to them, and removed afterwards.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { ESLint } from 'eslint';
-
 const ROOT = path.resolve(import.meta.dirname, '..');
 const written = new Set();
 
-/** Writes probe sources (paths relative to the repository) and answers the rule ids each file breaks. */
+/**
+ * Writes probe sources (paths relative to the repository) and answers, per file, the rules it breaks. ESLint runs
+ * in a process of its own, so the configuration reads the folders as they are now.
+ */
 async function lintProbes(files) {
   for (const [file, text] of Object.entries(files)) {
     const full = path.join(ROOT, file);
     mkdirSync(path.dirname(full), { recursive: true });
     writeFileSync(full, text);
   }
-  // A new instance reads the configuration again, with the folders as they are now.
-  const eslint = new ESLint({ cwd: ROOT });
-  const results = await eslint.lintFiles(Object.keys(files).map((file) => path.join(ROOT, file)));
+  const eslint = path.join(ROOT, 'node_modules/eslint/bin/eslint.js');
+  const run = spawnSync(process.execPath, [eslint, '--format', 'json', ...Object.keys(files)], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  assert.ok(run.stdout, run.stderr);
   return Object.fromEntries(
-    results.map((result) => [
+    JSON.parse(run.stdout).map((result) => [
       path.relative(ROOT, result.filePath).split(path.sep).join('/'),
-      [...new Set(result.messages.map((message) => message.ruleId ?? message.message))].sort(),
+      [...new Set(result.messages.map((m) => m.ruleId ?? m.message))].sort(),
     ]),
   );
 }
 
 /** A folder for probes, removed after the tests. */
-function probeDir(parent) {
-  const dir = `${parent}/lintProbe${process.pid}`;
+function probeDir(parent, name = '') {
+  const dir = `${parent}/lintProbe${process.pid}${name}`;
   written.add(path.join(ROOT, dir));
   return dir;
 }
@@ -74,6 +80,68 @@ test('a dropped failure is refused unless a comment says why nothing can be done
     [`${app}/dropped.ts`]: ['lumeno/no-silent-catch'],
     [`${app}/explained.ts`]: [],
     [`${server}/dropped.ts`]: ['lumeno/no-silent-catch'],
+  });
+});
+
+test('a new top folder of the app is a feature: floors may not import it, others enter it by its index only', async () => {
+  const feature = probeDir('app/src', 'a');
+  const floor = probeDir('app/src/widgets');
+  const other = probeDir('app/src/hymns');
+  const name = feature.split('/').pop();
+  const found = await lintProbes({
+    [`${feature}/index.ts`]: "export { inner } from './inner';\n",
+    [`${feature}/inner.ts`]: 'export const inner = 1;\n',
+    [`${feature}/ownIndex.ts`]: "import { inner } from '.';\n\nexport const again = inner;\n",
+    [`${floor}/upward.ts`]: `import { inner } from '../../${name}';\n\nexport const up = inner;\n`,
+    [`${other}/deep.ts`]: `import { inner } from '../../${name}/inner';\n\nexport const deep = inner;\n`,
+    [`${other}/entry.ts`]: `import { inner } from '../../${name}';\n\nexport const entry = inner;\n`,
+  });
+  assert.deepEqual(found, {
+    [`${feature}/index.ts`]: [],
+    [`${feature}/inner.ts`]: [],
+    [`${feature}/ownIndex.ts`]: ['lumeno/feature-entry'],
+    [`${floor}/upward.ts`]: ['import/no-restricted-paths'],
+    [`${other}/deep.ts`]: ['lumeno/feature-entry'],
+    [`${other}/entry.ts`]: [],
+  });
+});
+
+test('folders that import each other in a circle are refused, though no file imports itself back', async () => {
+  const c = probeDir('app/src', 'c');
+  const d = probeDir('app/src', 'd');
+  const [cName, dName] = [c, d].map((dir) => dir.split('/').pop());
+  const found = await lintProbes({
+    [`${c}/index.ts`]: 'export const c = 1;\n',
+    [`${c}/usesD.ts`]: `import { d } from '../${dName}';\n\nexport const cd = d;\n`,
+    [`${d}/index.ts`]: "export { d } from './d';\n",
+    [`${d}/d.ts`]: `import { c } from '../${cName}';\n\nexport const d = c;\n`,
+  });
+  assert.deepEqual(found, {
+    [`${c}/index.ts`]: [],
+    [`${c}/usesD.ts`]: ['lumeno/no-folder-cycle'],
+    [`${d}/index.ts`]: [],
+    [`${d}/d.ts`]: ['lumeno/no-folder-cycle'],
+  });
+});
+
+test("the service writes SQL in a feature's store.ts only, and reads the environment through its settings", async () => {
+  const feature = probeDir('server/src');
+  const query = [
+    "import type { Queryable } from '../db/db';",
+    '',
+    "export const users = (q: Queryable) => q.query('SELECT id FROM users WHERE id = $1', ['x']);",
+    'export const gone = (q: Queryable) => q.query(`DELETE FROM users WHERE id = ${1}`);',
+    '',
+  ].join('\n');
+  const found = await lintProbes({
+    [`${feature}/routes.ts`]: query,
+    [`${feature}/store.ts`]: query,
+    [`${feature}/port.ts`]: 'export const port = process.env.PORT;\n',
+  });
+  assert.deepEqual(found, {
+    [`${feature}/routes.ts`]: ['no-restricted-syntax'],
+    [`${feature}/store.ts`]: [],
+    [`${feature}/port.ts`]: ['no-restricted-syntax'],
   });
 });
 

@@ -1,5 +1,6 @@
 // Rules of this repository that no published plugin has: failures are never dropped without a word, and the app's
 // feature folders depend on each other one way only.
+import { featureEntry } from './featureEntry.mjs';
 import { noFolderCycle } from './noFolderCycle.mjs';
 
 /** Whether the function ignores the error it is given: it takes no parameter, or one named `_…`. */
@@ -70,5 +71,5 @@ const noSilentCatch = {
 
 export default {
   meta: { name: 'lumeno' },
-  rules: { 'no-silent-catch': noSilentCatch, 'no-folder-cycle': noFolderCycle },
+  rules: { 'no-silent-catch': noSilentCatch, 'no-folder-cycle': noFolderCycle, 'feature-entry': featureEntry },
 };

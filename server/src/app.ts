@@ -14,7 +14,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { apiRoutes } from './api';
 import { PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
-import type { Db } from './db/db';
+import { pingDatabase, type Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { collectApiDocument, serveApiDocs } from './http/apiDocs';
@@ -254,7 +254,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       globalDecompression: false,
     });
     await api.register(authPlugin, { find: findSession, isJoinToken });
-    const healthChecks: HealthChecks = { 'the database': () => openedDb.query('SELECT 1') };
+    const healthChecks: HealthChecks = { 'the database': () => pingDatabase(openedDb) };
     if (redis) healthChecks.Redis = () => (redis as RedisCounters).ping();
     await api.register(apiRoutes, { prefix: API_PREFIX, services, healthChecks });
   });

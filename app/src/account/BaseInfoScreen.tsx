@@ -7,7 +7,7 @@ import { accountCalls, type ProfileFields } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { t, useTranslation } from '../i18n';
 import type { ProfileStackParamList } from '../navigation/routes';
-import { required, useRulesForm, type FieldRule } from '../auth/formRules';
+import { required, useRulesForm, type FieldRule } from '../auth';
 import { userCell, type UserInfo } from '../store/cells';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { SelectField } from '../widgets/SelectField';

@@ -16,7 +16,7 @@ import { navigationThemeFor, useAppTheme } from '../theme';
 import { TOAST_VISIBILITY_TIME, ToastConfig } from './toastConfig';
 import { useFirstUsageReading } from './useFirstUsageReading';
 import { PUBLIC_ORIGIN } from '../api/publicOrigin';
-import { hymnalSlugOf } from '../library/hymnalSlug';
+import { hymnalSlugOf } from '../library';
 import { createLinking } from '../navigation/linking';
 import { endFirstPaint } from '../platform/firstPaint';
 import { firstUsageCell, pendingLinkCell } from '../store/cells';

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { useUserDocumentListener } from '../api/useUserDocumentListener';
 import { setLocale } from '../i18n';
-import { usePreferencesPush } from '../preferences/preferencesPush';
+import { usePreferencesPush } from '../preferences';
 import { keyboardStateCell, preferencesCell } from '../store/cells';
 import { themeModeOf, useAppTheme } from '../theme';
 

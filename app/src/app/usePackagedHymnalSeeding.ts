@@ -1,9 +1,7 @@
 // Start-up readiness of the shipped hymnals: runs the seeding once per app run and lets a failed run be retried.
 import { useStartupTask, type StartupTask } from './useStartupTask';
 import { hymnalCell, hymnalsCell } from '../store/cells';
-import { loadPackagedHymnals } from '../library/packaged/loadPackagedHymnals';
-import { PACKAGED_HYMNAL_MANIFEST } from '../library/packaged/manifest';
-import { PackagedHymnalSeeder } from '../library/PackagedHymnalSeeder';
+import { loadPackagedHymnals, PACKAGED_HYMNAL_MANIFEST, PackagedHymnalSeeder } from '../library';
 
 export const packagedHymnalSeeder = new PackagedHymnalSeeder(
   { manifest: PACKAGED_HYMNAL_MANIFEST, load: loadPackagedHymnals },

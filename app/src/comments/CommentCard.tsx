@@ -14,7 +14,7 @@ import { commentsCalls } from '../api/endpoints';
 import { useTranslation } from '../i18n';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
 import { toggleButtonProps } from '../platform/toggleState';
-import { hymnGrey } from '../reader/PartView';
+import { hymnGrey } from '../reader';
 import { userCell } from '../store/cells';
 import { useAppTheme } from '../theme';
 import { AlertBanner } from '../widgets/AlertBanner';

@@ -23,7 +23,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import type { HymnRouteRecord, RootStackParamList } from '../navigation/routes';
 import { userCell } from '../store/cells';
-import { useHymnReactions } from '../reader/hymnReactions';
+import { useHymnReactions } from '../reader';
 import { HymnListItemBookmarks } from './HymnListItemBookmarks';
 import { HymnRowSwipeable, hymnRowForm } from './HymnRowSwipeable';
 

@@ -11,8 +11,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { listenToHardwareKeys } from '../platform/hardwareKeys';
 import { hymnalsCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
-import { numberSearchSlot, useHymnSearchState } from '../search/hymnSearchTrigger';
-import { SearchResults } from '../search/SearchResults';
+import { numberSearchSlot, useHymnSearchState, SearchResults } from '../search';
 import { renderHymnRow } from './HymnListItem';
 
 type KeyName = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'x' | '0' | 'delete';

@@ -6,8 +6,7 @@ import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
 import { hymnalsCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
-import { titleSearchSlot, useHymnSearchState } from '../search/hymnSearchTrigger';
-import { SearchResults } from '../search/SearchResults';
+import { SearchResults, titleSearchSlot, useHymnSearchState } from '../search';
 import { renderHymnRow } from './HymnListItem';
 
 /** The text box takes the focus (and brings up the keyboard) this long after the screen opens. */

@@ -9,7 +9,7 @@ import { useTranslation } from '../i18n';
 import type { HymnalStackParamList, RootStackParamList } from '../navigation/routes';
 import { hymnalCell, userCell, userDocumentCell } from '../store/cells';
 import { HeaderActions, type HeaderActionItem } from '../widgets/HeaderActions';
-import { useSignInPrompt, type SignInAction } from '../auth/signInPrompt';
+import { useSignInPrompt, type SignInAction } from '../auth';
 
 type PersonalList = keyof HymnalStackParamList;
 

@@ -2,7 +2,7 @@
 import type { HymnEntry } from '@lumeno/contract';
 import { useEffect, useState } from 'react';
 
-import { hymnalKeys } from '../library/hymnalData';
+import { hymnalKeys } from '../store/hymnalLayout';
 import { LocalStore } from '../store/localStore';
 import { reportAndGoOn } from '../platform/failures';
 

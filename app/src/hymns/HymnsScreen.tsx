@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
-import { CurrentHymnalCard } from '../library/CurrentHymnalCard';
+import { CurrentHymnalCard } from '../library';
 import type { RootStackParamList } from '../navigation/routes';
 import { HymnListItem } from './HymnListItem';
 import { HymnsHeaderActions } from './HymnsHeaderActions';

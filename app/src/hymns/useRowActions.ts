@@ -8,10 +8,10 @@ import type { RecentHymn } from '@lumeno/contract';
 import { useState } from 'react';
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
-import { useSignInPrompt, type SignInAction } from '../auth/signInPrompt';
+import { useSignInPrompt, type SignInAction } from '../auth';
 import { t } from '../i18n';
 import type { HymnRouteRecord } from '../navigation/routes';
-import { useReactionCalls, type ReactionCalls } from '../reader/useReactionCalls';
+import { useReactionCalls, type ReactionCalls } from '../reader';
 import { userCell } from '../store/cells';
 import type { CloseRow, HymnRowForm } from './swipeActionButton';
 

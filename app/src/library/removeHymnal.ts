@@ -5,7 +5,7 @@
  */
 import { LocalStore } from '../store/localStore';
 import { hymnalKeys } from './hymnalData';
-import { notifyHymnalLayoutChanged } from './layoutEvents';
+import { notifyHymnalLayoutChanged } from '../store/hymnalLayoutEvents';
 import { PACKAGED_HYMNAL_MANIFEST } from './packaged/manifest';
 
 const keyList = (value: unknown): string[] =>

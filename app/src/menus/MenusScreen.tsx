@@ -1,12 +1,10 @@
 /** The account tab's screen: giving, the side screens, the reader's theme and language, about, help and version. */
 import { useMemo, useState } from 'react';
 
-import { ProfileCard } from '../account/ProfileCard';
-import { SignInOutButton } from '../account/SignInOutButton';
+import { ProfileCard, SignInOutButton } from '../account';
 import { useTranslation } from '../i18n';
 import { RouteMenuList, type RouteMenuListItem } from '../navigation/RouteMenuList';
-import { DisplaySettingsSheet } from '../preferences/DisplaySettingsSheet';
-import { LanguageSheet } from '../preferences/LanguageSheet';
+import { DisplaySettingsSheet, LanguageSheet } from '../preferences';
 import { preferencesCell } from '../store/cells';
 import { HeaderActions } from '../widgets/HeaderActions';
 import type { MenuListItem } from '../widgets/MenuList';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { searchHymns } from '../search/searchHymns';
+import { searchHymns } from '../search';
 import { hymnalsCell } from '../store/cells';
 import { useAppTheme } from '../theme';
 import { BaseInput } from '../widgets/BaseInput';

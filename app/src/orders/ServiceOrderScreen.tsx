@@ -26,7 +26,7 @@ import { EntryPartsSheet } from './EntryPartsSheet';
 import { ServiceOrderEntryRow } from './ServiceOrderEntryRow';
 import { serviceDate } from './serviceDate';
 import { bodyOf, useServiceOrder } from './useServiceOrders';
-import { addressOf } from '../singalong/SingalongConductor';
+import { addressOf } from '../singalong';
 
 export type ServiceOrderScreenProps = NativeStackScreenProps<RootStackParamList, 'ServiceOrder'>;
 

@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSignInPrompt } from '../auth/signInPrompt';
+import { useSignInPrompt } from '../auth';
 import { useTranslation } from '../i18n';
 import { useAppTheme } from '../theme';
 import { BaseInput } from '../widgets/BaseInput';

@@ -9,10 +9,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceOrdersCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
-import { useSignInPrompt } from '../auth/signInPrompt';
+import { useSignInPrompt } from '../auth';
 import { useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
-import { addressOf } from '../singalong/SingalongConductor';
+import { addressOf } from '../singalong';
 import { userCell } from '../store/cells';
 import { useAppTheme } from '../theme';
 import { AlertBanner } from '../widgets/AlertBanner';

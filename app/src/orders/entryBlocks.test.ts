@@ -1,4 +1,4 @@
-import { buildDisplayParts } from '../reader/displayParts';
+import { buildDisplayParts } from '../hymnText';
 import { wallPages } from '../singalong/wallPages';
 import { chosenLabels, entryBlocks } from './entryBlocks';
 

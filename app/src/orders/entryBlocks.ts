@@ -2,7 +2,7 @@
  * The blocks an entry of an order of service sings, as positions of the hymn's Read screen: all of them, or the
  * chosen parts in their order with the refrain after each verse, as the Read screen repeats it.
  */
-import type { DisplayPart } from '../reader/displayParts';
+import type { DisplayPart } from '../hymnText';
 
 export interface EntryBlock {
   /** Display position on the Read screen (what followers' phones mark). */

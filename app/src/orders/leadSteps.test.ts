@@ -1,6 +1,6 @@
 import type { ServiceOrderEntry, SingalongHymn } from '@lumeno/contract';
 
-import { buildDisplayParts } from '../reader/displayParts';
+import { buildDisplayParts } from '../hymnText';
 import { changeOf, leadSteps } from './leadSteps';
 
 const hymn = (n: number): SingalongHymn => ({

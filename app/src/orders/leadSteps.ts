@@ -5,8 +5,8 @@
  */
 import type { ServiceOrderEntry, SingalongChange, SingalongHymn } from '@lumeno/contract';
 
-import type { DisplayPart } from '../reader/displayParts';
-import { wallPages } from '../singalong/wallPages';
+import type { DisplayPart } from '../hymnText';
+import { wallPages } from '../singalong';
 import { entryBlocks } from './entryBlocks';
 
 export interface LeadStep {

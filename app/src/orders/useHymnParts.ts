@@ -2,8 +2,8 @@
 import type { SingalongHymn } from '@lumeno/contract';
 import { useEffect, useState } from 'react';
 
-import type { DisplayPart } from '../reader/displayParts';
-import { loadHymnDisplayParts } from '../reader/hymnTextLoader';
+import type { DisplayPart } from '../hymnText';
+import { loadHymnDisplayParts } from '../hymnText';
 
 const loaded = new Map<string, Promise<DisplayPart[]>>();
 

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getApi } from '../api/client';
 import { singalongCalls } from '../api/endpoints';
-import type { DisplayPart } from '../reader/displayParts';
+import type { DisplayPart } from '../hymnText';
 import { createChangePublisher, singalongSessionCell, startLeading } from '../singalong';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { changeOf, leadSteps, nextHymnOf } from './leadSteps';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setLocale } from '../i18n';
 import { MARKED_LABEL_GREY, markBand } from '../bookmarks/markColors';
 import { PALETTES } from '../theme';
-import { buildDisplayParts, type DisplayPart } from './displayParts';
+import { buildDisplayParts, type DisplayPart } from '../hymnText';
 import { PartView } from './PartView';
 
 const textStyle = { fontFamily: 'Lora_400Regular', fontSize: 20, lineSpacing: 1.6 };

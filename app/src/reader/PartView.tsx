@@ -3,13 +3,12 @@ import type { BookmarkEntry } from '@lumeno/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { BlockNote } from '../bookmarks/BlockNote';
-import { MARKED_LABEL_GREY, markBand } from '../bookmarks/markColors';
+import { BlockNote, MARKED_LABEL_GREY, markBand } from '../bookmarks';
 import { useTranslation } from '../i18n';
 import { namedButtonTextProps, namedTextGroupProps } from '../platform/textGroup';
-import type { HymnTextStyle } from '../preferences/readingStyle';
+import type { HymnTextStyle } from '../preferences';
 import { useAppTheme, type ThemeMode } from '../theme';
-import type { DisplayPart } from './displayParts';
+import type { DisplayPart } from '../hymnText';
 
 /** Follows the label of a verse's first line: a full stop and three no-break spaces. */
 export const VERSE_LABEL_GAP = '.\u00A0\u00A0\u00A0';

@@ -9,7 +9,7 @@ import { useTranslation } from '../i18n';
 import type { HymnRouteRecord } from '../navigation/routes';
 import { userCell } from '../store/cells';
 import { HeaderActions, type HeaderActionItem } from '../widgets/HeaderActions';
-import { useSignInPrompt } from '../auth/signInPrompt';
+import { useSignInPrompt } from '../auth';
 import { useLeadSingingAction } from '../singalong';
 import { useReactionCalls } from './useReactionCalls';
 

@@ -9,7 +9,7 @@ import { ApiError } from '../api/apiError';
 import { addressesCalls, type AddressedHymn } from '../api/endpoints';
 import { getApi } from '../api/client';
 import { unknownErrorMessage } from '../api/errorMessage';
-import { findStoredHymn } from '../library/storedHymns';
+import { findStoredHymn } from '../library';
 import { hymnNumberOf } from '../navigation/linking';
 import type { HymnAddress, HymnRouteRecord } from '../navigation/routes';
 import { hymnalsCell } from '../store/cells';

@@ -1,4 +1,4 @@
-import { buildDisplayParts } from './displayParts';
+import { buildDisplayParts } from '../hymnText';
 import { stepTargets } from './hymnStepping';
 import { sharedHymnText } from './sharedHymnText';
 

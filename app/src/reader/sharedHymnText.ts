@@ -1,6 +1,6 @@
 /** The text a shared hymn carries: number and title, hymnal, then the blocks in reading order (refrain repeated). */
 import type { HymnRouteRecord } from '../navigation/routes';
-import type { DisplayPart } from './displayParts';
+import type { DisplayPart } from '../hymnText';
 
 function blockText(part: DisplayPart): string {
   const [first = '', ...rest] = part.lines;

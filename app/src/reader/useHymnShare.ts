@@ -3,12 +3,12 @@ import { useCallback } from 'react';
 
 import { PUBLIC_ORIGIN } from '../api/publicOrigin';
 import { useTranslation } from '../i18n';
-import { hymnalSlugOf } from '../library/hymnalSlug';
+import { hymnalSlugOf } from '../library';
 import { hymnAddressOf, hymnAddressPath } from '../navigation/linking';
 import type { HymnRouteRecord } from '../navigation/routes';
 import { shareContent } from '../platform/shareContent';
 import { AlertBanner } from '../widgets/AlertBanner';
-import type { DisplayPart } from './displayParts';
+import type { DisplayPart } from '../hymnText';
 import { sharedHymnText } from './sharedHymnText';
 
 /** Where the hymn opens for whoever receives it; empty for a hymn whose hymnal no address can name. */

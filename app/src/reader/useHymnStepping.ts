@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { findStoredHymn, storedHymnNumbers } from '../library/storedHymns';
+import { findStoredHymn, storedHymnNumbers } from '../library';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
 import { NO_STEPS, stepTargets, type StepTargets } from './hymnStepping';
 

@@ -5,7 +5,7 @@
  * best possible score cannot beat its last entry are skipped without scoring. Candidates and query are compared with
  * their diacritics and typographic quotes folded (caseFolding.ts): the rule runs over the folded texts.
  */
-import { LOCAL_HYMNS_PAGE_SIZE, type TitleIndexLine } from '../library/hymnalData';
+import { LOCAL_HYMNS_PAGE_SIZE, type TitleIndexLine } from '../store/hymnalLayout';
 import { foldKeepingPositions, lowerKeepingPositions } from './caseFolding';
 
 export interface ScoredLine {

@@ -1,7 +1,7 @@
 /** Finds hymns by number or by words in the title indexes of the stored hymnals, without the network. */
 import type { HymnEntry } from '@lumeno/contract';
 
-import { hymnalKeys, recordKeyOfLine, type TitleIndexLine } from '../library/hymnalData';
+import { hymnalKeys, recordKeyOfLine, type TitleIndexLine } from '../store/hymnalLayout';
 import { LocalStore } from '../store/localStore';
 import { rankSourcedTitleLines } from './rankTitleLines';
 import { preparedTitleLines } from './titleLineCache';

@@ -2,8 +2,8 @@
  * The lower-case forms of each stored title index, kept between searches. An entry is used only while the index read
  * from storage is line for line the one it was made from, and the indexer drops it whenever it lays that hymnal out.
  */
-import type { TitleIndexLine } from '../library/hymnalData';
-import { onHymnalLayoutChanged } from '../library/layoutEvents';
+import type { TitleIndexLine } from '../store/hymnalLayout';
+import { onHymnalLayoutChanged } from '../store/hymnalLayoutEvents';
 import { prepareTitleLines, type PreparedTitleLines } from './rankTitleLines';
 
 const cache = new Map<string, PreparedTitleLines>();

@@ -12,7 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { announce } from '../platform/announce';
-import { useHymnDisplayParts } from '../reader/hymnTextLoader';
+import { useHymnDisplayParts } from '../hymnText';
 import { TITLE_FONT } from '../theme';
 import { useFittedFontSize, WALL_LINE_HEIGHT } from './useFittedFontSize';
 import { useWallFollowing } from './useWallFollowing';

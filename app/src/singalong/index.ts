@@ -11,3 +11,5 @@ export { createChangePublisher } from './publisher';
 export { leaderPanelCell, singalongSessionCell } from './session';
 export { startLeading } from './singalongActions';
 export { SingalongNext } from './SingalongNext';
+export { addressOf } from './SingalongConductor';
+export { wallPages } from './wallPages';

@@ -1,7 +1,7 @@
 /** The Read header's "Lead singing" action: starts (or shows) the sing-along; signed out, it asks for sign-in first. */
 import { useCallback, useMemo } from 'react';
 
-import { useSignInPrompt } from '../auth/signInPrompt';
+import { useSignInPrompt } from '../auth';
 import { useTranslation } from '../i18n';
 import { userCell } from '../store/cells';
 import type { HeaderActionItem } from '../widgets/HeaderActions';

@@ -4,6 +4,7 @@ import type { Db, Queryable, Transaction } from '../db/db';
 import type { Session } from '../http/auth';
 import { encodeNotice } from '../live/store';
 import { SessionCache } from './sessionCache';
+import { findLiveToken, insertToken, purgeTokens, revokeToken, revokeTokens } from './store';
 import { hashToken, newSignInToken } from './tokens';
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
@@ -18,10 +19,7 @@ export class Sessions {
 
   async issue(q: Queryable, userId: string): Promise<string> {
     const token = newSignInToken();
-    await q.query(
-      `INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, now() + make_interval(days => $3))`,
-      [hashToken(token), userId, this.ttlDays],
-    );
+    await insertToken(q, hashToken(token), userId, this.ttlDays);
     return token;
   }
 
@@ -31,10 +29,7 @@ export class Sessions {
     const cached = this.cache.get(tokenHash);
     if (cached) return cached;
     const mark = this.cache.mark();
-    const [row] = await this.db.query<{ user_id: string; expires_at: Date | string }>(
-      'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
-      [tokenHash],
-    );
+    const row = await findLiveToken(this.db, tokenHash);
     if (!row) {
       this.cache.drop(tokenHash);
       return null;
@@ -50,36 +45,24 @@ export class Sessions {
   }
 
   async isValid(tokenHash: string): Promise<boolean> {
-    const rows = await this.db.query(
-      'SELECT 1 FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
-      [tokenHash],
-    );
-    return rows.length > 0;
+    return (await findLiveToken(this.db, tokenHash)) !== undefined;
   }
 
   /** Revokes the account's tokens (all, or all but one) and tells live connections to check theirs. */
   async revokeAll(tx: Transaction, userId: string, keepTokenHash?: string) {
-    await tx.query(
-      `UPDATE auth_tokens SET revoked_at = now()
-       WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
-      [userId, keepTokenHash ?? null],
-    );
+    await revokeTokens(tx, userId, keepTokenHash);
     this.forget(userId);
     await tx.publishAfterCommit(encodeNotice({ kind: 'revoke', user: userId }));
   }
 
   async revoke(tx: Transaction, session: Session) {
-    await tx.query('UPDATE auth_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [
-      session.tokenHash,
-    ]);
+    await revokeToken(tx, session.tokenHash);
     this.forget(session.userId);
     await tx.publishAfterCommit(encodeNotice({ kind: 'revoke', user: session.userId }));
   }
 
   /** Drops tokens that can never be used again. */
   async purge() {
-    await this.db.query(
-      `DELETE FROM auth_tokens WHERE expires_at < now() - interval '30 days' OR revoked_at < now() - interval '30 days'`,
-    );
+    await purgeTokens(this.db);
   }
 }

@@ -241,3 +241,41 @@ export async function resetPassword(tx: Transaction, link: LinkRow, passwordHash
   );
   return true;
 }
+
+// Sign-in tokens, stored by their hash only.
+
+export async function insertToken(q: Queryable, tokenHash: string, userId: string, ttlDays: number) {
+  await q.query(
+    `INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, now() + make_interval(days => $3))`,
+    [tokenHash, userId, ttlDays],
+  );
+}
+
+/** The holder and expiry of a token that is neither revoked nor expired. */
+export function findLiveToken(q: Queryable, tokenHash: string) {
+  return firstRow<{ user_id: string; expires_at: Date | string }>(
+    q,
+    'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = $1 AND revoked_at IS NULL AND expires_at > now()',
+    [tokenHash],
+  );
+}
+
+/** Revokes the account's tokens, all or all but `keepTokenHash`. */
+export async function revokeTokens(tx: Transaction, userId: string, keepTokenHash?: string) {
+  await tx.query(
+    `UPDATE auth_tokens SET revoked_at = now()
+     WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
+    [userId, keepTokenHash ?? null],
+  );
+}
+
+export async function revokeToken(tx: Transaction, tokenHash: string) {
+  await tx.query('UPDATE auth_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [tokenHash]);
+}
+
+/** Drops tokens that can never be used again. */
+export async function purgeTokens(q: Queryable) {
+  await q.query(
+    `DELETE FROM auth_tokens WHERE expires_at < now() - interval '30 days' OR revoked_at < now() - interval '30 days'`,
+  );
+}

@@ -7,6 +7,11 @@ export interface Queryable {
   query<R extends Row = Row>(text: string, params?: readonly unknown[]): Promise<R[]>;
 }
 
+/** Answers once the database answers a query (health checks). */
+export async function pingDatabase(q: Queryable): Promise<void> {
+  await q.query('SELECT 1');
+}
+
 /** The first row of a statement's answer, or undefined when it has none. */
 export async function firstRow<R extends Row>(
   q: Queryable,

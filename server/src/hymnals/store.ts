@@ -12,6 +12,7 @@ import {
 
 import { firstRow, type Db, type Queryable } from '../db/db';
 import { notFound } from '../http/errors';
+import type { HymnEntryRow } from './entries';
 
 export class HymnalImportError extends Error {
   constructor(
@@ -170,4 +171,35 @@ export function describeImportError(error: HymnalImportError): string {
     lines.push(`  ${problem.path || '(document)'}: ${problem.message}`);
   if (error.problems.length > 200) lines.push(`  … and ${error.problems.length - 200} more`);
   return lines.join('\n');
+}
+
+/** Columns of a hymn entry; join `hymns h` with `hymnals hl`. */
+export const HYMN_ENTRY_COLUMNS = `h.id, h.title, h.slug, h.track_number, h.occurrence, h.tags, h.media_items,
+  json_build_object('id', hl.id, 'name', hl.name) AS hymnal`;
+
+/**
+ * One page of a reader's hymns kept in `table` (a table of user_id, hymn_id rows), newest `order` first, with the
+ * total. `extra` adds columns of the table (aliased `x`) to each row.
+ */
+export async function readerHymnPage<R extends HymnEntryRow>(
+  q: Queryable,
+  {
+    table,
+    order,
+    extra = '',
+  }: { table: 'favorites' | 'bookmarks'; order: 'created_at' | 'updated_at'; extra?: string },
+  userId: string,
+  page: number,
+  perPage: number,
+): Promise<{ rows: R[]; total: number }> {
+  const [count] = await q.query<{ total: number }>(`SELECT count(*)::int AS total FROM ${table} WHERE user_id = $1`, [
+    userId,
+  ]);
+  const rows = await q.query<R & Record<string, unknown>>(
+    `SELECT ${HYMN_ENTRY_COLUMNS}${extra}
+     FROM ${table} x JOIN hymns h ON h.id = x.hymn_id JOIN hymnals hl ON hl.id = h.hymnal_id
+     WHERE x.user_id = $1 ORDER BY x.${order} DESC, h.id LIMIT $2 OFFSET $3`,
+    [userId, perPage, (page - 1) * perPage],
+  );
+  return { rows, total: count?.total ?? 0 };
 }

@@ -1,7 +1,6 @@
 /** The root route `Account`: the side screens that the Menus screen opens, help first. */
-import { HelpScreen } from '../../menus/help/HelpScreen';
-import { SongOfTheWeekScreen } from '../../menus/countdown/ComingSoonScreen';
-import { OfflineHymnalsScreen } from '../../library/OfflineHymnalsScreen';
+import { HelpScreen, SongOfTheWeekScreen } from '../../menus';
+import { OfflineHymnalsScreen } from '../../library';
 import { AccountStack, STACK_OPTIONS } from '../../navigation/stacks';
 
 export function AccountStackScreen() {

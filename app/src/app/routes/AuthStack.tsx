@@ -4,9 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { AuthParams, RootStackParamList } from '../../navigation/routes';
 import { AuthStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { userCell } from '../../store/cells';
-import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
-import { SignInScreen } from '../../auth/SignInScreen';
-import { SignUpScreen } from '../../auth/SignUpScreen';
+import { ResetPasswordScreen, SignInScreen, SignUpScreen } from '../../auth';
 
 export type AuthStackScreenProps = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 

@@ -8,8 +8,7 @@ import { parseHymnAddress } from '../../navigation/linking';
 import type { HymnRouteRecord, RootStackParamList } from '../../navigation/routes';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
-import { HymnAddressGate } from '../../reader/HymnAddressGate';
-import { SteppedReadScreen } from '../../reader/SteppedReadScreen';
+import { HymnAddressGate, SteppedReadScreen } from '../../reader';
 
 const CommentsScreen = lazyScreen(async () => (await import('../../comments/CommentsScreen')).CommentsScreen);
 

@@ -1,7 +1,7 @@
 /** The two stacks that carry the page browser and the hymnal search screens. */
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { HymnalSearchStack, HymnalTabStack, STACK_OPTIONS } from '../../navigation/stacks';
-import { HymnsScreen } from '../../hymns/HymnsScreen';
+import { HymnsScreen } from '../../hymns';
 
 // Behind a tap on the hymn list's header or dial pad: loaded when first opened.
 const HymnalsScreen = lazyScreen(async () => (await import('../../library/HymnalsScreen')).HymnalsScreen);

@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { TabsParamList } from '../../navigation/routes';
 import { HymnsStack } from './HymnsStacks';
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { TabBar } from '../../menus/TabBar';
+import { TabBar } from '../../menus';
 
 // The start opens on the hymnal tab; the other two load when first chosen.
 const HomeStack = lazyScreen(async () => (await import('./HomeStack')).HomeStack);

@@ -4,11 +4,11 @@
  * Account, About, in this order). Each feature registers its routes in its group as it is built.
  */
 import { MainTabs } from './MainTabs';
-import { WelcomeScreen } from '../../menus/WelcomeScreen';
+import { WelcomeScreen } from '../../menus';
 import { HymnStackScreen } from './HymnStack';
 import { HymnalSearchStackScreen } from './HymnsStacks';
 import { firstUsageCell, userCell } from '../../store/cells';
-import { SignedInUserRefresh } from '../../auth/SignedInUserRefresh';
+import { SignedInUserRefresh } from '../../auth';
 import { SingalongConductor } from '../../singalong';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useHeldLinkOpening } from '../../navigation/useHeldLinkOpening';

@@ -1,8 +1,6 @@
 /** The `Hymnal` stack: the reader's Bookmarks, Favorites and Recents lists. */
 import { HymnalStack, STACK_OPTIONS } from '../../navigation/stacks';
-import { BookmarksScreen } from '../../menus/personal/BookmarksScreen';
-import { FavoritesScreen } from '../../menus/personal/FavoritesScreen';
-import { RecentsScreen } from '../../menus/personal/RecentsScreen';
+import { BookmarksScreen, FavoritesScreen, RecentsScreen } from '../../menus';
 
 export function PersonalListsStack() {
   return (

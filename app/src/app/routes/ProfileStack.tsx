@@ -1,10 +1,12 @@
 /** The `Profile` stack: the profile and the screens that change or end the account. */
-import { BaseInfoScreen } from '../../account/BaseInfoScreen';
-import { DeleteAccountScreen } from '../../account/DeleteAccountScreen';
-import { EmailScreen } from '../../account/EmailScreen';
-import { InfoScreen } from '../../account/InfoScreen';
-import { PasswordScreen } from '../../account/PasswordScreen';
-import { UsernameScreen } from '../../account/UsernameScreen';
+import {
+  BaseInfoScreen,
+  DeleteAccountScreen,
+  EmailScreen,
+  InfoScreen,
+  PasswordScreen,
+  UsernameScreen,
+} from '../../account';
 import { ProfileStack, STACK_OPTIONS } from '../../navigation/stacks';
 
 export function ProfileStackScreen() {

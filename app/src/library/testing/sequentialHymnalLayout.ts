@@ -4,7 +4,7 @@
  */
 import { LocalStore } from '../../store/localStore';
 import { planHymnalLayout, type GetHymnalDataArgs } from '../hymnalData';
-import { notifyHymnalLayoutChanged } from '../layoutEvents';
+import { notifyHymnalLayoutChanged } from '../../store/hymnalLayoutEvents';
 
 export async function getHymnalDataSequentially({ data, hymnal, onDone }: GetHymnalDataArgs): Promise<void> {
   if (data !== true) {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BASE_URL } from '../../api';
 import { useTranslation } from '../../i18n';
-import { PACKAGED_HYMNAL_MANIFEST } from '../../library/packaged/manifest';
+import { PACKAGED_HYMNAL_MANIFEST } from '../../library';
 import { useAppTheme, TITLE_FONT } from '../../theme';
 import { HeaderActions } from '../../widgets/HeaderActions';
 import { ScrollScreen } from '../../widgets/ScrollScreen';

@@ -8,10 +8,10 @@ import { useEffect } from 'react';
 import { FormProvider } from 'react-hook-form';
 import { View } from 'react-native';
 
-import { SignInOutButton } from '../../account/SignInOutButton';
+import { SignInOutButton } from '../../account';
 import { publicCalls } from '../../api/endpoints';
 import { useApiRequest } from '../../api';
-import { required, useRulesForm, wellFormedEmail } from '../../auth/formRules';
+import { required, useRulesForm, wellFormedEmail } from '../../auth';
 import { useTranslation } from '../../i18n';
 import { userCell, type UserInfo } from '../../store/cells';
 import { useAppTheme } from '../../theme';

@@ -2,7 +2,7 @@
 import type { z } from 'zod';
 
 import { useTranslation } from '../../i18n';
-import { HymnListItem, type HymnListHymn } from '../../hymns/HymnListItem';
+import { HymnListItem, type HymnListHymn } from '../../hymns';
 import { HeaderActions } from '../../widgets/HeaderActions';
 import { RequestStatus } from '../../widgets/RequestStatus';
 import { ScrollScreen } from '../../widgets/ScrollScreen';

@@ -5,7 +5,7 @@ import { useCallback, useEffect } from 'react';
 import { reactionsCalls } from '../../api/endpoints';
 import { useApiRequest } from '../../api/useApiRequest';
 import { useTranslation } from '../../i18n';
-import { HymnListItem, type HymnListHymn } from '../../hymns/HymnListItem';
+import { HymnListItem, type HymnListHymn } from '../../hymns';
 import { HeaderActions } from '../../widgets/HeaderActions';
 import { RequestStatus } from '../../widgets/RequestStatus';
 import { ScrollScreen } from '../../widgets/ScrollScreen';

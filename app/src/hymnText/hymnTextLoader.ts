@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getApi } from '../api/client';
 import { hymnalsCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
-import { hymnalKeys } from '../library/hymnalData';
+import { hymnalKeys } from '../store/hymnalLayout';
 import type { HymnRouteRecord } from '../navigation/routes';
 import { LocalStore } from '../store/localStore';
 import { buildDisplayParts, type DisplayPart, type HymnText } from './displayParts';
