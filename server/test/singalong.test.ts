@@ -380,3 +380,97 @@ test(
     }
   },
 );
+
+for (const kind of databaseKinds()) {
+  test(`one network fills no sing-along without its leader's consent, and the leader answers it (${kind})`, async () => {
+    const t = await startApp(kind, { settings: { singalongFollowersPerNetwork: 3 } });
+    const clients: LiveClient[] = [];
+    try {
+      const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const leader = await t.quickUser();
+      const [church, cafe] = ['10.1.1.1', '10.2.2.2'];
+      const started = await t.request({
+        method: 'POST',
+        url: '/api/v1/singalongs',
+        token: leader.token,
+        remoteAddress: church,
+      });
+      const { id, code } = started.body.data as { id: string; code: string };
+      const join = (remoteAddress: string) =>
+        t.request({ method: 'POST', url: '/api/v1/singalongs/join', payload: { code }, remoteAddress });
+      const asLeader = (method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, payload?: object) =>
+        t.request({
+          method,
+          url: `/api/v1/singalongs/${id}${url}`,
+          token: leader.token,
+          payload,
+          remoteAddress: church,
+        });
+      const networks = async () =>
+        (await asLeader('GET', '/networks')).body.data as {
+          joining_open: boolean;
+          per_network: number;
+          networks: Array<{ network: string; followers: number; yours: boolean; allowed: boolean }>;
+        };
+
+      const cafeTokens: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const answer = await join(cafe);
+        assert.equal(answer.status, 200);
+        cafeTokens.push((answer.body.data as { join_token: string }).join_token);
+      }
+      const over = await join(cafe);
+      assert.deepEqual([over.status, over.body.code, over.body.values], [409, 'singalong_network_full', { max: 3 }]);
+      // The leader's own network is let in: the congregation around the leader is the one expected.
+      for (let i = 0; i < 5; i++) assert.equal((await join(church)).status, 200);
+
+      const seen = await networks();
+      assert.equal(seen.per_network, 3);
+      assert.deepEqual(
+        seen.networks.map(({ followers, yours, allowed }) => ({ followers, yours, allowed })),
+        [
+          { followers: 5, yours: true, allowed: true },
+          { followers: 3, yours: false, allowed: false },
+        ],
+      );
+      const cafeNetwork = seen.networks[1]!.network;
+      // Nobody else sees or changes them.
+      const stranger = await t.quickUser();
+      const peek = await t.request({ method: 'GET', url: `/api/v1/singalongs/${id}/networks`, token: stranger.token });
+      assert.equal(peek.status, 403);
+
+      assert.equal((await asLeader('POST', `/networks/${cafeNetwork}/allow`)).status, 200);
+      assert.equal((await join(cafe)).status, 200);
+      assert.equal((await asLeader('PUT', '/joining', { open: false })).status, 200);
+      const closed = await join('10.3.3.3');
+      assert.deepEqual([closed.status, closed.body.code], [403, 'singalong_joining_closed']);
+      assert.equal((await networks()).joining_open, false);
+      assert.equal((await asLeader('PUT', '/joining', { open: true })).status, 200);
+
+      // Giving a network's places back ends its followers' connections at once and frees the room.
+      const follower = await LiveClient.connect(base);
+      clients.push(follower);
+      follower.send({ type: 'auth', token: cafeTokens[0]! });
+      await follower.waitFor((m) => m.type === 'ready');
+      const removed = await asLeader('DELETE', `/networks/${cafeNetwork}`);
+      assert.deepEqual(removed.body.data, { removed: 4 });
+      assert.equal(await follower.waitForClose(), LIVE_CLOSE_UNAUTHORIZED);
+      const leave = await t.request({
+        method: 'POST',
+        url: '/api/v1/singalongs/leave',
+        payload: { join_token: cafeTokens[1] },
+      });
+      assert.equal(leave.status, 404);
+      assert.deepEqual(
+        (await networks()).networks.map(({ followers, yours }) => ({ followers, yours })),
+        [{ followers: 5, yours: true }],
+      );
+      // Its consent went with its places.
+      for (let i = 0; i < 3; i++) assert.equal((await join(cafe)).status, 200);
+      assert.equal((await join(cafe)).status, 409);
+    } finally {
+      for (const client of clients) client.close();
+      await t.close();
+    }
+  });
+}
