@@ -2,9 +2,10 @@
 // which shared part gives out first. Loopback only; every phase is bounded in time.
 //   DATABASE_URL=postgres://… node --import tsx bench/capacity/run.ts [seconds per step=10]
 // Phases: (A) like toggles by random readers over all four instances at rising concurrency (each a PostgreSQL commit,
-// a notice on the live channel and Redis's per-address rate-limit count); (B) Redis alone under redis-benchmark, for
-// its own ceiling. Reported: rates, latencies, and the CPU each part used. The live fan-out to 1,000 sing-along
-// followers across instances is measured by the server-singalong suite.
+// a notice on the live channel and Redis's per-address rate-limit count); (B) a sing-along with 1,000 followers spread
+// over the four instances, its leader moving on as soon as all hold the change before (LISTEN/NOTIFY and the
+// sockets' fan-out); (C) Redis alone under redis-benchmark, for its own ceiling. Reported: rates, latencies, and the
+// CPU each part used.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -15,10 +16,13 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 
+import { startSubscribers, type SubscriberReport } from '../suites/server-support/followers';
+
 const SECONDS = Number(process.argv[2] ?? 10);
 const INSTANCES = 4;
 const BASE_PORT = Number(process.env.CAPACITY_BASE_PORT ?? 8530);
 const READERS = 5000;
+const FOLLOWERS = 1000;
 const adminUrl = process.env.DATABASE_URL?.trim();
 if (!adminUrl) throw new Error('DATABASE_URL must name a PostgreSQL server');
 
@@ -204,9 +208,73 @@ try {
     );
   }
 
+  // (B) A sing-along with 1,000 followers spread over the four instances (each instance's followers connect after
+  // the one before's); the leader, on the first, moves on as soon as every follower holds the change before.
+  const leader = tokens[0]!;
+  const started = (await (
+    await fetch(`${instances[0]!.url}/api/v1/singalongs`, { method: 'POST', headers: { authorization: leader } })
+  ).json()) as { data: { id: string; code: string } };
+  const followerTokens: string[][] = Array.from({ length: INSTANCES }, () => []);
+  for (let i = 0; i < FOLLOWERS; i++) {
+    const answer = await fetch(`${instances[i % INSTANCES]!.url}/api/v1/singalongs/join`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: started.data.code }),
+    });
+    followerTokens[i % INSTANCES]!.push(((await answer.json()) as { data: { join_token: string } }).data.join_token);
+  }
+  const docPath = `singalongs/${started.data.id}`;
+  const sentAt = new Map<number, number>();
+  const latencies: number[] = [];
+  const held = new Map<number, number>();
+  const workers = [];
+  for (const [i, instance] of instances.entries()) {
+    const url = `${instance.url.replace(/^http/, 'ws')}/api/v1/live`;
+    const onReport = (report: SubscriberReport) => {
+      held.set(report.version, (held.get(report.version) ?? 0) + report.times.length);
+      const start = sentAt.get(report.version);
+      if (start !== undefined) for (const at of report.times) latencies.push(at - start);
+    };
+    workers.push(...(await startSubscribers(url, followerTokens[i]!, docPath, onReport)));
+  }
+  // bigint: the driver answers it as text.
+  const version = Number(
+    (await db.query<{ version: string }>('SELECT version FROM live_documents WHERE path = $1', [docPath])).rows[0]!
+      .version,
+  );
+  const [s0, u0] = [await commits(), await cpu()];
+  const until = Date.now() + SECONDS * 1000;
+  let changes = 0;
+  let missed = 0;
+  while (Date.now() < until) {
+    const next = version + changes + 1;
+    sentAt.set(next, performance.timeOrigin + performance.now());
+    const answer = await fetch(`${instances[0]!.url}/api/v1/singalongs/${started.data.id}`, {
+      method: 'PUT',
+      headers: { authorization: leader, 'content-type': 'application/json', 'x-forwarded-for': '10.250.0.1' },
+      body: JSON.stringify({ hymn_id: hymns[changes % hymns.length], verse: changes % 10 }),
+    });
+    if (!answer.ok) throw new Error(`the leader's change answered ${answer.status}: ${await answer.text()}`);
+    await answer.text();
+    changes++;
+    const deadline = Date.now() + 5000;
+    while ((held.get(next) ?? 0) < FOLLOWERS && Date.now() < deadline) await new Promise((r) => setTimeout(r, 2));
+    if ((held.get(next) ?? 0) < FOLLOWERS) missed++;
+  }
+  const [s1, u1] = [await commits(), await cpu()];
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]?.toFixed(1);
+  console.log(
+    `\nsing-along, ${FOLLOWERS} followers over ${INSTANCES} instances: ${(changes / SECONDS).toFixed(1)} changes/s ` +
+      `(each once every follower held the one before; ${Math.round((changes * FOLLOWERS) / SECONDS)} snapshots/s), ` +
+      `${changes - missed} of ${changes} reached every follower; push p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, ` +
+      `max ${at(1)} ms; PG commits/s ${Math.round((s1 - s0) / SECONDS)}; CPU services ` +
+      `${u1.services.map((v, i) => `${Math.round(((v - u0.services[i]!) / SECONDS) * 100)} %`).join(' / ')}, PG ${pgShare(u0, u1)}`,
+  );
+  for (const worker of workers) worker.postMessage({ stop: true });
   await db.end();
 
-  // (B) Redis alone: what its one thread takes of the commands the limits send (INCR with expiry, in scripts).
+  // (C) Redis alone: what its one thread takes of the commands the limits send (INCR with expiry, in scripts).
   const bench = spawnSync(
     'redis-benchmark',
     ['-p', String(redisPort), '-q', '-n', '200000', '-c', '50', '-t', 'incr', '-P', '1'],
