@@ -49,7 +49,7 @@ async function expectLeaderPlace(page: Page, n: number, position: number | null)
   await expect.poll(() => inView(page, position)).toBe(true);
 }
 
-test('a leader leads three followers through two hymns; one stops following and stays put', async ({
+test('a leader leads three followers through two hymns; one moves away, stops following and stays put', async ({
   browser,
   request,
 }) => {
@@ -117,9 +117,11 @@ test('a leader leads three followers through two hymns; one stops following and 
   await shot(followers[0]!, 'singalong-follower-following');
   await audit(followers[0]!, 'a follower following');
 
-  // The third follower reads on alone; the leader moves to hymn 40, and only the others go along.
+  // The third follower moves away from the leader's hymn and so reads on alone; the leader moves to hymn 40, and only
+  // the others go along.
   const [first, second, alone] = followers as [Page, Page, Page];
-  await alone.getByRole('button', { name: 'Stop following' }).click();
+  await alone.getByRole('button', { name: 'Next hymn' }).click();
+  await expect(heading(alone, 13)).toBeVisible();
   await expect(alone.getByTestId('singalong-status')).toHaveText('Reading on your own');
   await leader.getByRole('button', { name: 'Go back' }).click();
   await leader.getByRole('button', { name: 'Clear the number' }).click();
@@ -127,8 +129,8 @@ test('a leader leads three followers through two hymns; one stops following and 
   await (await firstResult(leader, 40)).click();
   await expect(heading(leader, 40)).toBeVisible();
   for (const phone of [first, second]) await expectLeaderPlace(phone, 40, null);
-  await expect(heading(alone, 12)).toBeVisible();
-  await expect(alone.getByTestId('singalong-marked')).toHaveCount(0);
+  await expect(heading(alone, 13)).toBeVisible();
+  await shot(alone, 'singalong-follower-moved-away');
 
   // "Follow again" jumps to the leader's place.
   await alone.getByRole('button', { name: 'Follow again' }).click();
