@@ -192,6 +192,11 @@ for (const kind of databaseKinds()) {
       await call('POST', `comments/${threaded.id}/report`, author);
       await call('POST', `comments/${single.id}/report`, reader);
       assert.equal(await count(), 3);
+      // Reports sent one after another can share a clock tick; set the newest apart so the order is the one meant.
+      await t.app.services.db.query(
+        "UPDATE comment_reports SET created_at = created_at + interval '1 second' WHERE comment_id = $1",
+        [single.id],
+      );
 
       const listed = await cli('reported-comments');
       assert.equal(listed.code, 0);
