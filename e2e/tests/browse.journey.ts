@@ -32,7 +32,7 @@ test('first start: welcome in Kinyarwanda, the first pages, another hymnal, and 
   await audit(page, 'the welcome screen');
 
   await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('menuitem', { name: 'Kinyarwanda' }).click();
+  await page.getByRole('radio', { name: 'Kinyarwanda' }).click();
   await expect(welcome.getByText('Muraho,')).toBeVisible();
   await expect(welcome.getByText('Zaburi 104:33 | Bibiliya Yera')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tangira' })).toBeVisible();
@@ -106,7 +106,7 @@ test('English: the account tab switches the language at once, and a tap on the f
   await page.goto('/');
   await page.getByRole('button', { name: 'Language' }).click();
   // English is also the default preference, and still has to be chosen.
-  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.getByRole('radio', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByTestId('hymns-range')).toHaveText('1 - 25');
   await expect(page.getByRole('heading', { name: 'Hymnal' })).toBeVisible();
@@ -149,10 +149,11 @@ test('English: the account tab switches the language at once, and a tap on the f
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByTestId('menu-language').click();
   const sheet = page.getByTestId('language-sheet');
-  await expect(sheet.getByRole('menuitem')).toHaveCount(2);
+  await expect(sheet.getByRole('radio')).toHaveCount(2);
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveAccessibleName('English');
   await settled(page);
   await shot(page, 'browse-language-sheet-en');
-  await sheet.getByRole('menuitem', { name: 'Kinyarwanda' }).click();
+  await sheet.getByRole('radio', { name: 'Kinyarwanda' }).click();
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Konti' })).toBeVisible();
   await expect(page.getByTestId('menu-language').getByText('Kinyarwanda')).toBeVisible();

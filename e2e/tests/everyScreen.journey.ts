@@ -176,11 +176,20 @@ const STOPS: Stop[] = [
   },
 ];
 
+/**
+ * Rules that must be clean whatever their impact: nothing hidden takes the focus, all content sits in a landmark,
+ * no heading is empty, and every role is one its element may take.
+ */
+const ALWAYS_CLEAN = new Set(['aria-hidden-focus', 'region', 'empty-heading', 'aria-allowed-role']);
+
 /** The serious and critical findings of axe-core in the page as it stands: per rule, how often and where first. */
 async function severeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || ALWAYS_CLEAN.has(violation.id),
+    )
     .map((violation) => {
       const [first] = violation.nodes;
       const where = first ? `${first.target.join(' ')}: ${first.failureSummary?.split('\n').slice(1).join(' ')}` : '';

@@ -15,7 +15,7 @@ const shot = async (page: Page, name: string) => {
 
 /** Waits until the sheet has risen fully into view. */
 const risen = async (page: Page, sheetId: string) => {
-  const rows = page.getByTestId(sheetId).getByRole('menuitem');
+  const rows = page.getByTestId(sheetId).getByRole('radio');
   await expect
     .poll(async () => {
       const box = await rows.last().boundingBox();
@@ -79,11 +79,11 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/');
 
     if (theme === 'light') {
-      // The welcome screen's choice field: a sheet holding a menu of the languages.
+      // The welcome screen's choice field: a sheet holding the languages to choose from.
       await page.getByRole('button', { name: /^Language/ }).click();
       await risen(page, 'welcome-language-sheet');
       await shot(page, 'plumbing-welcome-sheet-light');
-      await page.getByRole('menuitem', { name: 'English' }).click();
+      await page.getByRole('radio', { name: 'English' }).click();
       await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible();
       await page.getByRole('button', { name: 'Get Started' }).click();
     }
@@ -100,7 +100,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('heading', { name: 'Bookmarks' })).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).click();
 
-    // The menus: a list of rows; the language row opens a sheet with a menu.
+    // The menus: a list of rows; the language row opens a sheet with the languages to choose from.
     await page.getByTestId('tab-AccountTab').click();
     await page.getByTestId('menu-language').click();
     await risen(page, 'language-sheet');

@@ -40,7 +40,8 @@ function createAppLiveDocuments(): LiveDocuments {
 function AppShell() {
   const [liveDocuments] = useState(createAppLiveDocuments);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // The whole app is the page's main landmark: every screen, sheet and toast is its content.
+    <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider>
         <LiveDocumentsProvider value={liveDocuments}>
           <PortalHost>

@@ -3,13 +3,13 @@
  * a side whose action the row's form lacks does not open. The Animated-based Swipeable moves the hidden side out of
  * the row; the Reanimated one leaves it lying over the other side, where it swallows the presses of its buttons.
  * The same actions are the row's named accessibility actions, and the buttons of a closed row are kept out of the
- * way of assistive technology.
+ * way of assistive technology and the keyboard (on the web the arrow keys open a side).
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { offscreenActionProps } from '../platform/offscreenActions';
+import { focusFirstAction, offscreenActionProps, rowKeyProps } from '../platform/offscreenActions';
 import { useAppTheme } from '../theme';
 import { FavoriteSwipeAction } from './FavoriteSwipeAction';
 import { LikeSwipeAction } from './LikeSwipeAction';
@@ -77,6 +77,14 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
   const dragEndedAt = useRef(0);
   // The same as `open`, for drawing: the buttons of a closed row are hidden from assistive technology.
   const [closed, setClosed] = useState(true);
+  // The side a key opened, whose button takes the focus once the row stands open.
+  const keyOpened = useRef<RefObject<View | null> | null>(null);
+  const startSide = useRef<View>(null);
+  const endSide = useRef<View>(null);
+  const opened = useCallback(() => {
+    if (keyOpened.current) focusFirstAction(keyOpened.current);
+    keyOpened.current = null;
+  }, []);
 
   const closeRow = useCallback(() => row.current?.close(), []);
   const actions = useRowActions({ ...input, close: closeRow });
@@ -113,6 +121,17 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
     [hymnId],
   );
 
+  const openStart = useCallback(() => {
+    buildActions();
+    keyOpened.current = startSide;
+    row.current?.openLeft();
+  }, [buildActions]);
+  const openEnd = useCallback(() => {
+    buildActions();
+    keyOpened.current = endSide;
+    row.current?.openRight();
+  }, [buildActions]);
+
   const named = rowAccessibilityActions(actions);
   if (!actions.favorite && !actions.like) return <>{children(onPress, named)}</>;
   const { favorite, like } = actions;
@@ -128,11 +147,12 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
       onSwipeableCloseStartDrag={dragStarted}
       onSwipeableWillOpen={willOpen}
       onSwipeableWillClose={willClose}
+      onSwipeableOpen={opened}
       renderLeftActions={
         favorite
           ? () =>
               actionsBuilt ? (
-                <View {...offscreenActionProps({ closed, reveal: () => row.current?.openLeft(), conceal: closeRow })}>
+                <View ref={startSide} {...offscreenActionProps({ closed })}>
                   <FavoriteSwipeAction hymnId={hymn.id} action={favorite} />
                 </View>
               ) : (
@@ -144,7 +164,7 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
         like
           ? () =>
               actionsBuilt ? (
-                <View {...offscreenActionProps({ closed, reveal: () => row.current?.openRight(), conceal: closeRow })}>
+                <View ref={endSide} {...offscreenActionProps({ closed })}>
                   <LikeSwipeAction hymnId={hymn.id} action={like} />
                 </View>
               ) : (
@@ -153,8 +173,16 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
           : undefined
       }
     >
-      {/* Focus from the keyboard reaches the row before its actions, which must be there to be tabbed to next. */}
-      <View onFocus={buildActions}>
+      {/* Focus from the keyboard reaches the row before its actions, which must be there for a key to open a side. */}
+      <View
+        onFocus={buildActions}
+        // eslint-disable-next-line react-hooks/refs -- the key handlers read the refs only when a key is pressed.
+        {...rowKeyProps({
+          openStart: favorite ? openStart : undefined,
+          openEnd: like ? openEnd : undefined,
+          close: closeRow,
+        })}
+      >
         {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
         {children(press, named)}
       </View>

@@ -138,6 +138,8 @@ export const en = {
   // Bookmarks and comments
   comment_not_sent_: 'Not sent: {{message}}',
   a11y_bookmark_color_: 'Mark in colour {{number}}',
+  a11y_marked_: 'Marked in colour {{number}}',
+  a11y_marked_note_: 'Marked in colour {{number}}, with the note: {{note}}',
   a11y_remove_bookmarks: 'Remove the marks',
   a11y_save_note: 'Save the note',
   a11y_send_comment: 'Send the comment',

@@ -185,6 +185,8 @@ export const rw = {
   // Bookmarks and comments
   comment_not_sent_: 'Ntibyoherejwe: {{message}}',
   a11y_bookmark_color_: 'Shyiraho ibara rya {{number}}',
+  a11y_marked_: 'Ryashyizweho ibara rya {{number}}',
+  a11y_marked_note_: 'Ryashyizweho ibara rya {{number}}, rifite inyandiko: {{note}}',
   a11y_remove_bookmarks: 'Kuraho ibimenyetso',
   a11y_save_note: 'Bika inyandiko',
   a11y_send_comment: 'Ohereza igitekerezo',

@@ -139,6 +139,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               // Named by what it shows too: the initials of the signed-in reader stand in for the icon.
               accessibilityLabel={showAvatar ? `${label}, ${initials}` : label}
               accessibilityState={{ selected: focused }}
+              // The web announces a tab's selection from aria-selected only.
+              aria-selected={focused}
               onPress={() => press(index)}
               style={[styles.item, { paddingVertical: spacing.md }]}
             >

@@ -73,8 +73,8 @@ function SheetHost() {
 
 test('the language sheet marks the current language, writes the choice and closes', async () => {
   await render(<SheetHost />);
-  expect(screen.getByTestId('language-en')).toBeTruthy();
-  expect(screen.getByRole('menuitem', { name: 'Kinyarwanda' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Kinyarwanda' }).props.accessibilityState.checked).toBe(false);
   await fireEvent.press(screen.getByTestId('language-rw'));
   expect(preferencesCell.get()).toEqual({ ...DEFAULT_PREFERENCES, fontSize: 20, language: 'rw' });
   expect(screen.queryByTestId('language-sheet')).toBeNull();

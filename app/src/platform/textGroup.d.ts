@@ -5,5 +5,12 @@ import type { ViewProps } from 'react-native';
 
 export function namedTextGroupProps(name: string, text: string): ViewProps;
 
-/** The name of a button whose content is a named text (a selectable refrain): the name and the text on phones. */
-export function namedButtonTextProps(name: string, text: string): Pick<ViewProps, 'accessibilityLabel'>;
+/**
+ * The name of a button whose content is a named text (a selectable refrain): the name and the text on phones. A state
+ * (a verse's mark and note) follows the text on both, so that the visible text still begins the name on the web.
+ */
+export function namedButtonTextProps(
+  name: string | null,
+  text: string,
+  state?: string | null,
+): Pick<ViewProps, 'accessibilityLabel'>;

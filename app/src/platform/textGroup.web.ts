@@ -8,6 +8,10 @@ export function namedTextGroupProps(name: string): ViewProps {
  * A refrain that is also a button keeps its visible text as its name on the web: a name that adds words before the
  * text no longer matches what a speech-input user reads on it.
  */
-export function namedButtonTextProps(): Pick<ViewProps, 'accessibilityLabel'> {
-  return {};
+export function namedButtonTextProps(
+  _name: string | null,
+  text: string,
+  state?: string | null,
+): Pick<ViewProps, 'accessibilityLabel'> {
+  return state ? { accessibilityLabel: `${text}, ${state}` } : {};
 }

@@ -24,6 +24,7 @@ export function LanguageSheet({ isVisible, setIsVisible }: LanguageSheetProps) {
           key: language,
           title: language,
           icon: preferences.language === language ? 'disc' : 'circle',
+          checked: preferences.language === language,
           testID: `language-${language}`,
           onPress: () => {
             void reportAndGoOn(setPreferences((current) => ({ ...current, language })));

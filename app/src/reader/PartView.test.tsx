@@ -74,6 +74,28 @@ describe('PartView', () => {
     expect(screen.getByRole('button', { name: `${name}. Chorus` })).toBeTruthy();
   });
 
+  test.each([
+    ['en', 'Marked in colour 3', 'Marked in colour 2, with the note: Buhoro'],
+    ['rw', 'Ryashyizweho ibara rya 3', 'Ryashyizweho ibara rya 2, rifite inyandiko: Buhoro'],
+  ])('in %s a marked block is announced with its mark and its note', async (locale, plain, withNote) => {
+    setLocale(locale);
+    const refrain = locale === 'en' ? 'Refrain' : 'Inyikirizo';
+    await render(
+      <>
+        <PartView part={parts[0]} position={0} textStyle={textStyle} bookmark={{ color: '#04724d', note: '' }} />
+        <PartView
+          part={parts[1]}
+          position={1}
+          textStyle={textStyle}
+          bookmark={{ color: '#967aa1', note: ' Buhoro ' }}
+          onToggleSelect={() => undefined}
+        />
+      </>,
+    );
+    expect(screen.getByTestId('part-0').props.accessibilityLabel).toBe(`${plain}. Verse one`);
+    expect(screen.getByRole('button', { name: `${refrain}. Chorus, ${withNote}` })).toBeTruthy();
+  });
+
   test('with a toggle, a tap reports the block’s position and the opposite of its state', async () => {
     const toggle = jest.fn();
     const { rerender } = await render(

@@ -1,5 +1,5 @@
 /** One block of a hymn's page: a verse with its label, or a refrain indented behind a bar. */
-import type { BookmarkEntry } from '@lumeno/contract';
+import { BOOKMARK_COLORS, type BookmarkColor, type BookmarkEntry } from '@lumeno/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -95,20 +95,30 @@ function PartViewBase({
         }
       : null,
   ];
-  // A refrain is announced as one; a verse reads with its label already.
-  const refrainText = part.isChorus ? part.lines.join('\n') : null;
+  // A refrain is announced as one (a verse reads with its label already), and a marked block with its mark and note.
+  const refrainName = part.isChorus ? t('a11y_refrain') : null;
+  const markNumber = bookmark ? Math.max(BOOKMARK_COLORS.indexOf(bookmark.color as BookmarkColor), 0) + 1 : 0;
+  const note = bookmark?.note.trim() ?? '';
+  const mark = !bookmark
+    ? null
+    : note
+      ? t('a11y_marked_note_', { number: markNumber, note })
+      : t('a11y_marked_', { number: markNumber });
+  const lineText = part.lines.join('\n');
+  const groupName = [refrainName, mark].filter(Boolean).join(', ');
   // Without a toggle the block takes no taps, so a plain view serves and keeps a long hymn light to draw.
   if (!onToggleSelect) {
     return (
       <View
         testID={`part-${position}`}
         style={blockStyle}
-        {...(refrainText === null ? null : namedTextGroupProps(t('a11y_refrain'), refrainText))}
+        {...(groupName ? namedTextGroupProps(groupName, lineText) : null)}
       >
         {body}
       </View>
     );
   }
+  const shownText = part.isChorus ? lineText : `${String(part.number)}${VERSE_LABEL_GAP}${lineText}`;
   // The note row is a button of its own, so it stands beside the block's button rather than inside it.
   return (
     <View>
@@ -116,7 +126,7 @@ function PartViewBase({
         testID={`part-${position}`}
         onPress={() => onToggleSelect(position, !selected)}
         accessibilityRole="button"
-        {...(refrainText === null ? null : namedButtonTextProps(t('a11y_refrain'), refrainText))}
+        {...namedButtonTextProps(refrainName, shownText, mark)}
         aria-pressed={selected}
         style={blockStyle}
       >

@@ -1,5 +1,5 @@
 /** A labelled text field on grey5 with its error line; the base of every text input and choice field. */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useId, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fieldErrorProps } from '../platform/fieldError';
 import { TEXT_INPUT_STYLES, useAppTheme } from '../theme';
 
 export interface BaseInputProps extends TextInputProps {
@@ -30,6 +31,9 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
   ref,
 ) {
   const { colors } = useAppTheme();
+  // The error line is the field's description while it shows.
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
+  const invalid = fieldErrorProps(errorId, error);
   // A field that is a button shows its value as text: an input inside a button would be a second focus stop.
   const input = onPressField ? (
     <Text
@@ -53,6 +57,7 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
       selectionColor={colors.grey1}
       placeholderTextColor={colors.mutedText}
       style={[TEXT_INPUT_STYLES.input, styles.input, { color: colors.black }, style]}
+      {...invalid}
       {...inputProps}
     />
   );
@@ -67,6 +72,7 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
           accessibilityRole="button"
           accessibilityLabel={[label, inputProps.value || inputProps.placeholder].filter(Boolean).join(': ')}
           accessibilityState={{ disabled }}
+          {...invalid}
           style={box}
         >
           {input}
@@ -79,7 +85,11 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
         </View>
       )}
       {error ? (
-        <Text accessibilityRole="alert" style={[TEXT_INPUT_STYLES.error, styles.error, { color: colors.error }]}>
+        <Text
+          nativeID={errorId}
+          accessibilityRole="alert"
+          style={[TEXT_INPUT_STYLES.error, styles.error, { color: colors.error }]}
+        >
           {error}
         </Text>
       ) : null}

@@ -39,6 +39,7 @@ export function ChoiceField({ options, value, onChange, label, disabled, testID,
         key: `${index}:${String(valueOf(option))}`,
         title: labelOf(option),
         icon: valueOf(option) === value ? 'disc' : 'circle',
+        checked: valueOf(option) === value,
         testID: testID ? `${testID}-option-${String(valueOf(option))}` : undefined,
         onPress: () => {
           setOpen(false);

@@ -24,6 +24,8 @@ export interface MenuListItem {
   replace?: boolean;
   onPress?: () => void;
   testID?: string;
+  /** A row of a choice: whether it is the chosen one. A list of such rows is announced as a set of options. */
+  checked?: boolean;
 }
 
 export type MenuListEntry = MenuListItem | false | null | undefined;
@@ -49,8 +51,10 @@ export function MenuList({ items, onPress }: MenuListProps) {
     if (item.type === 'pressable') item.onPress?.();
   };
 
+  // A list of choices announces which one is chosen: radio buttons in a group rather than menu items.
+  const choice = items.some((entry) => entry && entry.checked !== undefined);
   return (
-    <View accessibilityRole="menu">
+    <View accessibilityRole={choice ? 'radiogroup' : 'menu'}>
       {items.map((entry, index) => {
         if (!entry) return null;
         const item = entry;
@@ -72,9 +76,11 @@ export function MenuList({ items, onPress }: MenuListProps) {
             testID={item.testID}
             disabled={disabled}
             onPress={() => press(item)}
-            accessibilityRole="menuitem"
+            accessibilityRole={choice ? 'radio' : 'menuitem'}
             accessibilityLabel={label}
-            accessibilityState={{ disabled }}
+            accessibilityState={choice ? { disabled, checked: item.checked === true } : { disabled }}
+            // The web takes a radio's state from aria-checked only.
+            aria-checked={choice ? item.checked === true : undefined}
             style={({ pressed }) => [
               styles.row,
               {

@@ -47,7 +47,12 @@ export function SheetDialog({ title, label, isVisible, setIsVisible, children, t
           ]}
         >
           <View style={[styles.titleRow, { marginBottom: spacing.md }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.black }]} numberOfLines={2}>
+            {/* A sheet without a title has no heading (an empty one would be announced as such), only a spacer. */}
+            <Text
+              accessibilityRole={title ? 'header' : undefined}
+              style={[styles.title, { color: colors.black }]}
+              numberOfLines={2}
+            >
               {title ? title : null}
             </Text>
             <IconButton icon="x" label={t('a11y_close')} color={colors.black} onPress={toggle} />

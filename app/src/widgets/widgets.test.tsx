@@ -87,16 +87,18 @@ describe('ChoiceField', () => {
     expect(screen.getByTestId('gender')).toHaveTextContent(' ');
   });
 
-  test('picks from a sheet of rows, one per option, skipping gaps', async () => {
+  test('picks from a sheet of rows, one per option, skipping gaps, the chosen one announced as checked', async () => {
     const onChange = jest.fn();
     await render(<Choice onChange={onChange} options={optionsOf(UserMaritalStatuses).concat()} value="single" />);
     expect(screen.queryByText('Widowed')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /Gender/ }));
-    expect(screen.getAllByRole('menuitem').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Single',
-      'Married',
-      'Widowed',
-      'Divorced',
+    expect(
+      screen.getAllByRole('radio').map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]),
+    ).toEqual([
+      ['Single', true],
+      ['Married', false],
+      ['Widowed', false],
+      ['Divorced', false],
     ]);
     await fireEvent.press(screen.getByText('Widowed'));
     expect(onChange).toHaveBeenCalledWith('widowed');
@@ -106,7 +108,7 @@ describe('ChoiceField', () => {
   test('ignores taps while disabled', async () => {
     await render(<Choice disabled />);
     await fireEvent.press(screen.getByRole('button', { name: /Gender/ }));
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 });
 
