@@ -89,7 +89,7 @@ test('the liked heart and a liked comment show that they are on, to the eye and 
   request,
 }) => {
   const [author, reader] = [await readerAccount(request, 'Umwanditsi'), await readerAccount(request, 'Umusomyi')];
-  const written = await request.post(`/api/v1/me/comments/${hymn.id}`, {
+  const written = await request.post(`/api/v1/me/hymns/${hymn.id}/comments`, {
     headers: { authorization: author.token },
     data: { message: 'Amen, iyi ndirimbo iranyubaka.' },
   });
