@@ -35,6 +35,8 @@ test('marks and a note follow reader A to a second device and the Bookmarks list
   browser,
   request,
 }) => {
+  // Three devices and two accounts walk marks, notes, comments and replies: longer than one screen's journey.
+  test.setTimeout(120_000);
   const [accountA, accountB] = [await readerAccount(request, 'Aline'), await readerAccount(request, 'Bosco')];
   const a = await secondDevice(browser, accountA);
   const a2 = await secondDevice(browser, accountA);

@@ -73,10 +73,11 @@ test('the first start lays both shipped hymnals out behind the splash; a reload 
   }
   expect(JSON.parse(stored['hymnals'] ?? '[]').map((entry: { id: string }) => entry.id)).toEqual([one.id, two.id]);
   expect(JSON.parse(stored['hymnal'] ?? 'null')).toMatchObject({ id: one.id, hymn_count: one.hymns.length });
-  // One hymn record per distinct number and title in each hymnal, kept off the key list.
+  // One hymn record per hymn in each hymnal, a repeated number and title included, kept off the key list.
   for (const doc of [one, two]) {
-    const pairs = new Set(doc.hymns.map((hymn) => `hymnal:${doc.id}:record:${hymn.track_number}::${hymn.title}`));
-    expect(Object.keys(stored).filter((key) => key.startsWith(`hymnal:${doc.id}:record:`))).toHaveLength(pairs.size);
+    expect(Object.keys(stored).filter((key) => key.startsWith(`hymnal:${doc.id}:record:`))).toHaveLength(
+      doc.hymns.length,
+    );
   }
   expect(JSON.parse(stored['lumeno-keys'] ?? '[]')).toEqual(
     expect.not.arrayContaining([expect.stringContaining(':record:')]),
