@@ -32,7 +32,8 @@ const backgroundOf = (page: Page, testId: string) =>
 const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(0, 0, 0)' } as const;
 
 // One account for both passes (made in each worker that runs one): signed up through the service and verified by the
-// link in its outbox.
+// link in its outbox. A worker given both passes one at a time runs this hook for each: the second finds the account
+// already made and verified on its service.
 test.beforeAll(async ({ service }) => {
   const base = `${service.url}/api/v1`;
   const signUp = await fetch(`${base}/auth/sign-up`, {
@@ -40,6 +41,7 @@ test.beforeAll(async ({ service }) => {
     headers: { 'content-type': 'application/json', platform: 'mobile' },
     body: JSON.stringify(ACCOUNT),
   });
+  if (signUp.status === 409) return;
   expect(signUp.status).toBe(200);
   const outbox = path.join(service.dataDir, 'outbox');
   let link: string | undefined;
