@@ -37,10 +37,13 @@ export interface MailerOptions {
  */
 export function createMailer(transport: string, from: string, dataDir: string, options: MailerOptions): Mailer {
   const outbox = path.join(dataDir, 'outbox');
+  // Names sort oldest first; messages of one millisecond keep their order by this count, not by the random part.
+  let sequence = 0;
   const store = async (message: MailMessage) => {
     await mkdir(outbox, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    const file = path.join(outbox, `${stamp}-${randomUUID().slice(0, 8)}.eml`);
+    const order = String(sequence++ % 1_000_000).padStart(6, '0');
+    const file = path.join(outbox, `${stamp}-${order}-${randomUUID().slice(0, 8)}.eml`);
     // Whole or not at all: a crash mid-write leaves no half message to send.
     await writeFile(`${file}.part`, formatEml(from, message));
     await rename(`${file}.part`, file);
