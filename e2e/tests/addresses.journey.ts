@@ -27,7 +27,7 @@ test('a hymn opens from its address typed into a fresh page, from the offline li
   await fresh.setViewportSize({ width: 420, height: 860 });
   await fresh.goto(addressOf(3));
   await expect(heading(fresh, 3)).toBeVisible();
-  await expect(fresh.getByText('#3', { exact: true })).toBeVisible();
+  await expect(fresh.getByRole('heading', { name: '#3', exact: true })).toBeVisible();
   // Labels "Ref:", 1, 2, 3: the refrain first and after every verse.
   await expect(blocks(fresh)).toHaveCount(7);
   // The hymn and its text come from storage (the start's update check for the hymnals is refused too, and ignored).
@@ -77,7 +77,7 @@ test('previous and next step through the hymnal, the address follows, and the br
 
   await page.getByRole('button', { name: 'Next hymn' }).click();
   await expect(heading(page, 4)).toBeVisible();
-  await expect(page.getByText('#4', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#4', exact: true })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`${addressOf(4)}$`));
   await shot(page, 'addresses-stepped-next');
 

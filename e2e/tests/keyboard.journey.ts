@@ -64,10 +64,10 @@ test('the number keypad takes digits, Backspace and Enter from the keyboard', as
   await expect(page.getByTestId('keypad')).toBeVisible();
 
   await page.keyboard.type('129');
-  await expect(page.getByText('#129', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#129', exact: true })).toBeVisible();
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');
-  await expect(page.getByText('#1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#1', exact: true })).toBeVisible();
   await page.keyboard.type('2');
 
   // Enter opens the best hymn for the number as soon as its search has answered.

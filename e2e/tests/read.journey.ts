@@ -21,7 +21,7 @@ test('a hymn with a refrain: the refrain after every verse, then dark theme and 
   await hymnRow(page, 'Amasengesho intama umusaraba!').click();
 
   // Labels "Ref:", 1, 2, 3: the refrain stands first and again after every verse.
-  await expect(page.getByText('#3', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#3', exact: true })).toBeVisible();
   await expect(body(page).getByRole('heading', { name: 'Amasengesho intama umusaraba!' })).toBeVisible();
   await expect(body(page).getByText('Sample Hymnal One', { exact: true })).toBeVisible();
   await expect(blocks(page)).toHaveCount(7);
@@ -83,7 +83,7 @@ test('in Kinyarwanda, a hymn with two refrains repeats only the first', async ({
     },
   });
   await hymnRow(page, 'Umugezi ibyiringiro umurage').click();
-  await expect(page.getByText('#2', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#2', exact: true })).toBeVisible();
   // Labels 1, "Ref:", 2, "Ref:", 3 … 13: the second refrain stands once in its place; the first follows 3 to 13.
   await expect(blocks(page)).toHaveCount(15 + 11);
   const texts = await blocks(page).allInnerTexts();

@@ -8,7 +8,7 @@ const results = (page: Page) => page.getByTestId('search-results').locator('[dat
 test('number search: 0, 0, 7 shows "#007" and lists hymn 7 of both hymnals first', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Find a hymn by its number' }).click();
-  await expect(page.getByText('Find hymn...', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Find hymn...', exact: true })).toBeVisible();
   await expect(page.getByTestId('empty-placeholder')).toBeVisible();
   const clear = page.getByRole('button', { name: 'Clear the number' });
   const remove = page.getByRole('button', { name: 'Delete the last digit' });
@@ -16,7 +16,7 @@ test('number search: 0, 0, 7 shows "#007" and lists hymn 7 of both hymnals first
   await expect(remove).toBeDisabled();
 
   for (const digit of ['0', '0', '7']) await page.getByTestId(`key-${digit}`).click();
-  await expect(page.getByText('#007', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#007', exact: true })).toBeVisible();
   await expect(clear).toBeEnabled();
   await expect(results(page).first()).toContainText('Mu rugo umubyeyi intama');
   await expect(results(page).nth(1)).toContainText('Ubuzima urukundo icyubahiro');
@@ -25,9 +25,9 @@ test('number search: 0, 0, 7 shows "#007" and lists hymn 7 of both hymnals first
 
   // To the reader and back: the same text and results.
   await results(page).first().click();
-  await expect(page.getByText('#7', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#7', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
-  await expect(page.getByText('#007', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#007', exact: true })).toBeVisible();
   await expect(results(page).first()).toContainText('Mu rugo umubyeyi intama');
 
   await page.getByRole('button', { name: 'Close' }).click();

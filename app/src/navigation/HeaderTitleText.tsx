@@ -13,10 +13,7 @@ const SMALLEST_SIZE = 16;
 
 export function HeaderTitleText({ text, color }: { text: string; color: string }) {
   const [room, setRoom] = useState(0);
-  // The natural width of the title it was measured for; the measuring copy is drawn only until then, so the page
-  // holds the title's words once (for screen readers and for anyone finding the title by its text).
-  const [measured, setMeasured] = useState<{ text: string; width: number }>();
-  const needed = measured?.text === text ? measured.width : 0;
+  const [needed, setNeeded] = useState(0);
   const fontSize =
     room > 0 && needed > room
       ? Math.max(SMALLEST_SIZE, Math.floor((TITLE_SIZE * room * 10) / needed) / 10)
@@ -26,27 +23,23 @@ export function HeaderTitleText({ text, color }: { text: string; color: string }
       <Text accessibilityRole="header" numberOfLines={1} style={[styles.text, { color, fontSize }]}>
         {text}
       </Text>
-      {/* The words at full size, unseen and unheard, until it is known how wide they want to be. */}
-      {needed === 0 && (
-        <View
-          style={styles.measure}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+      {/* The words at full size, unseen and unheard: how wide they want to be. It stays, so that it measures again
+          when the title's face arrives after the first drawing. */}
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.text, styles.natural]}
+          onLayout={(event) => setNeeded(event.nativeEvent.layout.width)}
         >
-          <Text
-            numberOfLines={1}
-            style={[styles.text, styles.natural]}
-            onLayout={(event) => {
-              const width = event.nativeEvent.layout.width;
-              if (width > 0) setMeasured({ text, width });
-            }}
-          >
-            {text}
-          </Text>
-        </View>
-      )}
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
