@@ -151,6 +151,32 @@ for (const kind of databaseKinds()) {
       assert.equal(await count(), 0);
     });
 
+    test('one comment by its id, as its replies screen heads them: a reply, a placeholder; gone or unknown is 404', async () => {
+      const hymn = t.hymns[0];
+      const one = (id: string) => call('GET', `comments/${id}`, reader);
+      const parent = (await call('POST', `hymns/${hymn}/comments`, author, { message: 'Shared words' })).body
+        .data as CommentRecord;
+      const reply = (await call('POST', `comments/${parent.id}/replies`, reader, { message: 'An answer' })).body
+        .data as CommentRecord;
+      await call('POST', `comments/${parent.id}/like`, reader);
+      const shown = (await one(parent.id)).body.data as CommentRecord;
+      assert.deepEqual(
+        [shown.comment, shown.user?.id, shown.children_count, shown.like_count, shown.liked],
+        ['Shared words', author.id, 1, 1, true],
+      );
+      assert.equal(((await one(reply.id)).body.data as CommentRecord).parent_id, parent.id);
+
+      await call('DELETE', `comments/${parent.id}`, author);
+      const placeholder = (await one(parent.id)).body.data as CommentRecord;
+      assert.deepEqual([placeholder.comment, placeholder.user, placeholder.deleted], ['[deleted]', null, true]);
+
+      await call('DELETE', `comments/${reply.id}`, reader);
+      for (const id of [parent.id, reply.id, '00000000-0000-4000-8000-000000000000']) {
+        const gone = await one(id);
+        assert.deepEqual([gone.status, (gone.body as { code?: string }).code], [404, 'no_such_comment'], id);
+      }
+    });
+
     test('moderation: reported comments are listed with their reports; a removal keeps the replies of others', async () => {
       const hymn = t.hymns[2]!;
       const output: string[] = [];

@@ -31,6 +31,14 @@ export const commentRoutes = {
     body: messageBody,
     answer: commentRecordSchema,
   }),
+  one: defineRoute({
+    method: 'GET',
+    path: '/me/comments/:comment',
+    auth: 'required',
+    summary: 'One comment as the reader sees it; one deleted while its replies stay reads as its placeholder',
+    params: commentParams,
+    answer: commentRecordSchema,
+  }),
   replies: defineRoute({
     method: 'GET',
     path: '/me/comments/:comment/replies',

@@ -62,6 +62,13 @@ export const commentRoutes: FastifyPluginAsync<{ services: Services }> = async (
     writing,
   );
 
+  // The parent of a replies screen opened by its address; a placeholder still heads its replies.
+  serve(app, routes.one, async ({ request, params }) => {
+    const record = await commentRecord(db, readerOf(request).userId, params.comment);
+    if (!record) throw notFound('no_such_comment');
+    return record;
+  });
+
   // A deleted comment still lists its replies (its placeholder stays while they do), but takes no new one.
   serve(app, routes.replies, async ({ request, params, query }) => {
     const parent = await requireComment(db, params.comment, true);
