@@ -54,6 +54,41 @@ for (const kind of databaseKinds()) {
       assert.doesNotMatch(definition!.sql, /'(users|hymns)\//);
     });
 
+    // The embedded database takes flips that arrive together in one call: each must get its own answer, in order,
+    // and an unknown hymn among them must fail alone.
+    test('flips sent at once each answer their own state, and an unknown hymn fails only its own', async () => {
+      const [a, b] = [await t.quickUser(), await t.quickUser()];
+      const [h1, h2] = [t.hymns[10]!, t.hymns[11]!];
+      await post(`/api/v1/me/likes/${h1}`, undefined, a);
+      await post(`/api/v1/me/likes/${h2}`, undefined, b);
+      const rounds = [
+        { unknown: false, likeB: false, favoriteB: true },
+        { unknown: true, likeB: true, favoriteB: false },
+      ];
+      for (const round of rounds) {
+        const calls = [
+          post(`/api/v1/me/likes/${h1}`, undefined, a),
+          post(`/api/v1/me/likes/${h2}`, undefined, b),
+          post(`/api/v1/me/likes/${h1}`, undefined, a),
+          post(`/api/v1/me/favorites/${h1}`, undefined, b),
+          ...(round.unknown ? [post(`/api/v1/me/likes/${crypto.randomUUID()}`, undefined, b)] : []),
+        ];
+        const [a1, b1, a2, b2, unknown] = await Promise.all(calls);
+        assert.deepEqual([a1!.body.data.like, a2!.body.data.like].sort(), [false, true]);
+        assert.equal(b1!.body.data.like, round.likeB);
+        assert.equal(b2!.body.data.favorite, round.favoriteB);
+        if (round.unknown) assert.equal(unknown!.status, 404);
+      }
+      const counts = await t.app.services.db.query<{ path: string; data: Record<string, unknown> }>(
+        'SELECT path, data FROM live_documents WHERE path = ANY($1::text[]) ORDER BY path',
+        [[hymnDocumentPath(h1), hymnDocumentPath(h2), userHymnDocumentPath(a.id, h1)]],
+      );
+      assert.deepEqual(Object.fromEntries(counts.map((row) => [row.path, row.data.likes ?? row.data.like])), {
+        [hymnDocumentPath(h1)]: 1,
+        [hymnDocumentPath(h2)]: 1,
+        [userHymnDocumentPath(a.id, h1)]: true,
+      });
+    });
     test('favourites and bookmarks are listed in page records of hymn entries', async () => {
       const user = await t.quickUser();
       for (const hymn of t.hymns.slice(0, 3)) await post(`/api/v1/me/favorites/${hymn}`, undefined, user);

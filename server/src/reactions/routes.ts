@@ -11,17 +11,22 @@ import { toHymnEntry } from '../hymnals/entries';
 import { readerHymnPage, requireHymn } from '../hymnals/store';
 import { publishChanges } from '../live/store';
 import type { Services } from '../services';
+import { FlipQueue } from './flipQueue';
 import { addRecent, flip, recentsJson, removeRecent } from './store';
 
 const routes = routeTable.reactions;
 
 export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
+  // The embedded database runs one call at a time: flips waiting for it share one. On PostgreSQL each goes alone:
+  // flips in one transaction would hold all their rows' locks to the end, and two such transactions could deadlock.
+  const queue = db.kind === 'embedded' ? new FlipQueue(db) : undefined;
 
   /** Flips the reader's mark of a hymn in `table`; answers whether it is set now. */
   const flipMark = async (table: 'likes' | 'favorites', userId: string, hymnId: string) => {
     try {
-      const change = await flip(db, table, userId, hymnId);
+      const request = { table, userId, hymnId };
+      const change = await (queue ? queue.flip(request) : flip(db, request));
       publishChanges(db, change);
       return change.added;
     } catch (error) {

@@ -8,28 +8,35 @@ import type { StoredDocument } from '../live/store';
 
 export const RECENTS_KEPT = 100;
 
-/**
- * Flips the reader's like or favourite of a hymn and updates its live documents (the reader's hymn document, and the
- * hymn's likes or the reader's favourites) in one call to the database; answers the new state and the documents as
- * stored, for the caller to publish (`publishChanges`).
- */
-export async function flip(
-  q: Queryable,
-  table: 'likes' | 'favorites',
-  userId: string,
-  hymnId: string,
-): Promise<{ added: boolean; documents: StoredDocument[] }> {
-  // The paths as the contract spells them; the function writes the documents there.
-  const own = userHymnDocumentPath(userId, hymnId);
-  const counted = table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId);
-  const [row] = await q.query<{
-    added: boolean;
-    own_version: number;
-    own_data: Record<string, unknown> | null;
-    counted_version: number;
-    counted_data: Record<string, unknown> | null;
-  }>('SELECT * FROM flip_reaction($1, $2, $3, $4, $5)', [table, userId, hymnId, own, counted]);
-  if (!row) throw new Error('flip_reaction answered no row');
+/** One flip of a reader's like or favourite of a hymn. */
+export interface FlipRequest {
+  table: 'likes' | 'favorites';
+  userId: string;
+  hymnId: string;
+}
+
+/** A flip's outcome: the new state and the documents as stored, for the caller to publish (`publishChanges`). */
+export interface FlipResult {
+  added: boolean;
+  documents: StoredDocument[];
+}
+
+type FlipRow = {
+  added: boolean;
+  own_version: number;
+  own_data: Record<string, unknown> | null;
+  counted_version: number;
+  counted_data: Record<string, unknown> | null;
+};
+
+// The paths as the contract spells them; the function writes the documents there.
+const pathsOf = ({ table, userId, hymnId }: FlipRequest) => ({
+  own: userHymnDocumentPath(userId, hymnId),
+  counted: table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId),
+});
+
+function resultOf(request: FlipRequest, row: FlipRow): FlipResult {
+  const { own, counted } = pathsOf(request);
   return {
     added: row.added,
     documents: [
@@ -37,6 +44,40 @@ export async function flip(
       { path: counted, version: Number(row.counted_version), data: row.counted_data },
     ],
   };
+}
+
+/**
+ * Flips the reader's like or favourite of a hymn and updates its live documents (the reader's hymn document, and the
+ * hymn's likes or the reader's favourites) in one call to the database.
+ */
+export async function flip(q: Queryable, request: FlipRequest): Promise<FlipResult> {
+  const { own, counted } = pathsOf(request);
+  const [row] = await q.query<FlipRow>('SELECT * FROM flip_reaction($1, $2, $3, $4, $5)', [
+    request.table,
+    request.userId,
+    request.hymnId,
+    own,
+    counted,
+  ]);
+  if (!row) throw new Error('flip_reaction answered no row');
+  return resultOf(request, row);
+}
+
+/**
+ * Several flips in one call and one transaction, in the order given, each seeing the ones before it; answers their
+ * results in that order. One failure (an unknown hymn) fails them all.
+ */
+export async function flipMany(q: Queryable, requests: readonly FlipRequest[]): Promise<FlipResult[]> {
+  const paths = requests.map(pathsOf);
+  const rows = await q.query<FlipRow & { n: number }>('SELECT * FROM flip_reactions($1, $2, $3, $4, $5)', [
+    requests.map((r) => r.table),
+    requests.map((r) => r.userId),
+    requests.map((r) => r.hymnId),
+    paths.map((p) => p.own),
+    paths.map((p) => p.counted),
+  ]);
+  if (rows.length !== requests.length) throw new Error('flip_reactions answered another number of rows');
+  return rows.map((row) => resultOf(requests[row.n - 1] as FlipRequest, row));
 }
 
 /** Puts the hymn on top of the reader's recents and drops those past the kept number. */
