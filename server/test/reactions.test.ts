@@ -74,9 +74,10 @@ for (const kind of databaseKinds()) {
           ...(round.unknown ? [post(`/api/v1/me/likes/${crypto.randomUUID()}`, undefined, b)] : []),
         ];
         const [a1, b1, a2, b2, unknown] = await Promise.all(calls);
-        assert.deepEqual([a1!.body.data.like, a2!.body.data.like].sort(), [false, true]);
-        assert.equal(b1!.body.data.like, round.likeB);
-        assert.equal(b2!.body.data.favorite, round.favoriteB);
+        const data = (answer: typeof a1) => answer!.body.data as Record<string, boolean>;
+        assert.deepEqual([data(a1).like, data(a2).like].sort(), [false, true]);
+        assert.equal(data(b1).like, round.likeB);
+        assert.equal(data(b2).favorite, round.favoriteB);
         if (round.unknown) assert.equal(unknown!.status, 404);
       }
       const counts = await t.app.services.db.query<{ path: string; data: Record<string, unknown> }>(
