@@ -164,7 +164,8 @@ describe('HymnsByTitle', () => {
 });
 
 describe("a search that finds nothing says so beside the placeholder, in the reader's language", () => {
-  afterEach(() => setLocale('en'));
+  // This hook runs before the screen is unmounted: the language change redraws it, inside act.
+  afterEach(() => act(() => setLocale('en')));
   const byTitle = async () => fireEvent.changeText(await screen.findByTestId('title-search-input'), 'zzzz');
   const byNumber = async () => {
     for (const key of ['9', '9', '9']) await press(key);

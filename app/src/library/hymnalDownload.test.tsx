@@ -141,10 +141,17 @@ describe('the download check', () => {
       'a failed request',
       () => ({ status: 500, body: { status: 500, message: 'Down for repairs' } }),
       'Down for repairs',
+      [],
     ],
-    ['an answer that is no hymnal document', () => okAnswer({ id: 'x', hymns: 'none' }), 'Something went wrong!'],
-    ['a document of another hymnal', () => okAnswer(makeHymnal(4)), 'Unknown error!'],
-  ])('%s leaves storage alone, shows the error and is not done', async (_name, reply, message) => {
+    [
+      'an answer that is no hymnal document',
+      () => okAnswer({ id: 'x', hymns: 'none' }),
+      'Something went wrong!',
+      [expect.stringMatching(/does not have the expected shape/)],
+    ],
+    ['a document of another hymnal', () => okAnswer(makeHymnal(4)), 'Unknown error!', []],
+  ])('%s leaves storage alone, shows the error and is not done', async (_name, reply, message, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const doc = makeHymnal(2);
     answer = reply;
     const onDone = jest.fn();
@@ -153,6 +160,8 @@ describe('the download check', () => {
     await passCheckDelay();
     expect(result.current.error).toBe(message);
     expect(storedJson(hymnalKeys.pages(doc.id))).toBeUndefined();
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(warnings);
+    warn.mockRestore();
     expect(onDone).not.toHaveBeenCalled();
   });
 });
