@@ -19,6 +19,19 @@ const until = async (done: () => boolean) => {
   while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
 };
 
+/**
+ * The sender's retry timers are unref'd so that they never hold a stopping service open; a test awaiting a send has
+ * nothing else keeping the event loop alive meanwhile (Node 22 ends the test then as unresolved), so it holds it.
+ */
+const holdingTheLoop = async <T>(work: Promise<T>): Promise<T> => {
+  const hold = setInterval(() => undefined, 1000);
+  try {
+    return await work;
+  } finally {
+    clearInterval(hold);
+  }
+};
+
 test(
   'a failed batch is tried again; one given up is followed by a resync once sending works again',
   { timeout: 10_000 },
@@ -33,13 +46,13 @@ test(
       },
       { retryDelaysMs: [1, 1], resyncDelaysMs: [1], onError: (error) => errors.push(error) },
     );
-    await sender.send(['a']);
+    await holdingTheLoop(sender.send(['a']));
     assert.deepEqual(sent, [['a']]);
     assert.equal(errors.length, 2);
 
     // Three failures in a row: the batch is given up, then the resync goes out when the database answers again.
     failing = 5;
-    await sender.send(['b']);
+    await holdingTheLoop(sender.send(['b']));
     assert.deepEqual(sent, [['a']]);
     await until(() => sent.length === 2);
     assert.deepEqual(sent[1], [RESYNC_PAYLOAD]);
