@@ -14,7 +14,6 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 300 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(check()).toBe(true);
 };
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A source of events the test fires by hand, standing in for AppState or the network. */
 function handSource<T>() {
@@ -30,12 +29,21 @@ function handSource<T>() {
 
 let server: Awaited<ReturnType<typeof startLiveServer>>;
 let stop: (() => void) | undefined;
+let socketsMade = 0;
+const createSocket = (url: string) => (socketsMade++, new NodeWebSocket(url) as unknown as SocketLike);
+/** Runs every timer due within `ms` at once: what has not happened then (a connection) is not going to. */
+const passTime = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
 beforeEach(async () => {
+  // A fake clock that also runs on by itself, so the sockets work as usual and a wait can be made to pass at once.
+  jest.useFakeTimers({ advanceTimers: true });
+  socketsMade = 0;
   server = await startLiveServer((path) => ({ likes: path.length, comments: 0 }));
 });
 afterEach(async () => {
   stop?.();
   await server.close();
+  jest.useRealTimers();
 });
 
 function setUp({ minDelayMs = 10 } = {}) {
@@ -47,7 +55,7 @@ function setUp({ minDelayMs = 10 } = {}) {
     getToken: async () => user.get().token,
     user,
     onUnauthorized: () => undefined,
-    createSocket: (url) => new NodeWebSocket(url) as unknown as SocketLike,
+    createSocket,
     watchAppState: appState.watch,
     watchNetwork: network.watch,
     backgroundCloseMs: 100,
@@ -68,14 +76,15 @@ test('nothing connects before the start has seen a signed-in reader, and a sign-
     getToken: async () => 'tok',
     user,
     onUnauthorized: () => undefined,
-    createSocket: (url) => new NodeWebSocket(url) as unknown as SocketLike,
+    createSocket,
     watchAppState: () => () => undefined,
     watchNetwork: () => () => undefined,
   });
   live.follow(reactionsEndpoints.hymnDocument(HYMN), () => undefined);
-  await pause(50);
+  await passTime(1_000);
   stop = live.start();
-  await pause(50);
+  await passTime(60_000);
+  expect(socketsMade).toBe(0);
   expect(server.connections).toBe(0);
 
   await user.set({ info: { id: 'u1' }, token: 'tok', signedIn: true });
@@ -90,18 +99,18 @@ test('background → foreground: a short absence keeps the connection; a long on
 
   // Back within the time allowed: nothing changes.
   appState.fire('inactive');
-  await pause(30);
+  await passTime(30);
   appState.fire('active');
-  await pause(150);
-  expect(server.connections).toBe(1);
+  await passTime(150);
+  expect(socketsMade).toBe(1);
   expect(live.connected).toBe(true);
 
   appState.fire('background');
   await until(() => server.open === 0);
   expect(live.connected).toBe(false);
   // It stays closed while the app is away, backoff or not.
-  await pause(100);
-  expect(server.connections).toBe(1);
+  await passTime(1_000);
+  expect(socketsMade).toBe(1);
 
   server.setVersion(2);
   appState.fire('active');
@@ -119,8 +128,8 @@ test('offline → online: the connection comes back at once instead of waiting o
   network.fire(false);
   server.dropAll();
   await until(() => !live.connected);
-  await pause(100);
-  expect(server.connections).toBe(1);
+  await passTime(1_000);
+  expect(socketsMade).toBe(1);
 
   server.setVersion(2);
   network.fire(true);
@@ -131,6 +140,7 @@ test('offline → online: the connection comes back at once instead of waiting o
   // Online again while connected: the connection is kept.
   network.fire(false);
   network.fire(true);
-  await pause(50);
+  await passTime(1_000);
+  expect(socketsMade).toBe(2);
   expect(server.connections).toBe(2);
 });

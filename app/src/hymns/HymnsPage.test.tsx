@@ -3,6 +3,8 @@ import type { HymnalDocument } from '@lumeno/contract';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getHymnalData } from '../library/hymnalData';
+import { hymnalKeys } from '../store/hymnalLayout';
+import { LocalStore } from '../store/localStore';
 import { makeHymn, makeHymnal } from '../library/testing/fixtures';
 import { rangeLabel, useHymnsPage } from './HymnsPage';
 import { pagingButtons } from './HymnsPaging';
@@ -78,9 +80,14 @@ test('a rewritten hymnal shows its new content on the next focus', async () => {
   });
   await waitFor(() => expect(result.current.items).toHaveLength(3));
 
+  // The page is only ever read in one call with the page count: no such read means nothing picks the rewrite up.
+  const reads = jest.spyOn(LocalStore, 'getItems');
+  const pageReads = () => reads.mock.calls.filter(([keys]) => keys.some(([key]) => key === hymnalKeys.page(doc.id, 1)));
   await layOut({ ...doc, version: 2, hymns: [...doc.hymns, makeHymn({ track_number: 4 })] });
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(pageReads()).toHaveLength(0);
   expect(result.current.items).toHaveLength(3);
   await rerender({ focus: 2 });
   await waitFor(() => expect(result.current.items).toHaveLength(4));
+  expect(pageReads()).toHaveLength(1);
+  reads.mockRestore();
 });
