@@ -182,8 +182,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await openedDb.listen(
     (payload) => {
       const notice = decodeNotice(payload);
-      if (notice?.kind === 'revoke') sessions.forget(notice.user);
-      hub.onPayload(payload);
+      if (!notice) return;
+      if (notice.kind === 'revoke') sessions.forget(notice.user);
+      hub.onNotice(notice);
     },
     () => {
       sessions.forget();

@@ -13,7 +13,6 @@ import type { WebSocket } from 'ws';
 
 import { LiveHub } from '../src/live/hub';
 import { DEFAULT_LIVE_LIMITS, MessageRate, type LiveLimits } from '../src/live/limits';
-import { encodeNotice } from '../src/live/store';
 import { databaseKinds, startApp, waitFor, type TestApp } from './helpers';
 import { LiveClient } from './liveClient';
 
@@ -203,7 +202,7 @@ test('a slow reader is dropped instead of queueing without bound', async () => {
     socket.bufferedAmount = 65 * 1024;
     const sentBefore = socket.sent.length;
     const path = hymnDocumentPath(t.hymns[0]!).toLowerCase();
-    hub.onPayload(encodeNotice({ kind: 'doc', path, version: 5, data: { likes: 1, comments: 0 } }));
+    hub.onNotice({ kind: 'doc', path, version: 5, data: { likes: 1, comments: 0 } });
     await until(() => socket.terminated);
     assert.equal(socket.sent.length, sentBefore);
     socket.emit('close');

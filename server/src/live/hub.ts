@@ -16,7 +16,7 @@ import { Admission, type Holder } from './admission';
 import { FanOut, type Sink, type Subscription } from './fanOut';
 import { DEFAULT_LIVE_LIMITS, limitReason, type LiveLimits, type MessageRate } from './limits';
 import { subscriptionRefusal, UNKNOWN_PATH, type PolicyLookups, type Viewer } from './policy';
-import { decodeNotice } from './store';
+import type { LiveNotice } from './store';
 
 /** A sing-along's join token admits its connection to that one sing-along's document. */
 export interface JoinScope {
@@ -100,10 +100,8 @@ export class LiveHub {
     this.recheckTimer.unref();
   }
 
-  /** Called with every payload of the live channel. */
-  onPayload(payload: string) {
-    const notice = decodeNotice(payload);
-    if (!notice) return;
+  /** Called with every notice of the live channel (decoded once by the one listener). */
+  onNotice(notice: LiveNotice) {
     if (notice.kind === 'doc') {
       // A notice with the stored document spares the read.
       if (notice.version === undefined || notice.data === undefined) this.fanOut.refresh(notice.path);
