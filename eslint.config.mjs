@@ -104,6 +104,13 @@ export default tseslint.config(
               message: 'Live-document paths come from api/endpoints.',
             },
           ],
+          patterns: [
+            {
+              group: ['@lumeno/contract/*'],
+              importNames: ['userDocumentPath', 'userHymnDocumentPath', 'hymnDocumentPath'],
+              message: 'Live-document paths come from api/endpoints.',
+            },
+          ],
         },
       ],
     },

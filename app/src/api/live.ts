@@ -2,14 +2,13 @@
  * Live documents: one WebSocket to the service, authenticated by the first message, carrying reference-counted
  * subscriptions by document path. Lost connections come back with capped backoff and every path is subscribed again.
  */
+import { createEmitter, type Emitter } from '@lumeno/contract/emitter';
 import {
-  createEmitter,
-  type Emitter,
   LIVE_CLOSE_UNAUTHORIZED,
   liveServerMessageSchema,
   type LiveClientMessage,
   type LiveSnapshotMessage,
-} from '@lumeno/contract';
+} from '@lumeno/contract/live';
 
 export interface LiveSnapshot {
   path: string;

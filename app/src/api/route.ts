@@ -2,7 +2,7 @@
  * Calls a route of the contract's table: the path is built from its params, the answer parsed with its schema. The
  * table is the service's too, so a path, parameter, body or answer field changed there is changed for both sides.
  */
-import { pathOf, type AnswerOf, type JsonRoute } from '@lumeno/contract';
+import { pathOf, type AnswerOf, type JsonRoute } from '@lumeno/contract/routes/define';
 import type { z } from 'zod';
 
 import type { ApiClient, QueryValue } from './client';

@@ -2,7 +2,7 @@
  * Loads a server list page by page. Pages are kept by number, so a page received twice is listed once; page 1
  * replaces everything, which is how a reload keeps the old pages on screen until its first page arrives.
  */
-import { pageEnvelopeSchema, type PageEnvelope } from '@lumeno/contract';
+import { pageEnvelopeSchema, type PageEnvelope } from '@lumeno/contract/page';
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { z } from 'zod';
 

@@ -1,4 +1,4 @@
-import { ERROR_MESSAGES_EN } from '@lumeno/contract';
+import { ERROR_MESSAGES_EN } from '@lumeno/contract/errors';
 
 /** The English messages, in catalogue order. Every other table holds the same keys in the same order. */
 export const en = {

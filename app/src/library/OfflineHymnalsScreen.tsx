@@ -1,6 +1,6 @@
 /** The hymnals stored on the phone; swiping one aside reveals the button that deletes its layout to free storage. */
 import Feather from '@expo/vector-icons/Feather';
-import type { HymnalSummary } from '@lumeno/contract';
+import type { HymnalSummary } from '@lumeno/contract/hymnal';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';

@@ -3,7 +3,7 @@
  * listed in the `hymnals` cell and that a current hymnal is chosen. The decision rests on a small manifest; the
  * documents themselves are loaded only when one of them has to be laid out.
  */
-import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract/hymnal';
 
 import { LocalStore } from '../store/localStore';
 import type { PersistedCell } from '../store/persistedCell';

@@ -1,5 +1,6 @@
 /** The hymnals the service offers, each marked as stored on the phone or not, kept sorted in the `hymnals` cell. */
-import type { HymnalSummary, PageEnvelope } from '@lumeno/contract';
+import type { HymnalSummary } from '@lumeno/contract/hymnal';
+import type { PageEnvelope } from '@lumeno/contract/page';
 import { useCallback, useEffect } from 'react';
 
 import { hymnalsCalls } from '../api/endpoints';

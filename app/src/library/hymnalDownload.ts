@@ -4,7 +4,7 @@
  * the whole application: scheduling one cancels the pending one, so of several users reacting to one change, the
  * last to schedule is the one whose `onDone` runs.
  */
-import type { HymnalDocument, HymnalSummary } from '@lumeno/contract';
+import type { HymnalDocument, HymnalSummary } from '@lumeno/contract/hymnal';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hymnalsCalls } from '../api/endpoints';

@@ -2,7 +2,8 @@
  * Hymns of a stored hymnal by their number (track number and occurrence), read from its title index and hymn records
  * without the network.
  */
-import { numberOccurrences, type HymnEntry, type HymnNumber } from '@lumeno/contract';
+import type { HymnEntry } from '@lumeno/contract/hymnal';
+import { numberOccurrences, type HymnNumber } from '@lumeno/contract/hymnNumber';
 import { z } from 'zod';
 
 import { LocalStore } from '../store/localStore';

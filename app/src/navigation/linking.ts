@@ -3,7 +3,7 @@
  * on a phone. A hymn's address names its hymnal by slug and the hymn by its number (with its occurrence where the
  * hymnal repeats the number), never by the record the list passed in, so a shared link opens the same hymn anywhere.
  */
-import { hymnNumberText, parseHymnNumber, type HymnNumber } from '@lumeno/contract';
+import { hymnNumberText, parseHymnNumber, type HymnNumber } from '@lumeno/contract/hymnNumber';
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,

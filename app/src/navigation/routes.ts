@@ -1,5 +1,5 @@
 /** Route names and the parameters each route takes; every navigation in the app goes by these names. */
-import type { CommentRecord } from '@lumeno/contract';
+import type { CommentRecord } from '@lumeno/contract/comments';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /**

@@ -4,7 +4,7 @@
  * reader's request (the update banner), then reloads onto it.
  */
 
-import { createEmitter } from '@lumeno/contract';
+import { createEmitter } from '@lumeno/contract/emitter';
 
 export const WORKER_URL = '/sw.js';
 

@@ -5,7 +5,7 @@
  * `makeAction`. Commands travel as data ({action, value}) in postMessage; nothing on either side evaluates text taken
  * from a message.
  */
-import { PLAYER_BRIDGE_SCRIPT } from '@lumeno/contract';
+import { PLAYER_BRIDGE_SCRIPT } from '@lumeno/contract/playerFrame';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 

@@ -2,7 +2,8 @@
  * How hymnals lie in local storage: the keys of their pages, texts, records and title index, and the title index's
  * lines. The indexer (library) is the only writer; the search, the reader and the hymn lists read by these.
  */
-import { numberOccurrences, type HymnRecord } from '@lumeno/contract';
+import type { HymnRecord } from '@lumeno/contract/hymnal';
+import { numberOccurrences } from '@lumeno/contract/hymnNumber';
 
 /** Hymns per stored page; the title search also returns at most this many. */
 export const LOCAL_HYMNS_PAGE_SIZE = 25;

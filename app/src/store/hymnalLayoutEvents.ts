@@ -2,7 +2,7 @@
  * Tells readers that keep derived copies of a hymnal's stored layout (the search's lower-case title lines) that the
  * layout is changing. The indexer calls it before and after every layout; removing a hymnal should call it too.
  */
-import { createEmitter } from '@lumeno/contract';
+import { createEmitter } from '@lumeno/contract/emitter';
 
 const layoutChanges = createEmitter<string>();
 

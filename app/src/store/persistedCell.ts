@@ -4,7 +4,7 @@
  * React through `useSelf` and plain code through `get`/`set`/`subscribe`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createEmitter } from '@lumeno/contract';
+import { createEmitter } from '@lumeno/contract/emitter';
 import { useSyncExternalStore } from 'react';
 import type { z } from 'zod';
 

@@ -1,6 +1,6 @@
 /** The reader's choices of look and language: allowed values, defaults and the record kept in the `preferences` cell. */
 
-import { FONT_FAMILIES, FONT_SIZE_BOUNDS, LANGUAGES, LINE_SPACING_BOUNDS, THEMES } from '@lumeno/contract';
+import { FONT_FAMILIES, FONT_SIZE_BOUNDS, LANGUAGES, LINE_SPACING_BOUNDS, THEMES } from '@lumeno/contract/user';
 import { z } from 'zod';
 
 // The allowed values are the service's own, so the app and the service cannot drift apart.

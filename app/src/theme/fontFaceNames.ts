@@ -1,5 +1,5 @@
 /** The faces the app draws with: the titles' face and the reader's choice of face for hymn text. */
-import type { FONT_FAMILIES } from '@lumeno/contract';
+import type { FONT_FAMILIES } from '@lumeno/contract/user';
 
 export type ReaderFontFamily = (typeof FONT_FAMILIES)[number];
 export type FontFaceName = ReaderFontFamily | 'Ubuntu_700Bold';

@@ -3,7 +3,7 @@
  * `<PortalSlot name="x" />` drawn anywhere under the same `<PortalHost>`. Several portals to one slot draw in the
  * order they were mounted.
  */
-import { createEmitter, type Emitter } from '@lumeno/contract';
+import { createEmitter, type Emitter } from '@lumeno/contract/emitter';
 import {
   createContext,
   Fragment,

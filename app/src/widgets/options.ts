@@ -2,7 +2,7 @@
  * The option lists of the profile and of the interface language; each value is also its message key. The values come
  * from the contract, so the app offers exactly what the service accepts.
  */
-import { LANGUAGES, USER_GENDERS, USER_MARITAL_STATUSES } from '@lumeno/contract';
+import { LANGUAGES, USER_GENDERS, USER_MARITAL_STATUSES } from '@lumeno/contract/user';
 
 type Enumeration<Values extends readonly string[]> = { readonly [Value in Values[number] as Uppercase<Value>]: Value };
 

@@ -1,11 +1,7 @@
 /** The signed-in reader's own record and choices, its credentials, and the live document with the reader's counts. */
-import {
-  EMPTY_USER_DOCUMENT_DATA,
-  routeTable,
-  userDocumentDataSchema,
-  type BodyOf,
-  userDocumentPath,
-} from '@lumeno/contract';
+import { EMPTY_USER_DOCUMENT_DATA, userDocumentDataSchema, userDocumentPath } from '@lumeno/contract/live';
+import type { BodyOf } from '@lumeno/contract/routes/define';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

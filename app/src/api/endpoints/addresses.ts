@@ -2,7 +2,7 @@
  * A hymn by its address: the hymnal's slug (or id) and the number as the address spells it ("17", "17-2" for the
  * second hymn numbered 17), as the service resolves them.
  */
-import { routeTable } from '@lumeno/contract';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

@@ -1,5 +1,5 @@
 /** Signing in, up and out, and the password-reset request. */
-import { routeTable } from '@lumeno/contract';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

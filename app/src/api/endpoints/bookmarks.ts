@@ -1,5 +1,6 @@
 /** The reader's marked verses: the list, and one hymn's whole map or one block's note. */
-import { routeTable, type BookmarkMap } from '@lumeno/contract';
+import type { BookmarkMap } from '@lumeno/contract/bookmarks';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute, pageItemOf, routePath } from '../route';

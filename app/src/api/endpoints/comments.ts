@@ -1,5 +1,5 @@
 /** Comments on a hymn and replies to a comment. */
-import { routeTable } from '@lumeno/contract';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute, pageItemOf, routePath } from '../route';

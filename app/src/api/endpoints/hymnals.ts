@@ -1,5 +1,5 @@
 /** The service's hymnal catalogue: the list of hymnals, a hymnal's download and one hymn's text. */
-import { routeTable } from '@lumeno/contract';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

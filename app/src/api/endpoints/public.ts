@@ -1,5 +1,6 @@
 /** What any reader may send, signed in or not: the help form and the start of a donation. */
-import { routeTable, type DonationRequest, type HelpRequest } from '@lumeno/contract';
+import type { DonationRequest, HelpRequest } from '@lumeno/contract/donation';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

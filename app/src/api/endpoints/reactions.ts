@@ -4,10 +4,10 @@ import {
   EMPTY_USER_HYMN_DOCUMENT_DATA,
   hymnDocumentDataSchema,
   hymnDocumentPath,
-  routeTable,
   userHymnDocumentDataSchema,
   userHymnDocumentPath,
-} from '@lumeno/contract';
+} from '@lumeno/contract/live';
+import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute, pageItemOf, routePath } from '../route';

@@ -1,11 +1,11 @@
 /** Orders of service: the reader's lists, one list, the read-only view by share code and the copy of a shared list. */
+import { routeTable } from '@lumeno/contract/routes';
 import {
   EMPTY_SERVICE_ORDERS_DOCUMENT_DATA,
-  routeTable,
   serviceOrdersDocumentDataSchema,
   serviceOrdersDocumentPath,
   type ServiceOrderBody,
-} from '@lumeno/contract';
+} from '@lumeno/contract/serviceOrders';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

@@ -1,11 +1,11 @@
 /** Sing-alongs: the leader starts, changes and ends one; followers join by code and follow its live document. */
 import {
   ENDED_SINGALONG_DOCUMENT_DATA,
-  routeTable,
   singalongDocumentDataSchema,
   singalongDocumentPath,
-  type SingalongChange,
-} from '@lumeno/contract';
+} from '@lumeno/contract/live';
+import { routeTable } from '@lumeno/contract/routes';
+import type { SingalongChange } from '@lumeno/contract/singalong';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';

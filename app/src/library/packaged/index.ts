@@ -1,5 +1,5 @@
 /** The two hymnals shipped with the app, in seeding order. A deployment replaces the JSON files with its own. */
-import type { HymnalDocument, HymnalEnvelope } from '@lumeno/contract';
+import type { HymnalDocument, HymnalEnvelope } from '@lumeno/contract/hymnal';
 
 import sampleHymnalOne from './sampleHymnalOne.json';
 import sampleHymnalTwo from './sampleHymnalTwo.json';

@@ -1,4 +1,4 @@
-import type { HymnalDocument } from '@lumeno/contract';
+import type { HymnalDocument } from '@lumeno/contract/hymnal';
 
 import { PACKAGED_HYMNAL_DOCUMENTS } from './index';
 

@@ -1,4 +1,4 @@
-import type { HymnalDocument } from '@lumeno/contract';
+import type { HymnalDocument } from '@lumeno/contract/hymnal';
 
 /** The shipped hymnal documents, in the manifest's order. On the web they are a chunk of their own, fetched here. */
 export const loadPackagedHymnals = (): Promise<readonly HymnalDocument[]> =>

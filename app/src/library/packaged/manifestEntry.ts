@@ -1,5 +1,5 @@
 /** What a start needs of a shipped hymnal without loading its document; pure, so the manifest writer can use it. */
-import type { HymnalDocument } from '@lumeno/contract';
+import type { HymnalDocument } from '@lumeno/contract/hymnal';
 
 export interface PackagedHymnalManifestEntry {
   id: string;
