@@ -1,7 +1,6 @@
 /** The root component: the providers, from the outermost inwards, around AppRoot. */
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BASE_URL } from '../api/baseUrl';
@@ -10,6 +9,7 @@ import { createLiveDocuments, type LiveDocuments } from '../api/liveDocuments';
 import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
 import '../i18n';
 import { getToken } from '../platform/credentialStorage';
+import { GestureRoot } from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { DEFAULT_USER, userCell } from '../store/cells';
 import { PortalHost } from '../widgets/Portal';
@@ -41,7 +41,7 @@ function AppShell() {
   const [liveDocuments] = useState(createAppLiveDocuments);
   return (
     // The whole app is the page's main landmark: every screen, sheet and toast is its content.
-    <GestureHandlerRootView style={styles.root} role="main">
+    <GestureRoot style={styles.root} role="main">
       <SafeAreaProvider>
         <LiveDocumentsProvider value={liveDocuments}>
           <PortalHost>
@@ -51,7 +51,7 @@ function AppShell() {
           </PortalHost>
         </LiveDocumentsProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

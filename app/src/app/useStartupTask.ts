@@ -1,5 +1,5 @@
 /** One piece of start-up work as the splash follows it: done, or failed with a retry that runs it again. */
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 export interface StartupTask {
   done: boolean;
@@ -16,8 +16,10 @@ export function useStartupTask(isDone: () => boolean, run: () => Promise<unknown
 
   useEffect(() => {
     let active = true;
+    // The end of the last task draws the whole route tree: as a transition, React draws it in slices that leave the
+    // page free to answer between them, instead of one long task.
     run().then(
-      () => active && setState({ done: true, error: null }),
+      () => active && startTransition(() => setState({ done: true, error: null })),
       (error: unknown) => active && setState({ done: false, error: toError(error) }),
     );
     return () => {

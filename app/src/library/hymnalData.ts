@@ -2,7 +2,8 @@
  * The indexer: lays a hymnal document into local storage as pages, hymn texts, hymn records and a title index.
  * It is the only writer of these keys; everything else reads them by the key helpers below.
  */
-import { numberOccurrences, type HymnalDocument, type HymnEntry, type HymnRecord } from '@lumeno/contract';
+import type { HymnalDocument, HymnEntry, HymnRecord } from '@lumeno/contract/hymnal';
+import { numberOccurrences } from '@lumeno/contract/hymnNumber';
 
 import {
   HYMNAL_LAYOUT_FORMAT,
@@ -11,6 +12,7 @@ import {
   titleIndexLine,
   type TitleIndexLine,
 } from '../store/hymnalLayout';
+import { yieldToPage } from '../platform/yieldToPage';
 import { notifyHymnalLayoutChanged } from '../store/hymnalLayoutEvents';
 import { LocalStore } from '../store/localStore';
 
@@ -144,7 +146,11 @@ export function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Prom
       const plan = planHymnalLayout(hymnal.id, data);
       notifyHymnalLayoutChanged(hymnal.id);
       try {
-        for (const batch of batchPages(plan.pages)) await LocalStore.setItems(batch);
+        // A break before each batch: a first start lays out the shipped hymnals while its first screen is drawn.
+        for (const batch of batchPages(plan.pages)) {
+          await yieldToPage();
+          await LocalStore.setItems(batch);
+        }
         await LocalStore.setItems(plan.summary);
       } finally {
         notifyHymnalLayoutChanged(hymnal.id);

@@ -1,0 +1,1 @@
+export const yieldToPage = (): Promise<void> => Promise.resolve();

@@ -1,0 +1,1 @@
+export const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
