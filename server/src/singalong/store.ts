@@ -15,7 +15,7 @@ import { firstRow, isUniqueViolation, type Db, type Queryable, type Transaction 
 import { notLeader } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
 import { hashToken, JOIN_TOKEN_PREFIX, newToken } from '../auth/tokens';
-import { changeDocuments, encodeNotice } from '../live/store';
+import { changeDocuments, encodeNotice, publishChanges } from '../live/store';
 
 // Join tokens are told from sign-in tokens by their look, so a lookup never asks the other table.
 const JOIN_TOKEN_SHAPE = /^sj_[A-Za-z0-9_-]{40,60}$/;
@@ -79,18 +79,34 @@ async function lockForLeader(tx: Transaction, id: string, leaderId: string) {
   if (!row.open) throw ended();
 }
 
+/** The refusals of change_singalong, raised with their code as the message. */
+const CHANGE_REFUSALS: Record<string, () => HttpError> = {
+  no_such_singalong: () => notFound('no_such_singalong'),
+  singalong_not_leader: notLeader,
+  singalong_over: ended,
+  no_such_hymn: () => notFound('no_such_hymn'),
+};
+
+/** The leader's change, in one call (the checks of `lockForLeader`, the hymns', the row and its document). */
 export async function changeSingalong(db: Db, id: string, leaderId: string, change: SingalongChange) {
-  await changeDocuments(db, [singalongDocumentPath(id)], async (tx) => {
-    await lockForLeader(tx, id, leaderId);
-    for (const hymnId of [change.hymn_id, change.next_hymn_id ?? null]) {
-      if (hymnId !== null && !(await firstRow(tx, 'SELECT 1 FROM hymns WHERE id = $1', [hymnId])))
-        throw notFound('no_such_hymn');
-    }
-    await tx.query(
-      'UPDATE singalongs SET hymn_id = $2, verse = $3, page = $4, next_hymn_id = $5, changed_at = now() WHERE id = $1',
-      [id, change.hymn_id, change.verse, change.page ?? null, change.next_hymn_id ?? null],
-    );
-  });
+  const path = singalongDocumentPath(id);
+  let rows: Array<{ version: number; data: Record<string, unknown> | null }>;
+  try {
+    rows = await db.query('SELECT * FROM change_singalong($1, $2, $3, $4, $5, $6, $7, $8)', [
+      id,
+      leaderId,
+      path,
+      SINGALONG_IDLE_HOURS,
+      change.hymn_id,
+      change.verse,
+      change.page ?? null,
+      change.next_hymn_id ?? null,
+    ]);
+  } catch (error) {
+    const refusal = error instanceof Error ? CHANGE_REFUSALS[error.message] : undefined;
+    throw refusal ? refusal() : error;
+  }
+  publishChanges(db, { documents: rows.map((row) => ({ path, version: Number(row.version), data: row.data })) });
 }
 
 export async function endSingalong(db: Db, id: string, leaderId: string) {
