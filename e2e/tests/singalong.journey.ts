@@ -136,6 +136,13 @@ test('a leader leads three followers through two hymns; one moves away, stops fo
   await alone.getByRole('button', { name: 'Follow again' }).click();
   await expectLeaderPlace(alone, 40, null);
 
+  // A follower who goes back to the Join screen is told which hymn the leader has open, and follows again from there.
+  await second.getByRole('button', { name: 'Go back' }).first().click();
+  await expect(second.getByTestId('singalong-join-status')).toHaveText(`The leader is on #40: ${titleOf(40)}`);
+  await shot(second, 'singalong-join-leader-at');
+  await second.getByTestId('singalong-follow-again').click();
+  await expectLeaderPlace(second, 40, null);
+
   // The leader ends it: every follower is told.
   await leader.getByRole('button', { name: 'Show the code' }).click();
   await leader.getByTestId('singalong-end').click();

@@ -106,3 +106,30 @@ test('an empty list shows the placeholder; autoLoad false sends nothing', async 
   await requestsAnswered();
   expect(server.requests).toHaveLength(0);
 });
+
+test('a quiet refresh loads every shown page again and swaps them in; calls meanwhile make one more run', async () => {
+  const { result } = await renderHook(() =>
+    usePagedList({ item: z.string(), getUrl: () => '/me/comments', perPage: 2 }),
+  );
+  await waitFor(() => expect(result.current.items).toHaveLength(2));
+  await act(async () => result.current.getData());
+  await waitFor(() => expect(result.current.items).toHaveLength(4));
+  // Written here and shown in front; the service now has it first, lost "b", and has "e" beyond the shown pages.
+  await act(async () => result.current.setInitial(['new']));
+  list = ['new', 'a', 'c', 'd', 'e'];
+  server.requests.length = 0;
+
+  await act(async () => {
+    result.current.refreshShown();
+    result.current.refreshShown();
+    result.current.refreshShown();
+  });
+  await requestsAnswered();
+  await waitFor(() => expect(result.current.items).toEqual(['new', 'a', 'c', 'd']));
+  expect(result.current.loading).toBe(false);
+  // Two runs of the two shown pages.
+  expect(urls().map((url) => new URL(url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '1', '2']);
+  // The next page goes on after the refreshed ones.
+  await act(async () => result.current.getData());
+  await waitFor(() => expect(result.current.items).toEqual(['new', 'a', 'c', 'd', 'e']));
+});

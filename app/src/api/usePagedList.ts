@@ -6,7 +6,7 @@ import { pageEnvelopeSchema, type PageEnvelope } from '@lumeno/contract/page';
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { z } from 'zod';
 
-import { withQuery } from './client';
+import { createApiClient, withQuery } from './client';
 import { useApiRequest } from './useApiRequest';
 
 export interface PagedListOptions<T> {
@@ -34,6 +34,12 @@ export interface PagedListResult<T> {
   error: string | null;
   /** Loads the next page; with `true`, reloads from page 1. */
   getData: (reload?: boolean) => void;
+  /**
+   * Loads every page shown again and swaps them in at once, without the loading state: the list keeps its place on
+   * screen while others change it. Calls made while one runs make one more run after it; a failure leaves the list as
+   * it was.
+   */
+  refreshShown: () => void;
   setInitial: Dispatch<SetStateAction<T[]>>;
   scrollViewProps: PagedListScrollProps;
 }
@@ -84,6 +90,55 @@ export function usePagedList<T>({
     [api, perPage, pageSchema],
   );
 
+  // The quiet reload: a client without the request state's handlers, and one run at a time.
+  const [quietApi] = useState(() => createApiClient());
+  const refreshing = useRef<{ again: boolean } | null>(null);
+  const mounted = useRef(true);
+  const initialRef = useRef(initial);
+  useEffect(() => {
+    initialRef.current = initial;
+  }, [initial]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshShown = useCallback(() => {
+    if (refreshing.current) {
+      refreshing.current.again = true;
+      return;
+    }
+    const state = { again: false };
+    refreshing.current = state;
+    const run = async () => {
+      do {
+        state.again = false;
+        const shown = Math.max(1, lastPage.current?.current_page ?? 1);
+        // Items put in front before the reload started are on its first page now, or gone from the service.
+        const before: ReadonlySet<T> = new Set(initialRef.current);
+        const url = getUrlRef.current();
+        const pages = await Promise.all(
+          Array.from({ length: shown }, (_, i) =>
+            quietApi.get(withQuery(url, { page: i + 1, per_page: perPage }), { schema: pageSchema }),
+          ),
+        );
+        if (!mounted.current || url !== getUrlRef.current()) return;
+        lastPage.current = pages[pages.length - 1] ?? lastPage.current;
+        setPages(new Map(pages.map((page) => [page.current_page, page.data])));
+        setInitial((current) => current.filter((item) => !before.has(item)));
+      } while (state.again && mounted.current);
+    };
+    run()
+      .catch(() => {
+        // A quiet reload that fails changes nothing; the next change or a pull to refresh tries again.
+      })
+      .finally(() => {
+        refreshing.current = null;
+      });
+  }, [quietApi, perPage, pageSchema]);
+
   const autoLoaded = useRef(false);
   useEffect(() => {
     if (autoLoad === false || autoLoaded.current) return;
@@ -104,5 +159,5 @@ export function usePagedList<T>({
     refreshing: loading,
   };
 
-  return { items, loading, error, getData, setInitial, scrollViewProps };
+  return { items, loading, error, getData, refreshShown, setInitial, scrollViewProps };
 }

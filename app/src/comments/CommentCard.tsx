@@ -108,7 +108,9 @@ export function CommentCard({ hymn, comment, parent = false, style }: CommentCar
                 onPress={() => navigation.push('Comments', { hymn, comment })}
                 style={styles.smallButton}
               />
-              <Text style={small}>{count(comment.children_count)}</Text>
+              <Text testID={`comment-replies-count-${id}`} style={small}>
+                {count(comment.children_count)}
+              </Text>
               {author ? (
                 like.loading ? (
                   <ActivityIndicator size="small" color={grey} accessibilityLabel={t('a11y_loading')} />

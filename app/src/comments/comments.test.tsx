@@ -3,9 +3,11 @@ import type { CommentRecord } from '@lumeno/contract';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { makePage } from '@lumeno/contract';
+import { hymnDocumentPath, makePage } from '@lumeno/contract';
+import { fakeLiveDocuments } from '../api/testing/fakeLiveDocuments';
+import { setLocale } from '../i18n';
 import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testing/nodeHttpFetch';
-import { suiteServer } from '../api/testing/suiteServer';
+import { requestsAnswered, suiteServer } from '../api/testing/suiteServer';
 import { SIGNED_IN_USER, StartHarness } from '../testing/harness';
 import { renderScreen } from '../testing/renderScreen';
 import { userCell } from '../store/cells';
@@ -19,6 +21,7 @@ jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { sh
 let answer: (request: RecordedRequest) => CannedAnswer = () => okAnswer({});
 const server = suiteServer((request) => answer(request));
 beforeEach(async () => {
+  setLocale('en');
   await AsyncStorage.clear();
   await userCell.set(SIGNED_IN_USER);
   jest.mocked(Toast.show).mockClear();
@@ -183,5 +186,75 @@ describe('the comments screen', () => {
     const shown = screen.getAllByTestId(/^comment-r\d$/).map((node) => node.props.testID);
     expect(shown).toEqual(['comment-r2', 'comment-r1']);
     expect(calls()).toEqual(['GET /me/comments/c1/replies?page=1&per_page=50', 'POST /me/comments/c1/replies']);
+  });
+
+  test("other readers' replies and deletions show without a reload: the pages shown load again, the draft stays", async () => {
+    const live = fakeLiveDocuments();
+    let served = [comment('c1', 'u2'), comment('c2', 'u2')];
+    answer = () => okAnswer(makePage(served, 1, 50, served.length));
+    await renderScreen(CommentsScreen as never, { hymn: HYMN }, { live });
+    await screen.findByTestId('comment-c2');
+    await fireEvent.changeText(screen.getByTestId('comment-composer-input'), 'Half a thought');
+    const hymnDocument = hymnDocumentPath(HYMN.id);
+    const loads = () => calls().filter((call) => call.startsWith('GET')).length;
+
+    // The first snapshot is what the list was loaded with; a like of the hymn moves the version only.
+    live.push(hymnDocument, { likes: 0, comments: 2 }, 4);
+    live.push(hymnDocument, { likes: 1, comments: 2 }, 5);
+    await requestsAnswered();
+    expect(loads()).toBe(1);
+
+    // Another reader replied to c1, and c2's author deleted it while a reply stays.
+    served = [
+      comment('c1', 'u2', { children_count: 1 }),
+      comment('c2', 'u2', { comment: '[deleted]', user: null, deleted: true, children_count: 1 }),
+    ];
+    live.push(hymnDocument, { likes: 1, comments: 3 }, 7);
+    await waitFor(() => expect(within(screen.getByTestId('comment-c1')).getByText('1')).toBeTruthy());
+    expect(within(screen.getByTestId('comment-c2')).getByText('[deleted]')).toBeTruthy();
+    expect(screen.getByTestId('comment-composer-input').props.value).toBe('Half a thought');
+    expect(screen.queryByTestId('request-status-spinner')).toBeNull();
+    expect(loads()).toBe(2);
+
+    // Versions skipped (a reconnection) may hide a change: loaded again although the count is the same.
+    live.push(hymnDocument, { likes: 1, comments: 3 }, 10);
+    await waitFor(() => expect(loads()).toBe(3));
+  });
+
+  describe('a replies screen opened by its address', () => {
+    test('loads its parent by id and lists the replies under it', async () => {
+      answer = (request) =>
+        request.url.endsWith('/me/comments/c1')
+          ? okAnswer(comment('c1', 'u2', { children_count: 1 }))
+          : okAnswer(makePage([comment('r1', 'u1')], 1, 50, 1));
+      await renderScreen(CommentsScreen as never, { hymn: HYMN, commentId: 'c1' });
+      await screen.findByTestId('comment-r1');
+      expect(await screen.findByText('Igitekerezo c1')).toBeTruthy();
+      expect(screen.getByTestId('header-title')).toHaveTextContent('Replies');
+      expect(calls().sort()).toEqual(['GET /me/comments/c1', 'GET /me/comments/c1/replies?page=1&per_page=50']);
+    });
+
+    test.each([
+      [
+        'unknown',
+        'en',
+        () => ({ status: 404, body: { status: 404, code: 'no_such_comment', message: 'There is no such comment.' } }),
+        'This comment is not here any more. It may have been deleted.',
+      ],
+      [
+        'of another hymn',
+        'rw',
+        () => okAnswer(comment('c1', 'u2', { hymn_id: 'h8' })),
+        'Iki gitekerezo ntikikiri hano. Gishobora kuba cyarasibwe.',
+      ],
+    ] as const)('a comment %s says so in words (%s), without a composer', async (_, locale, parentAnswer, text) => {
+      setLocale(locale);
+      answer = (request) =>
+        request.url.endsWith('/me/comments/c1') ? parentAnswer() : okAnswer(makePage([], 1, 50, 0));
+      await renderScreen(CommentsScreen as never, { hymn: HYMN, commentId: 'c1' });
+      expect(await screen.findByTestId('comment-gone')).toHaveTextContent(text);
+      expect(screen.getByTestId('comment-gone-all')).toBeTruthy();
+      expect(screen.queryByTestId('comment-composer-input')).toBeNull();
+    });
   });
 });

@@ -119,6 +119,10 @@ test('the English table keeps the texts readers are told about', () => {
     'singalong_screen_not_found',
     'no_title_results_',
     'no_number_results_',
+    // A replies address whose comment is gone; the Join screen while the leader has a hymn open
+    'comment_gone',
+    'see_hymn_comments',
+    'singalong_leader_at_',
   ];
   const catalogueTexts = (key: string) => !/^(a11y|error)_/.test(key) && !ownTexts.includes(key);
   expect(Object.keys(en).filter(catalogueTexts)).toHaveLength(126);

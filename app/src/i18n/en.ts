@@ -146,6 +146,8 @@ export const en = {
   a11y_comment_actions: 'More actions',
   a11y_open_replies: 'Open the replies',
   a11y_like_comment: 'Like the comment',
+  comment_gone: 'This comment is not here any more. It may have been deleted.',
+  see_hymn_comments: "See the hymn's comments",
   // Sing together
   lead_singing: 'Lead singing',
   join_singalong: 'Join a sing-along',
@@ -164,6 +166,7 @@ export const en = {
   follow_again: 'Follow again',
   singalong_ended: 'The sing-along has ended',
   singalong_waiting: 'Waiting for the leader to open a hymn',
+  singalong_leader_at_: 'The leader is on #{{number}}: {{title}}',
   leave_singalong: 'Leave',
   a11y_singalong_qr_: 'QR code of the address {{address}}',
   singalong_networks: 'Where followers joined from',

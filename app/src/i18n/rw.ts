@@ -193,6 +193,8 @@ export const rw = {
   a11y_comment_actions: 'Ibindi bikorwa',
   a11y_open_replies: 'Fungura ibisubizo',
   a11y_like_comment: 'Kunda iki gitekerezo',
+  comment_gone: 'Iki gitekerezo ntikikiri hano. Gishobora kuba cyarasibwe.',
+  see_hymn_comments: 'Reba ibitekerezo by’iyi ndirimbo',
   // Sing together
   lead_singing: 'Yobora indirimbo',
   join_singalong: 'Kwifatanya mu kuririmba',
@@ -212,6 +214,7 @@ export const rw = {
   follow_again: 'Ongera ukurikire',
   singalong_ended: 'Kuririmba hamwe byarangiye',
   singalong_waiting: 'Dutegereje ko uyobora afungura indirimbo',
+  singalong_leader_at_: 'Uyobora ari ku ndirimbo ya {{number}}: {{title}}',
   leave_singalong: 'Sohoka',
   a11y_singalong_qr_: 'Kode ya QR ya aderesi {{address}}',
   singalong_networks: 'Aho abakurikira binjiriye',

@@ -58,7 +58,7 @@ const ROUTES: Record<RouteName, Row> = {
   Comments: {
     along: ['Hymn', 'Comments'],
     path: '/hymnals/sample-hymnal-one/3/comments',
-    params: { hymn, comment: { id: 'c1', text: 'Amen' } },
+    params: { hymn },
     parsed: address,
   },
   Profile: { along: ['Profile', 'Info'], path: '/profile' },
@@ -135,14 +135,32 @@ describe('every route’s path both ways', () => {
 });
 
 describe('hymn addresses', () => {
-  test('the comments of an addressed hymn open above its Read screen, and the Hymn route holds the address', () => {
-    const state = stateFromPath('/hymnals/sample-hymnal-one/3/comments');
+  const replies = { ...address, commentId: 'c1' };
+  test.each([
+    ['the comments of an addressed hymn open above its Read screen', '/hymnals/sample-hymnal-one/3/comments', []],
+    [
+      "a comment's replies open above the hymn's comments",
+      '/hymnals/sample-hymnal-one/3/comments/c1',
+      [['Comments', replies]],
+    ],
+  ])('%s, and the Hymn route holds the address', (_case, path, above) => {
+    const state = stateFromPath(path);
     const hymnRoute = state?.routes[1];
     expect(hymnRoute?.params).toEqual(address);
     expect(hymnRoute?.state?.routes.map((route) => [route.name, route.params])).toEqual([
       ['Read', address],
       ['Comments', address],
+      ...above,
     ]);
+  });
+
+  test("the replies screen's address names its comment by id, whether a card or an address opened it", () => {
+    const record = { id: 'c1', comment: 'Amen', user: null };
+    for (const params of [{ hymn, comment: record }, replies]) {
+      expect(pathFromState(stateAlong(['Hymn', 'Comments'], params), slugOf)).toBe(
+        '/hymnals/sample-hymnal-one/3/comments/c1',
+      );
+    }
   });
 
   test.each([

@@ -32,7 +32,8 @@ export const ROUTE_PATHS: { initialRouteName: 'Tabs'; screens: RootRoutePaths } 
         AccountTab: { path: 'menu', screens: { Menus: '' } },
       },
     },
-    Hymn: { screens: { Read: HYMN_PATH, Comments: [HYMN_PATH, 'comments'].join('/') } },
+    // A comment's replies: the hymn's comments address followed by the comment's id.
+    Hymn: { screens: { Read: HYMN_PATH, Comments: [HYMN_PATH, 'comments', ':commentId?'].join('/') } },
     Profile: {
       path: 'profile',
       screens: {
@@ -113,12 +114,13 @@ const ADDRESS_FIELDS: Record<string, readonly string[]> = {
   ServiceOrder: ['id'],
   LeadServiceOrder: ['id'],
   SharedServiceOrder: ['code'],
+  Comments: ['commentId'],
 };
 
 /**
- * The params an address shows: only how to reach a nested screen, and a hymn as its hymnal and number. The rest (a
- * sign-in prompt's texts and callback, a comment, fixed initial params) stays in memory: a reloaded page starts
- * those screens afresh.
+ * The params an address shows: only how to reach a nested screen, a hymn as its hymnal and number, and a comment as
+ * its id. The rest (a sign-in prompt's texts and callback, a comment's record, fixed initial params) stays in memory:
+ * a reloaded page starts those screens afresh.
  */
 function addressParams(
   name: string,
@@ -137,6 +139,9 @@ function addressParams(
   for (const field of ADDRESS_FIELDS[name] ?? []) {
     if (typeof params[field] === 'string') kept[field] = params[field];
   }
+  // The replies screen names its comment by id.
+  const comment = params.comment as { id?: unknown } | undefined;
+  if (name === 'Comments' && typeof comment?.id === 'string') kept.commentId = comment.id;
   if (HYMN_SCREENS.has(name)) {
     const address = params.hymn ? hymnAddressOf(params.hymn as HymnRouteRecord, slugOf) : parseHymnAddress(params);
     if (address) Object.assign(kept, address);
@@ -181,7 +186,7 @@ export function pathFromState(state: AnyState, slugOf: HymnalSlugLookup): string
 
 /**
  * The state of a path. A hymn's address is also given to the `Hymn` route itself, which finds the hymn before its
- * stack draws; the comments of a hymn open above its Read screen.
+ * stack draws; the comments of a hymn open above its Read screen, and a comment's replies above both.
  */
 export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
   const state = defaultStateFromPath(path, PATH_OPTIONS);
@@ -191,9 +196,13 @@ export function stateFromPath(path: string): PartialState<NavigationState> | und
     routes: state.routes.map((route) => {
       const inner = route.state?.routes;
       if (route.name !== 'Hymn' || !inner?.length) return route;
-      const address = parseHymnAddress(inner[inner.length - 1]?.params);
+      const last = inner[inner.length - 1];
+      const address = parseHymnAddress(last?.params);
       if (!address) return route;
-      const routes = inner[0]?.name === 'Read' ? inner : [{ name: 'Read', params: address }, ...inner];
+      const replies =
+        last?.name === 'Comments' && typeof (last.params as { commentId?: unknown }).commentId === 'string';
+      const below = [{ name: 'Read', params: address }, ...(replies ? [{ name: 'Comments', params: address }] : [])];
+      const routes = inner[0]?.name === 'Read' ? inner : [...below, ...inner];
       return { ...route, params: address, state: { ...route.state, routes, index: routes.length - 1 } };
     }),
   } as PartialState<NavigationState>;

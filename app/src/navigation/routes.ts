@@ -42,8 +42,11 @@ export interface AuthParams {
 
 export type HymnStackParamList = {
   Read: { hymn: HymnRouteRecord };
-  /** With `comment`, the replies to that comment. */
-  Comments: { hymn: HymnRouteRecord; comment?: CommentRecord };
+  /**
+   * With `comment` (the record a card hands over) or `commentId` (from the replies screen's address), the replies to
+   * that comment.
+   */
+  Comments: { hymn: HymnRouteRecord; comment?: CommentRecord; commentId?: string };
 };
 
 export type ProfileStackParamList = {

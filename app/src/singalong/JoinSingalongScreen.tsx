@@ -1,6 +1,7 @@
 /**
  * `SingalongJoin`: a code field and "Join"; opened from the join address, it joins with the address's code at once.
- * Joined, it waits for the leader's first hymn, which the conductor then opens.
+ * Joined, it waits for the leader's first hymn, which the conductor then opens. A follower who came back here while
+ * the leader has a hymn open is told which, with the way back to following it.
  */
 import { normalizeSingalongCode } from '@lumeno/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -15,11 +16,12 @@ import { FilledButton } from '../widgets/FilledButton';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { ScrollScreen } from '../widgets/ScrollScreen';
 import { joinByCode, leave } from './singalongActions';
-import { singalongSessionCell, singalongStateCell } from './session';
+import { setFollowing, singalongSessionCell, singalongStateCell } from './session';
+import { addressOf } from './SingalongConductor';
 
 export type JoinSingalongScreenProps = NativeStackScreenProps<RootStackParamList, 'SingalongJoin'>;
 
-export function JoinSingalongScreen({ route }: JoinSingalongScreenProps) {
+export function JoinSingalongScreen({ route, navigation }: JoinSingalongScreenProps) {
   const { t } = useTranslation();
   const { colors, spacing } = useAppTheme();
   const [session] = singalongSessionCell.useSelf();
@@ -65,6 +67,13 @@ export function JoinSingalongScreen({ route }: JoinSingalongScreenProps) {
 
   const joined = session?.role === 'follower';
   const ended = state?.data.ended ?? false;
+  const leadersHymn = ended ? null : (state?.data.hymn ?? null);
+  const followAgain = () => {
+    if (!leadersHymn) return;
+    // Following already (on the way to the hymn), the conductor moves only at the leader's next change.
+    if (session?.role === 'follower' && session.following) navigation.navigate('Hymn', addressOf(leadersHymn));
+    else setFollowing(true);
+  };
 
   return (
     <ScrollScreen testID="singalong-join-screen" contentContainerStyle={{ padding: spacing.xl, gap: spacing.lg }}>
@@ -76,8 +85,20 @@ export function JoinSingalongScreen({ route }: JoinSingalongScreenProps) {
             accessibilityLiveRegion="polite"
             style={[styles.status, { color: colors.black }]}
           >
-            {ended ? t('singalong_ended') : t('singalong_waiting')}
+            {ended
+              ? t('singalong_ended')
+              : leadersHymn
+                ? t('singalong_leader_at_', { number: leadersHymn.track_number, title: leadersHymn.title })
+                : t('singalong_waiting')}
           </Text>
+          {leadersHymn ? (
+            <FilledButton
+              testID="singalong-follow-again"
+              title={t('follow_again')}
+              icon="arrow-right"
+              onPress={followAgain}
+            />
+          ) : null}
           <FilledButton testID="singalong-leave" title={t('leave_singalong')} onPress={leave} />
         </View>
       ) : (

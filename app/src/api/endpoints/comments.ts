@@ -19,6 +19,8 @@ export const commentsCalls = {
     commentId
       ? callRoute(api, routes.reply, { params: { comment: commentId }, body: { message } })
       : callRoute(api, routes.write, { params: { hymn: hymnId }, body: { message } }),
+  /** One comment as the reader sees it (the head of its replies screen). */
+  one: (api: ApiClient, commentId: string) => callRoute(api, routes.one, { params: { comment: commentId } }),
   like: (api: ApiClient, commentId: string) => callRoute(api, routes.like, { params: { comment: commentId } }),
   report: (api: ApiClient, commentId: string) => callRoute(api, routes.report, { params: { comment: commentId } }),
   delete: (api: ApiClient, commentId: string) => callRoute(api, routes.delete, { params: { comment: commentId } }),

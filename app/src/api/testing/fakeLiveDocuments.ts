@@ -13,7 +13,7 @@ export function fakeLiveDocuments() {
     /** The paths followed right now. */
     readonly paths: string[];
     /** Delivers `data` (checked by the document's schema, so a fixture of the wrong shape fails loudly). */
-    push(path: string, data: unknown): void;
+    push(path: string, data: unknown, version?: number): void;
   } = {
     follow<T>(document: LiveDocumentRef<T>, listener: LiveDocumentListener<T>) {
       const follower = { document, listener } as Follower;
@@ -30,11 +30,11 @@ export function fakeLiveDocuments() {
     get paths() {
       return [...followers.keys()];
     },
-    push(path, data) {
+    push(path, data, version = 1) {
       const set = followers.get(path);
       if (!set) throw new Error(`nothing follows ${path}`);
       for (const { document, listener } of set) {
-        listener({ path, exists: true, version: 1, data: document.schema.parse(data) });
+        listener({ path, exists: true, version, data: document.schema.parse(data) });
       }
     },
   };
