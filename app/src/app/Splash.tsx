@@ -2,6 +2,7 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { isFirstPaintShown } from '../platform/firstPaint';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { useAppTheme } from '../theme';
 
@@ -16,9 +17,14 @@ export interface SplashProps {
 export function Splash({ failed = false, onRetry }: SplashProps) {
   const { colors, spacing } = useAppTheme();
   const { t } = useTranslation();
+  // Under the page's drawing of the first screen the picture would not be seen, and a picture loaded by the script
+  // and drawn there would count as the page's largest paint, long after the drawing's.
+  const pictured = failed || !isFirstPaintShown();
   return (
     <View style={[styles.screen, { backgroundColor: colors.white }]} testID="splash">
-      <Image source={splashPicture} resizeMode="contain" style={styles.picture} accessibilityIgnoresInvertColors />
+      {pictured ? (
+        <Image source={splashPicture} resizeMode="contain" style={styles.picture} accessibilityIgnoresInvertColors />
+      ) : null}
       <View style={[styles.status, { paddingHorizontal: spacing.xl }]}>
         {failed ? (
           <AlertBanner

@@ -2,4 +2,6 @@
 
 export function endFirstPaint(): void {}
 
+export const isFirstPaintShown = (): boolean => false;
+
 export function useEndOfFirstPaint(_drawn: boolean): void {}

@@ -9,6 +9,12 @@ export function endFirstPaint(): void {
     .forEach((element) => element.remove());
 }
 
+export function isFirstPaintShown(): boolean {
+  // The layer is in every build with drawings; index.html's script unhides it when it draws one.
+  const layer = typeof document === 'undefined' ? null : document.getElementById('first-paint');
+  return layer !== null && !layer.hidden;
+}
+
 export function useEndOfFirstPaint(drawn: boolean): void {
   useLayoutEffect(() => {
     if (drawn) endFirstPaint();
