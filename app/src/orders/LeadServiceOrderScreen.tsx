@@ -5,19 +5,23 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
-import { LeaderPanel, leaderPanelCell, ScreenPanel } from '../singalong';
+import { leaderPanelCell } from '../singalong';
 import { useAppTheme } from '../theme';
 import { FilledButton } from '../widgets/FilledButton';
 import { HeaderActions } from '../widgets/HeaderActions';
 import { ScrollScreen } from '../widgets/ScrollScreen';
 import { useOrderLeading } from './useOrderLeading';
 import { useServiceOrder } from './useServiceOrders';
+
+// The panels carry the QR code encoder: loaded when a leader first opens this screen.
+const LeaderPanel = lazy(async () => ({ default: (await import('../singalong/panels')).LeaderPanel }));
+const ScreenPanel = lazy(async () => ({ default: (await import('../singalong/panels')).ScreenPanel }));
 
 export type LeadServiceOrderScreenProps = NativeStackScreenProps<RootStackParamList, 'LeadServiceOrder'>;
 
@@ -126,8 +130,10 @@ export function LeadServiceOrderScreen({ route }: LeadServiceOrderScreenProps) {
             icon="monitor"
             onPress={() => setScreenPanel(true)}
           />
-          <LeaderPanel session={session} />
-          <ScreenPanel joinUrl={session.joinUrl} isVisible={screenPanel} setIsVisible={setScreenPanel} />
+          <Suspense fallback={null}>
+            <LeaderPanel session={session} />
+            <ScreenPanel joinUrl={session.joinUrl} isVisible={screenPanel} setIsVisible={setScreenPanel} />
+          </Suspense>
         </View>
       ) : null}
     </ScrollScreen>

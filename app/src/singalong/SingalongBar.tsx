@@ -12,7 +12,7 @@ import { leave } from './singalongActions';
 import { leaderPanelCell, setFollowing, singalongSessionCell, singalongStateCell } from './session';
 
 // A leader's panel carries the QR code encoder: loaded when someone first leads.
-const LeaderPanel = lazy(async () => ({ default: (await import('./LeaderPanel')).LeaderPanel }));
+const LeaderPanel = lazy(async () => ({ default: (await import('./panels')).LeaderPanel }));
 
 export function SingalongBar() {
   const { t } = useTranslation();
