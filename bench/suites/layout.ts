@@ -1,5 +1,6 @@
 // Start-up seeding of the two shipped hymnals through LocalStore, over a storage double that counts round trips and
 // waits a fixed time in each: the one-key-at-a-time rule against the batched layout, on a first and a later start.
+import '../lib/webPlatformFiles';
 import '../lib/useStorageDouble';
 import { setting } from '../lib/smoke';
 

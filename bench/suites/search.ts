@@ -1,5 +1,7 @@
 // Title search over the two sample hymnals and over a generated 10,000-line index: our engine against the plain rule,
 // a bare in-order character test over the same lines, Fuse.js and uFuzzy. Runs again under `node --jitless`.
+import '../lib/webPlatformFiles';
+
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
