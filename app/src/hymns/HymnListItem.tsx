@@ -100,11 +100,11 @@ function HymnListItemRow({
   const signedIn = user.signedIn;
 
   // A favourite that the reader's document says is no longer one leaves the list at once and for as long as the row
-  // lives, whatever the document says later; unknown still shows.
-  const [hidden, setHidden] = useState(false);
+  // shows that hymn, whatever the document says later; unknown still shows.
+  const [hiddenHymn, setHiddenHymn] = useState<string | null>(null);
   const noLongerFavorite = favorite && favorited === false;
-  if (noLongerFavorite && !hidden) setHidden(true);
-  if (favorite && (hidden || noLongerFavorite)) return null;
+  if (noLongerFavorite && hiddenHymn !== hymn.id) setHiddenHymn(hymn.id);
+  if (favorite && (hiddenHymn === hymn.id || noLongerFavorite)) return null;
 
   const tags = Array.isArray(hymn.tags) ? hymn.tags : [];
   const hasMedia = Array.isArray(hymn.media_items) && hymn.media_items.length > 0;

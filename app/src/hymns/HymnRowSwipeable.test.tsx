@@ -1,11 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { EventBus } from '../auth/eventBus';
+import { DEFAULT_USER, userCell } from '../store/cells';
+import { SIGNED_IN_USER } from '../testing/harness';
 import { HymnRowSwipeable, type HymnRowSwipeableProps } from './HymnRowSwipeable';
 
+const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const mockToggleFavorite = jest.fn(async () => ({ favorite: true }));
+jest.mock('../reader', () => ({
+  useReactionCalls: () => ({
+    toggleFavorite: mockToggleFavorite,
+    toggleLike: jest.fn(),
+    removeRecent: jest.fn(),
+    loading: false,
+  }),
 }));
 
 // The swipe frame as far as the row uses it: its callbacks, and the methods that close it.
@@ -35,8 +49,8 @@ function Row({ hymnId, onPress }: { hymnId: string; onPress: () => void }) {
       liked={null}
       onPress={onPress}
     >
-      {(press) => (
-        <Pressable testID="row" onPress={press}>
+      {(press, actions) => (
+        <Pressable testID="row" onPress={press} {...actions}>
           <Text>{hymnId}</Text>
         </Pressable>
       )}
@@ -64,4 +78,26 @@ test('a row opened on one hymn is reset when it is handed another, and then open
 
   await rerender(<Row hymnId="c" onPress={onPress} />);
   expect(mockFrame.reset).toHaveBeenCalledTimes(1);
+});
+
+test('a sign-in started on a row resumes for the hymn it was asked for, not for the hymn the row shows since', async () => {
+  await act(() => userCell.set({ ...DEFAULT_USER }));
+  const { rerender } = await render(<Row hymnId="a" onPress={jest.fn()} />);
+  const favorite = async () => {
+    mockNavigate.mockClear();
+    await fireEvent(screen.getByTestId('row'), 'accessibilityAction', { nativeEvent: { actionName: 'favorite' } });
+    return (mockNavigate.mock.calls[0]![1] as { callback: { ID: string; data: string } }).callback;
+  };
+  const askedOnA = await favorite();
+  await rerender(<Row hymnId="b" onPress={jest.fn()} />);
+
+  await act(() => userCell.set(SIGNED_IN_USER));
+  await act(async () => EventBus.emit(askedOnA.ID, askedOnA.data));
+  expect(mockToggleFavorite).not.toHaveBeenCalled();
+
+  await act(() => userCell.set({ ...DEFAULT_USER }));
+  const askedOnB = await favorite();
+  await act(() => userCell.set(SIGNED_IN_USER));
+  await act(async () => EventBus.emit(askedOnB.ID, askedOnB.data));
+  expect(mockToggleFavorite).toHaveBeenCalledWith('b');
 });

@@ -51,13 +51,13 @@ test('pages through the stored pages and opens the number search from the dial p
   expect(mockNavigate).toHaveBeenCalledWith('HymnalSearch', { screen: 'HymnsByNumber' });
 });
 
-test("after a page turn the row in a place is the new hymn's own: its sign-in prompt waits under a new callback id", async () => {
+test("after a page turn the row in a place is the new hymn's own: its sign-in prompt resumes that hymn", async () => {
   const doc = makeHymnal(30);
   await getHymnalData({ data: doc, hymnal: doc });
   await act(() => hymnalCell.set(summaryOfDocument(doc)));
   await render(<HymnsScreen />);
   await settle();
-  const promptedId = async (hymnId: string) => {
+  const prompted = async (hymnId: string) => {
     mockNavigate.mockClear();
     // A new page's rows build their swipe actions once the page is idle.
     await fireEvent.press(
@@ -65,11 +65,13 @@ test("after a page turn the row in a place is the new hymn's own: its sign-in pr
     );
     const [[route, params]] = mockNavigate.mock.calls;
     expect(route).toBe('Auth');
-    return (params as { callback: { ID: string } }).callback.ID;
+    return (params as { callback: { ID: string; data: string } }).callback;
   };
 
-  const first = await promptedId(doc.hymns[0]!.id);
+  const first = await prompted(doc.hymns[0]!.id);
+  expect(first.data).toBe(`favorite:${doc.hymns[0]!.id}`);
   await fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
   await settle();
-  expect(await promptedId(doc.hymns[25]!.id)).not.toBe(first);
+  // The same row (keyed by place) now asks for the hymn it shows; a sign-in started for the old hymn resumes nothing.
+  expect(await prompted(doc.hymns[25]!.id)).toEqual({ ID: first.ID, data: `favorite:${doc.hymns[25]!.id}` });
 });

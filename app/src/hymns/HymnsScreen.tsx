@@ -1,7 +1,7 @@
 /** The page browser: the current hymnal's hymns straight from local storage, one stored page at a time. */
 import type { HymnEntry } from '@lumeno/contract';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppTheme } from '../theme';
@@ -20,10 +20,20 @@ import { HYMNS_PAGING_CLEARANCE, HymnsPaging } from './HymnsPaging';
 /** Room under the last row so that the floating controls never hide it. */
 const LIST_FOOTER_HEIGHT = 88;
 
-// Rows are keyed by hymn: a row's swipe frame, pending call and sign-in callback belong to its hymn, so a page turn
-// must not hand them to the hymn that takes its place.
-const keyOf = (hymn: HymnEntry) => hymn.id;
-const renderHymn: ListRenderItem<HymnEntry> = ({ item }) => <HymnListItem hymn={item} />;
+// Rows are keyed by place: a page turn hands each row the hymn that takes its place, so the rows and their swipe
+// frames are drawn again rather than built again. What a row holds for its hymn (an open side, a call under way, a
+// sign-in to resume) it lets go when its hymn changes.
+const keyOf = (_hymn: HymnEntry, index: number) => String(index);
+
+/** About one screen of rows: what the list draws first, and what a page turn draws in its own task. */
+const FIRST_SCREEN_ROWS = 10;
+
+/** A row below the first screen takes its new hymn in a deferred render, after the first screen is drawn. */
+function PageRow({ hymn, index }: { hymn: HymnEntry; index: number }) {
+  const deferred = useDeferredValue(hymn);
+  return <HymnListItem hymn={index < FIRST_SCREEN_ROWS ? hymn : deferred} />;
+}
+const renderHymn: ListRenderItem<HymnEntry> = ({ item, index }) => <PageRow hymn={item} index={index} />;
 const listFooter = <View style={{ height: LIST_FOOTER_HEIGHT }} />;
 
 function ListHeader() {
@@ -74,7 +84,7 @@ export function HymnsScreen() {
         contentContainerStyle={hymnal?.id ? styles.clearPaging : undefined}
         // Rows hold live subscriptions while signed in: only those near the visible part exist. A window of one
         // screen either side keeps the rows a page turn re-renders to about twenty.
-        initialNumToRender={10}
+        initialNumToRender={FIRST_SCREEN_ROWS}
         maxToRenderPerBatch={8}
         windowSize={3}
       />

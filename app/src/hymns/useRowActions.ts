@@ -5,7 +5,7 @@
  * succeeds; signed out it asks for sign-in and runs once the sign-in started from this row succeeds.
  */
 import type { RecentHymn } from '@lumeno/contract';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
 import { useSignInPrompt, type SignInAction } from '../auth';
@@ -56,35 +56,53 @@ const RESUMED: Record<RowActionName, RowActionName> = { favorite: 'favorite', li
 const isRowActionName = (value: string | undefined): value is RowActionName =>
   value === 'favorite' || value === 'like' || value === 'remove_recent';
 
+/** What a sign-in started from a row resumes: the action and the hymn it was asked for. */
+const resumeData = (name: RowActionName, hymnId: string) => `${name}:${hymnId}`;
+function resumedAction(data: string | undefined): { name: RowActionName; hymnId: string } | null {
+  const colon = data?.indexOf(':') ?? -1;
+  const name = colon > 0 ? data?.slice(0, colon) : undefined;
+  return data && isRowActionName(name) ? { name, hymnId: data.slice(colon + 1) } : null;
+}
+
+/**
+ * A list may hand a row another hymn (the page browser keys its rows by place), so whatever the row waits for (a
+ * call's spinner, a sign-in to resume, the close after an answer) belongs to the hymn it was started for.
+ */
 export function useRowActions({ hymn, form, favorited, liked, onRecentRemoved, close }: RowActionsInput): RowActions {
   const [user] = userCell.useSelf();
   const calls = useReactionCalls();
-  const [pending, setPending] = useState<RowActionName | null>(null);
+  const [pending, setPending] = useState<{ name: RowActionName; hymnId: string } | null>(null);
+  const hymnId = hymn.id;
   const recentId = hymn.recent?.id;
+  const shownHymn = useRef(hymnId);
+  useEffect(() => {
+    shownHymn.current = hymnId;
+  }, [hymnId]);
 
   const call = async (name: RowActionName, reactions: ReactionCalls): Promise<unknown> => {
-    if (name === 'favorite') return reactions.toggleFavorite(hymn.id);
-    if (name === 'like') return reactions.toggleLike(hymn.id);
+    if (name === 'favorite') return reactions.toggleFavorite(hymnId);
+    if (name === 'like') return reactions.toggleLike(hymnId);
     if (!recentId) return undefined;
     const answer = await reactions.removeRecent(recentId);
     if (answer !== undefined) onRecentRemoved?.(answer);
     return answer;
   };
   const runNow = async (name: RowActionName) => {
-    setPending(name);
+    setPending({ name, hymnId });
     const answer = await call(name, calls);
     setPending(null);
-    if (answer !== undefined) close();
+    if (answer !== undefined && shownHymn.current === hymnId) close();
   };
   const { prompt } = useSignInPrompt((data) => {
-    if (isRowActionName(data)) void runNow(data);
+    const resumed = resumedAction(data);
+    if (resumed && resumed.hymnId === hymnId) void runNow(resumed.name);
   });
 
   const action = (name: RowActionName, label: string): RowAction => ({
     name,
     label,
-    loading: calls.loading && pending === name,
-    run: () => (user.signedIn ? void runNow(name) : prompt(SIGN_IN_ACTION[name], RESUMED[name])),
+    loading: calls.loading && pending?.name === name && pending.hymnId === hymnId,
+    run: () => (user.signedIn ? void runNow(name) : prompt(SIGN_IN_ACTION[name], resumeData(RESUMED[name], hymnId))),
   });
 
   return {

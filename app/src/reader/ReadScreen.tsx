@@ -1,8 +1,12 @@
-/** The Read screen: one hymn's title, hymnal and tags, and its verses with the refrain repeated as it is sung. */
+/**
+ * The Read screen: one hymn's title, hymnal and tags, and its verses with the refrain repeated as it is sung. The tap
+ * that opens it draws the first screenful of blocks; the rest of the hymn follows in a deferred render, so the text
+ * shows within a frame or two even on a slow phone.
+ */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { TITLE_FONT, useAppTheme, useFontFace } from '../theme';
 import type { HymnStackParamList } from '../navigation/routes';
@@ -15,6 +19,7 @@ import { DisplaySettingsSheet, readingStyleOf } from '../preferences';
 import { useHymnReactions } from './hymnReactions';
 import { useHymnTextLoader } from '../hymnText';
 import { MediaPlayer } from './media/MediaPlayer';
+import { firstScreenfulCount } from './firstScreenful';
 import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { RecentRecorder } from './RecentRecorder';
@@ -32,11 +37,13 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const [preferences] = preferencesCell.useSelf();
   const [user] = userCell.useSelf();
   const { parts, loading, error, getRemote } = useHymnTextLoader(hymn);
+  const settledParts = useDeferredValue(parts);
   const reactions = useHymnReactions(hymn.id);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
   const { scrollRef, onScroll, onBlockLayout, marked, tailSpace } = useSingalongReading(hymn.id);
 
+  const { height: windowHeight } = useWindowDimensions();
   const { fontFamily, fontSize, lineSpacing } = readingStyleOf(preferences);
   const face = useFontFace(fontFamily);
   const textStyle = useMemo(() => ({ fontFamily: face, fontSize, lineSpacing }), [face, fontSize, lineSpacing]);
@@ -66,6 +73,18 @@ export function ReadScreen({ route }: ReadScreenProps) {
     );
   }
 
+  // Until the deferred render has the parts too, only the first screenful of them is drawn.
+  const drawnParts =
+    settledParts === parts
+      ? parts
+      : parts.slice(
+          0,
+          firstScreenfulCount(parts, {
+            windowHeight,
+            lineHeight: fontSize * lineSpacing,
+            blockPadding: 2 * spacing.md,
+          }),
+        );
   const subtitle = [hymn.hymnal?.name, ...(Array.isArray(hymn.tags) ? hymn.tags : [])].filter(Boolean).join(' / ');
 
   return (
@@ -98,7 +117,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
           ) : null}
         </View>
         <MediaPlayer hymn={hymn} />
-        {parts.map((part, position) => (
+        {drawnParts.map((part, position) => (
           <SingalongBlock
             key={position}
             position={position}

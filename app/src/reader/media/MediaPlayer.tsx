@@ -6,7 +6,7 @@ import Slider from '@react-native-community/slider';
 import { mediaItemSchema } from '@lumeno/contract';
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
@@ -51,6 +51,9 @@ function VideoPlayer({ videoId }: { videoId: string }) {
   const [state, dispatch] = useReducer(playerReducer, INITIAL_PLAYER_STATE);
   const page = useRef<PageWebViewHandle>(null);
   const html = useMemo(() => playerPage(videoId), [videoId]);
+  // The embedded page is a whole browsing context: it is built after the Read screen's first drawing, not in the tap
+  // that opens it (the spinner stands in the square meanwhile).
+  const pageDue = useDeferredValue(true, false);
 
   // Leaving the screen stops the video with its view; coming back starts from a fresh page.
   useEffect(() => {
@@ -110,7 +113,7 @@ function VideoPlayer({ videoId }: { videoId: string }) {
           <View testID="media-player-button-layer" style={[styles.layer, { zIndex: state.started ? 2 : 1 }]}>
             {control}
           </View>
-          {focused ? (
+          {focused && pageDue ? (
             // Until the first "playing", the embedded player's own play button lies under the square and takes
             // the tap (phones play video only on a tap inside the page); then the control is raised above it.
             <View
