@@ -44,7 +44,9 @@ test('a hash that cannot start within the wait is answered 503 with Retry-After'
 });
 
 test('addresses and accounts that gave wrong passwords lately wait behind readers, however many guess', async () => {
-  const hasher = new PasswordHasher({ logN: 10, concurrency: 1, perAddress: 4, maxWaiting: 300 });
+  // The order is what is checked, not the speed: 200 hashes one at a time may wait longer than the usual bound on a
+  // loaded machine, and a guess answered 503 would fail the test for a reason it does not test.
+  const hasher = new PasswordHasher({ logN: 10, concurrency: 1, perAddress: 4, maxWaiting: 300, maxWaitMs: 120_000 });
   const done: string[] = [];
   const guesses: Array<Promise<unknown>> = [];
   for (let i = 0; i < 50; i++) {
