@@ -129,8 +129,10 @@ describe('the comment card', () => {
       const likes = await screen.findByTestId('comment-likes-c1');
       expect(likes).toHaveTextContent(String(before));
       for (let press = 0; press < 2; press++) {
-        await fireEvent.press(screen.getByTestId('comment-like-c1'));
-        await waitFor(() => expect(calls()).toHaveLength(press + 1));
+        // While a like is under way a spinner stands in the button's place: the button is back once it is answered.
+        await fireEvent.press(await screen.findByTestId('comment-like-c1'));
+        await requestsAnswered();
+        expect(calls()).toHaveLength(press + 1);
         await waitFor(() => expect(screen.getByTestId('comment-likes-c1')).toHaveTextContent(String(after)));
       }
     },
