@@ -22,12 +22,19 @@ const TAB_LABELS: Record<string, MessageKey> = { BrowseTab: 'browse', HymnalTab:
 // One pending collapse timer for the whole application: a new one always replaces it.
 let collapseTimer: ReturnType<typeof setTimeout> | null = null;
 
-function scheduleCollapse(visible: boolean, apply: (visible: boolean) => void): void {
+/** Replaces the pending collapse; the function returned cancels this one if it is still the pending one. */
+function scheduleCollapse(visible: boolean, apply: (visible: boolean) => void): () => void {
   if (collapseTimer) clearTimeout(collapseTimer);
-  collapseTimer = setTimeout(() => {
+  const timer = setTimeout(() => {
     collapseTimer = null;
     apply(visible);
   }, TAB_FOLLOW_DELAY_MS);
+  collapseTimer = timer;
+  return () => {
+    if (collapseTimer !== timer) return;
+    clearTimeout(timer);
+    collapseTimer = null;
+  };
 }
 
 const firstLetter = (value: unknown) => (typeof value === 'string' ? ([...value.trim()][0] ?? '') : '');
@@ -49,27 +56,28 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const [indicator, setIndicator] = useState(0);
   const [collapseFlag, setCollapseFlag] = useState(false);
 
-  // The indicator follows the focused tab a second later; these timers are never cancelled.
+  // The indicator follows the focused tab a second later, step by step: a new tab never cancels the step to an
+  // earlier one. Only the bar's going away cancels the steps still to come.
   const focusedIndex = state.index;
-  const mounted = useRef(true);
+  const indicatorSteps = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    mounted.current = true;
+    const steps = indicatorSteps.current;
     return () => {
-      mounted.current = false;
+      for (const step of steps) clearTimeout(step);
+      steps.clear();
     };
   }, []);
   useEffect(() => {
-    setTimeout(() => {
-      if (mounted.current) setIndicator(focusedIndex);
+    const steps = indicatorSteps.current;
+    const step = setTimeout(() => {
+      steps.delete(step);
+      setIndicator(focusedIndex);
     }, TAB_FOLLOW_DELAY_MS);
+    steps.add(step);
   }, [focusedIndex]);
 
   const keyboardVisible = keyboard.visible;
-  useEffect(() => {
-    scheduleCollapse(keyboardVisible, (visible) => {
-      if (mounted.current) setCollapseFlag(visible);
-    });
-  }, [keyboardVisible, tabsFocused]);
+  useEffect(() => scheduleCollapse(keyboardVisible, setCollapseFlag), [keyboardVisible, tabsFocused]);
 
   const collapsed = tabsFocused && collapseFlag;
   const barHeight = TAB_ITEM_HEIGHT + insets.bottom;
