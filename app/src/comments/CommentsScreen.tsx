@@ -86,12 +86,26 @@ export function CommentsScreen({ route, navigation }: Props) {
       {header}
       {parentId ? (
         <View style={{ backgroundColor: colors.grey5, paddingHorizontal: spacing.sm }}>
-          <RequestStatus loading={parent.loading} error={parent.error} onRetry={parent.reload} banner />
+          {/* A failure the list tells too (signed out, offline) is told once, under it. */}
+          <RequestStatus
+            loading={parent.loading}
+            error={parent.error === list.error ? null : parent.error}
+            onRetry={parent.reload}
+            banner
+          />
           {parent.record ? <CommentCard hymn={hymn} comment={parent.record} parent /> : null}
         </View>
       ) : null}
       <ScrollScreen {...list.scrollViewProps} testID="comments-list" contentContainerStyle={{ padding: spacing.sm }}>
-        <RequestStatus loading={list.loading} error={list.error} onRetry={() => list.getData()} banner />
+        <RequestStatus
+          loading={list.loading}
+          error={list.error}
+          onRetry={() => {
+            list.getData();
+            if (parent.error) parent.reload();
+          }}
+          banner
+        />
         {items.map((item) => (
           <CommentCard key={item.id} hymn={hymn} comment={item} />
         ))}

@@ -258,5 +258,17 @@ describe('the comments screen', () => {
       expect(screen.getByTestId('comment-gone-all')).toBeTruthy();
       expect(screen.queryByTestId('comment-composer-input')).toBeNull();
     });
+
+    test('a failure of both the parent and its replies is told once; its retry asks for both again', async () => {
+      answer = failWith('No network.');
+      await renderScreen(CommentsScreen as never, { hymn: HYMN, commentId: 'c1' });
+      await waitFor(() => expect(screen.getAllByText('No network.')).toHaveLength(1));
+      answer = (request) =>
+        request.url.endsWith('/me/comments/c1') ? okAnswer(comment('c1', 'u2')) : okAnswer(makePage([], 1, 50, 0));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Igitekerezo c1')).toBeTruthy();
+      expect(screen.queryByText('No network.')).toBeNull();
+      expect(calls().filter((call) => call === 'GET /me/comments/c1')).toHaveLength(2);
+    });
   });
 });
