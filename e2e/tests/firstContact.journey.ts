@@ -60,7 +60,8 @@ const KINDS: Kind[] = [
     kind: 'comments',
     address: async () => '/hymnals/sample-hymnal-one/3/comments',
     landed: async (page, address, name) => {
-      await expect(page.getByTestId('comments-list').filter({ visible: true })).toBeVisible();
+      // Comments need an account: the screen asks for a sign-in rather than failing.
+      await expect(page.getByTestId('comments-sign-in').filter({ visible: true })).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await shot(page, name);
       // The way back leads to the hymn the comments are about.

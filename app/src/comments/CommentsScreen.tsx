@@ -3,7 +3,8 @@
  * more on scroll, and the composer at the bottom, whose new comments show first at once. What other readers write,
  * delete or have removed shows without a reload: the pages shown are loaded again in place when the hymn's comments
  * change, so the place in the list and the text being typed stay. A replies screen opened by its address loads its
- * parent by id; one that is not (or no longer) there says so.
+ * parent by id; one that is not (or no longer) there says so. A reader who is not signed in (a shared link) is asked
+ * to sign in first, and the screen loads once they are.
  */
 import type { CommentRecord } from '@lumeno/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -12,8 +13,10 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { commentsEndpoints } from '../api/endpoints';
 import { usePagedList } from '../api/usePagedList';
+import { useSignInPrompt } from '../auth';
 import { useTranslation } from '../i18n';
 import type { HymnStackParamList } from '../navigation/routes';
+import { userCell } from '../store/cells';
 import { useAppTheme } from '../theme';
 import { FilledButton } from '../widgets/FilledButton';
 import { HeaderActions } from '../widgets/HeaderActions';
@@ -35,7 +38,40 @@ function onePerId(items: CommentRecord[]): CommentRecord[] {
 
 type Props = NativeStackScreenProps<HymnStackParamList, 'Comments'>;
 
-export function CommentsScreen({ route, navigation }: Props) {
+export function CommentsScreen(props: Props) {
+  const [user] = userCell.useSelf();
+  return user.signedIn ? <CommentsThread {...props} /> : <SignedOut {...props} />;
+}
+
+function SignedOut({ route }: Props) {
+  const { hymn, comment, commentId } = route.params;
+  const { colors, spacing } = useAppTheme();
+  const { t } = useTranslation();
+  // Back from a sign-in that worked, this screen shows the comments by itself.
+  const { prompt } = useSignInPrompt(() => undefined);
+  return (
+    <View
+      style={[
+        styles.screen,
+        styles.centred,
+        { backgroundColor: colors.background, padding: spacing.xl, gap: spacing.xl },
+      ]}
+    >
+      <HeaderActions type="title">{comment || commentId ? t('replies') : hymn.title}</HeaderActions>
+      <Text style={[styles.notice, { color: colors.black }]}>
+        {t('sign_in_to_', { action: t('view_comments').toLowerCase() })}
+      </Text>
+      <FilledButton
+        testID="comments-sign-in"
+        title={t('sign_in')}
+        icon="log-in"
+        onPress={() => prompt('view_comments')}
+      />
+    </View>
+  );
+}
+
+function CommentsThread({ route, navigation }: Props) {
   const { hymn, comment, commentId } = route.params;
   const { colors, spacing } = useAppTheme();
   const { t } = useTranslation();
@@ -58,12 +94,12 @@ export function CommentsScreen({ route, navigation }: Props) {
       <View
         style={[
           styles.screen,
-          styles.gone,
+          styles.centred,
           { backgroundColor: colors.background, padding: spacing.xl, gap: spacing.xl },
         ]}
       >
         {header}
-        <Text testID="comment-gone" accessibilityRole="alert" style={[styles.goneText, { color: colors.black }]}>
+        <Text testID="comment-gone" accessibilityRole="alert" style={[styles.notice, { color: colors.black }]}>
           {t('comment_gone')}
         </Text>
         <FilledButton
@@ -117,6 +153,6 @@ export function CommentsScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  gone: { alignItems: 'center' },
-  goneText: { fontSize: 16, textAlign: 'center' },
+  centred: { alignItems: 'center' },
+  notice: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CommentRecord } from '@lumeno/contract';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { hymnDocumentPath, makePage } from '@lumeno/contract';
@@ -10,7 +10,7 @@ import { okAnswer, type CannedAnswer, type RecordedRequest } from '../api/testin
 import { requestsAnswered, suiteServer } from '../api/testing/suiteServer';
 import { SIGNED_IN_USER, StartHarness } from '../testing/harness';
 import { renderScreen } from '../testing/renderScreen';
-import { userCell } from '../store/cells';
+import { DEFAULT_USER, userCell } from '../store/cells';
 import { CommentCard } from './CommentCard';
 import { CommentComposer } from './CommentComposer';
 import { CommentsScreen } from './CommentsScreen';
@@ -169,6 +169,19 @@ describe('the comments screen', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Amahoro');
     expect(screen.getByTestId('comment-composer-input')).toBeTruthy();
     expect(calls()).toEqual(['GET /me/hymns/h7/comments?page=1&per_page=50']);
+  });
+
+  test('signed out (a shared link), it asks for a sign-in and loads nothing; signed in, it loads the comments', async () => {
+    await userCell.set({ ...DEFAULT_USER });
+    answer = () => okAnswer(makePage([comment('c1', 'u2')], 1, 50, 1));
+    await renderScreen(CommentsScreen as never, { hymn: HYMN });
+    expect(await screen.findByText('An account is required to access this. Sign in to view comments.')).toBeTruthy();
+    expect(screen.getByTestId('comments-sign-in')).toBeTruthy();
+    await requestsAnswered();
+    expect(calls()).toEqual([]);
+    await act(() => userCell.set(SIGNED_IN_USER));
+    await screen.findByTestId('comment-c1');
+    expect(screen.queryByTestId('comments-sign-in')).toBeNull();
   });
 
   test('the replies of a comment: "Replies", the parent without actions, and a new reply first at once', async () => {
