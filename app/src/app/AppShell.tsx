@@ -1,5 +1,5 @@
 /** The root component: the providers, from the outermost inwards, around AppRoot. */
-import { useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { createLiveDocuments, type LiveDocuments } from '../api/liveDocuments';
 import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
 import '../i18n';
 import { getToken } from '../platform/credentialStorage';
+import { isFirstPaintShown } from '../platform/firstPaint';
 import { GestureRoot } from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { DEFAULT_USER, userCell } from '../store/cells';
@@ -37,7 +38,28 @@ function createAppLiveDocuments(): LiveDocuments {
   });
 }
 
+/**
+ * Under the page's drawing of the first screen the app's first draw is not seen, so it is drawn as a transition: in
+ * slices that leave the page free to answer between them. Without a drawing it is drawn at once, so that the page's
+ * splash picture never gives way to an empty root.
+ */
+function DrawnInSlices({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(() => !isFirstPaintShown());
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn ? children : null;
+}
+
 function AppShell() {
+  return (
+    <DrawnInSlices>
+      <AppProviders />
+    </DrawnInSlices>
+  );
+}
+
+function AppProviders() {
   const [liveDocuments] = useState(createAppLiveDocuments);
   return (
     // The whole app is the page's main landmark: every screen, sheet and toast is its content.
