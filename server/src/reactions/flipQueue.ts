@@ -1,6 +1,8 @@
-// The embedded database runs one call at a time, and a flip costs it several times more as a call of its own (a round
-// trip and a commit each) than as one of several in one call: flips that arrive while a call is under way wait, and
-// go together in the next one, in the order they came.
+// Flips that would wait for one another go together in one call. On the embedded database every call waits for the
+// one before it, and a flip costs it several times more as a call of its own (a round trip and a commit each) than as
+// one of several. On PostgreSQL the flips of one hymn wait for its counting document's row, each holding it through
+// its commit: those that queue for it go in one call and one commit. Each key has one call under way at most; the
+// flips that arrive meanwhile go in the next one, in the order they came.
 import type { Queryable } from '../db/db';
 import { flip, flipMany, type FlipRequest, type FlipResult } from './store';
 
@@ -14,22 +16,35 @@ interface Waiting {
 }
 
 export class FlipQueue {
-  private waiting: Waiting[] = [];
-  private running = false;
+  /** Per key: the flips waiting for the call under way (present while one is). */
+  private readonly waiting = new Map<string, Waiting[]>();
 
-  constructor(private readonly q: Queryable) {}
+  /** `keyOf`: flips of one key wait for one another. */
+  constructor(
+    private readonly q: Queryable,
+    private readonly keyOf: (request: FlipRequest) => string,
+  ) {}
 
   flip(request: FlipRequest): Promise<FlipResult> {
     return new Promise((resolve, reject) => {
-      this.waiting.push({ request, resolve, reject });
-      if (!this.running) void this.drain();
+      const key = this.keyOf(request);
+      const queued = this.waiting.get(key);
+      if (queued) {
+        queued.push({ request, resolve, reject });
+      } else {
+        this.waiting.set(key, []);
+        void this.drain(key, [{ request, resolve, reject }]);
+      }
     });
   }
 
-  private async drain() {
-    this.running = true;
-    while (this.waiting.length > 0) await this.run(this.waiting.splice(0, MOST_IN_ONE_CALL));
-    this.running = false;
+  private async drain(key: string, first: Waiting[]) {
+    let batch = first;
+    while (batch.length > 0) {
+      await this.run(batch);
+      batch = this.waiting.get(key)?.splice(0, MOST_IN_ONE_CALL) ?? [];
+    }
+    this.waiting.delete(key);
   }
 
   /** Settles every flip of the batch; never throws. */

@@ -12,21 +12,21 @@ import { readerHymnPage, requireHymn } from '../hymnals/store';
 import { publishChanges } from '../live/store';
 import type { Services } from '../services';
 import { FlipQueue } from './flipQueue';
-import { addRecent, flip, recentsJson, removeRecent } from './store';
+import { addRecent, countedPath, recentsJson, removeRecent } from './store';
 
 const routes = routeTable.reactions;
 
 export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
-  // The embedded database runs one call at a time: flips waiting for it share one. On PostgreSQL each goes alone:
-  // flips in one transaction would hold all their rows' locks to the end, and two such transactions could deadlock.
-  const queue = db.kind === 'embedded' ? new FlipQueue(db) : undefined;
+  // The embedded database runs one call at a time, so every flip waits for every other; on PostgreSQL a flip waits
+  // for those of the same counting document (the hymn's likes, the reader's favourites).
+  const queue = new FlipQueue(db, db.kind === 'embedded' ? () => '' : (request) => countedPath(request));
 
   /** Flips the reader's mark of a hymn in `table`; answers whether it is set now. */
   const flipMark = async (table: 'likes' | 'favorites', userId: string, hymnId: string) => {
     try {
       const request = { table, userId, hymnId };
-      const change = await (queue ? queue.flip(request) : flip(db, request));
+      const change = await queue.flip(request);
       publishChanges(db, change);
       return change.added;
     } catch (error) {

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { hymnDocumentPath, userDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
 
 import type { Queryable, Transaction } from '../db/db';
-import type { StoredDocument } from '../live/store';
+import { lockOrder, type StoredDocument } from '../live/store';
 
 export const RECENTS_KEPT = 100;
 
@@ -29,10 +29,14 @@ type FlipRow = {
   counted_data: Record<string, unknown> | null;
 };
 
+/** The document a flip counts in: the hymn's likes, or the reader's favourites. */
+export const countedPath = ({ table, userId, hymnId }: FlipRequest) =>
+  table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId);
+
 // The paths as the contract spells them; the function writes the documents there.
-const pathsOf = ({ table, userId, hymnId }: FlipRequest) => ({
-  own: userHymnDocumentPath(userId, hymnId),
-  counted: table === 'likes' ? hymnDocumentPath(hymnId) : userDocumentPath(userId),
+const pathsOf = (request: FlipRequest) => ({
+  own: userHymnDocumentPath(request.userId, request.hymnId),
+  counted: countedPath(request),
 });
 
 function resultOf(request: FlipRequest, row: FlipRow): FlipResult {
@@ -69,12 +73,13 @@ export async function flip(q: Queryable, request: FlipRequest): Promise<FlipResu
  */
 export async function flipMany(q: Queryable, requests: readonly FlipRequest[]): Promise<FlipResult[]> {
   const paths = requests.map(pathsOf);
-  const rows = await q.query<FlipRow & { n: number }>('SELECT * FROM flip_reactions($1, $2, $3, $4, $5)', [
+  const rows = await q.query<FlipRow & { n: number }>('SELECT * FROM flip_reactions($1, $2, $3, $4, $5, $6)', [
     requests.map((r) => r.table),
     requests.map((r) => r.userId),
     requests.map((r) => r.hymnId),
     paths.map((p) => p.own),
     paths.map((p) => p.counted),
+    lockOrder(paths.flatMap((p) => [p.own, p.counted])),
   ]);
   if (rows.length !== requests.length) throw new Error('flip_reactions answered another number of rows');
   return rows.map((row) => resultOf(requests[row.n - 1] as FlipRequest, row));
