@@ -2,6 +2,9 @@
 import { z } from 'zod';
 
 import { envelopeSchema, type ApiEnvelope } from './envelope';
+import type { HymnalSummary } from './hymnalSummary';
+
+export { hymnalSummarySchema, type HymnalSummary } from './hymnalSummary';
 
 /** The part number that marks a part as a refrain rather than a numbered verse. */
 export const REFRAIN_MARK = 'Ref:';
@@ -46,17 +49,6 @@ export interface HymnEntry extends Omit<HymnRecord, 'meta' | 'media_items'> {
   hymnal: { id: string; name: string };
   /** Which of the hymnal's hymns with this number it is, in the hymnal's order; absent means the first. */
   occurrence?: number;
-}
-
-/** How a hymnal is listed in the `hymnals` and `hymnal` cells and in the service's catalogue. */
-export interface HymnalSummary {
-  id: string;
-  name: string;
-  slug: string;
-  language: string;
-  hymn_count: number;
-  version: number;
-  internal_categorization: string;
 }
 
 const uuid = z.guid('must be a UUID in its 36-character text form');
@@ -135,16 +127,6 @@ export const hymnEntrySchema = z.object({
 /** A hymnal document as the download answers it and as the app ships it. */
 export const hymnalEnvelopeSchema = envelopeSchema(hymnalDocumentSchema);
 export type HymnalEnvelope = ApiEnvelope<HymnalDocument>;
-
-export const hymnalSummarySchema = z.object({
-  id: z.string().min(1),
-  name: z.string(),
-  slug: z.string(),
-  language: z.string(),
-  hymn_count: z.int().nonnegative(),
-  version: z.int().nonnegative(),
-  internal_categorization: z.string(),
-});
 
 export interface HymnalProblem {
   /** Where the problem is, e.g. "hymns[3].meta.partNumbers[0]"; empty for the document as a whole. */

@@ -1,6 +1,6 @@
 /** Every shared state cell of the app, with its storage key and default. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { hymnalSummarySchema, type HymnalSummary } from '@lumeno/contract/hymnal';
+import { hymnalSummarySchema, type HymnalSummary } from '@lumeno/contract/hymnalSummary';
 import type { UserDocumentData } from '@lumeno/contract/live';
 import { z } from 'zod';
 
