@@ -10,6 +10,7 @@ import { LiveDocumentsProvider } from '../api/LiveDocumentsProvider';
 import '../i18n';
 import { getToken } from '../platform/credentialStorage';
 import { isFirstPaintShown } from '../platform/firstPaint';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { GestureRoot } from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { DEFAULT_USER, userCell } from '../store/cells';
@@ -64,7 +65,7 @@ function AppProviders() {
   return (
     // The whole app is the page's main landmark: every screen, sheet and toast is its content.
     <GestureRoot style={styles.root} role="main">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <LiveDocumentsProvider value={liveDocuments}>
           <PortalHost>
             <ThemeProvider>
