@@ -101,8 +101,8 @@ export function planHymnalLayout(hymnalId: string, data: HymnalDocument): Hymnal
 export const LAYOUT_BATCH_MAX_PAGES = 8;
 export const LAYOUT_BATCH_MAX_CHARS = 512 * 1024;
 
-function batchPages(pages: StorageWrite[][]): StorageWrite[][] {
-  const batches: StorageWrite[][] = [];
+/** The pages in batches, each made when it is asked for: the size estimate runs a batch at a time. */
+function* batchPages(pages: StorageWrite[][]): Generator<StorageWrite[]> {
   let batch: StorageWrite[] = [];
   let pagesInBatch = 0;
   let chars = 0;
@@ -110,7 +110,7 @@ function batchPages(pages: StorageWrite[][]): StorageWrite[][] {
     // The size is an estimate of the JSON text; the values are stringified again when written.
     const pageChars = page.reduce((sum, [key, value]) => sum + key.length + (JSON.stringify(value)?.length ?? 0), 0);
     if (pagesInBatch > 0 && (pagesInBatch >= LAYOUT_BATCH_MAX_PAGES || chars + pageChars > LAYOUT_BATCH_MAX_CHARS)) {
-      batches.push(batch);
+      yield batch;
       batch = [];
       pagesInBatch = 0;
       chars = 0;
@@ -119,8 +119,7 @@ function batchPages(pages: StorageWrite[][]): StorageWrite[][] {
     pagesInBatch += 1;
     chars += pageChars;
   }
-  if (batch.length > 0) batches.push(batch);
-  return batches;
+  if (batch.length > 0) yield batch;
 }
 
 export interface GetHymnalDataArgs {
