@@ -12,6 +12,8 @@ import { buildApp, type AppOptions } from '../src/app';
 import { importHymnal } from '../src/hymnals/store';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/services';
 
+import { startFromClusterTemplate } from './clusterTemplate';
+
 export type DatabaseKind = 'embedded' | 'postgres';
 
 /** The embedded database always; PostgreSQL too when DATABASE_URL names one. */
@@ -98,6 +100,7 @@ export async function startApp(
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeno-server-test-'));
   const database = kind === 'postgres' ? await createPostgresDatabase() : undefined;
+  if (kind === 'embedded' && !options.settings?.dataDir) startFromClusterTemplate(dataDir);
   const app = await buildApp({
     passwordLogN: 10,
     importSamples: false,

@@ -19,7 +19,7 @@ const START_PARAMS = [...PGlite.defaultStartParams, '-c', 'shared_buffers=16MB']
  * Creating the database cluster grows PGlite's WebAssembly memory to about 800 MB, which a process never gets back;
  * a short-lived process of its own creates it, so the service starts on it as on any later day.
  */
-async function createCluster(folder: string): Promise<void> {
+export async function createCluster(folder: string): Promise<void> {
   const script = `import { PGlite } from '@electric-sql/pglite';
 const db = await PGlite.create(process.argv[1]);
 await db.close();`;
