@@ -1,11 +1,11 @@
 /**
  * The Read screen: one hymn's title, hymnal and tags, and its verses with the refrain repeated as it is sung. The tap
- * that opens it draws the first screenful of blocks; the rest of the hymn follows in a deferred render, so the text
- * shows within a frame or two even on a slow phone.
+ * that opens it draws the first screenful of blocks; the rest of the hymn follows right after that first frame, so
+ * the text shows within a frame even on a slow phone.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { TITLE_FONT, useAppTheme, useFontFace } from '../theme';
@@ -23,6 +23,7 @@ import { firstScreenfulCount } from './firstScreenful';
 import { hymnGrey, PartView } from './PartView';
 import { ReadActions } from './ReadActions';
 import { RecentRecorder } from './RecentRecorder';
+import { useAfterFirstFrame } from '../widgets/afterFrame';
 import { useHymnShare } from './useHymnShare';
 import { SingalongBar, SingalongBlock, SingalongNext, useSingalongReading } from '../singalong';
 
@@ -37,7 +38,7 @@ export function ReadScreen({ route }: ReadScreenProps) {
   const [preferences] = preferencesCell.useSelf();
   const [user] = userCell.useSelf();
   const { parts, loading, error, getRemote } = useHymnTextLoader(hymn);
-  const settledParts = useDeferredValue(parts);
+  const restDue = useAfterFirstFrame();
   const reactions = useHymnReactions(hymn.id);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
@@ -73,18 +74,17 @@ export function ReadScreen({ route }: ReadScreenProps) {
     );
   }
 
-  // Until the deferred render has the parts too, only the first screenful of them is drawn.
-  const drawnParts =
-    settledParts === parts
-      ? parts
-      : parts.slice(
-          0,
-          firstScreenfulCount(parts, {
-            windowHeight,
-            lineHeight: fontSize * lineSpacing,
-            blockPadding: 2 * spacing.md,
-          }),
-        );
+  // Until the screen has been drawn once, only the first screenful of the parts is drawn.
+  const drawnParts = restDue
+    ? parts
+    : parts.slice(
+        0,
+        firstScreenfulCount(parts, {
+          windowHeight,
+          lineHeight: fontSize * lineSpacing,
+          blockPadding: 2 * spacing.md,
+        }),
+      );
   const subtitle = [hymn.hymnal?.name, ...(Array.isArray(hymn.tags) ? hymn.tags : [])].filter(Boolean).join(' / ');
 
   return (

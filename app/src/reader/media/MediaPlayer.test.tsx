@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { PageWebViewProps } from '../../platform/webView';
 import { renderScreen } from '../../testing/renderScreen';
-import { MediaPlayer } from './MediaPlayer';
+import { MediaPlayer, videoIdOf } from './MediaPlayer';
 
 const mockCommand = jest.fn();
 const mockPages: PageWebViewProps[] = [];
@@ -43,7 +43,12 @@ beforeEach(() => {
   mockPages.length = 0;
 });
 
-const renderPlayer = (record: object = hymn) => renderScreen(() => <MediaPlayer hymn={record as never} />);
+/** The embedded page is built once the player has been drawn. */
+const pageBuilt = () => screen.findByTestId('page-web-view', { includeHiddenElements: true });
+async function renderPlayer(record: object = hymn) {
+  await renderScreen(() => <MediaPlayer hymn={record as never} />);
+  if (videoIdOf(record as never)) await pageBuilt();
+}
 const currentPage = () => mockPages[mockPages.length - 1]!;
 /** The page posts one message, as text. */
 const post = (data: string) => act(() => currentPage().onMessage(data));
@@ -205,6 +210,7 @@ describe('MediaPlayer', () => {
       return <Pressable testID="uncover" onPress={() => navigation.goBack()} />;
     }
     await renderScreen(Over as never, undefined, { before: Under as never });
+    await pageBuilt();
     await say('player', 1);
     await say('state', 1);
     await fireEvent.press(screen.getByTestId('cover'));

@@ -6,7 +6,7 @@ import Slider from '@react-native-community/slider';
 import { mediaItemSchema } from '@lumeno/contract';
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
@@ -15,6 +15,7 @@ import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { CARD_STYLE, useAppTheme } from '../../theme';
 import { IconButton } from '../../widgets/IconButton';
 import { hymnGrey } from '../PartView';
+import { useAfterFirstFrame } from '../../widgets/afterFrame';
 import { PLAYER_HEIGHT, PLAYER_WIDTH, playerPage } from './playerPage';
 import { BUFFERING, INITIAL_PLAYER_STATE, PLAYING, playerReducer } from './playerState';
 
@@ -51,9 +52,9 @@ function VideoPlayer({ videoId }: { videoId: string }) {
   const [state, dispatch] = useReducer(playerReducer, INITIAL_PLAYER_STATE);
   const page = useRef<PageWebViewHandle>(null);
   const html = useMemo(() => playerPage(videoId), [videoId]);
-  // The embedded page is a whole browsing context: it is built after the Read screen's first drawing, not in the tap
+  // The embedded page is a whole browsing context: it is built after the Read screen's first frame, not in the tap
   // that opens it (the spinner stands in the square meanwhile).
-  const pageDue = useDeferredValue(true, false);
+  const pageDue = useAfterFirstFrame();
 
   // Leaving the screen stops the video with its view; coming back starts from a fresh page.
   useEffect(() => {
