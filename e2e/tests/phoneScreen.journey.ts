@@ -8,15 +8,18 @@ import { expect, test } from './support/test';
 const PHONE = { width: 390, height: 844 };
 const hymnal = sampleHymnal('sampleHymnalOne.json');
 
-/** The header title's text fits its box: nothing of it is cut or hidden behind an ellipsis. */
+/**
+ * The header title's text fits its box: nothing of it is cut or hidden behind an ellipsis. The title is measured
+ * again when its face arrives after the first drawing, so the check waits for the fit rather than taking one reading.
+ */
 async function titleFits(page: Page, text: string) {
   const title = page.getByRole('heading', { name: text, exact: true });
   await expect(title).toBeVisible();
-  const { scrollWidth, clientWidth } = await title.evaluate((node) => ({
-    scrollWidth: node.scrollWidth,
-    clientWidth: node.clientWidth,
-  }));
-  expect(scrollWidth, `"${text}" is ${scrollWidth}px in a box of ${clientWidth}px`).toBeLessThanOrEqual(clientWidth);
+  await expect
+    .poll(() => title.evaluate((node) => node.scrollWidth - node.clientWidth), {
+      message: `pixels of "${text}" beyond its box`,
+    })
+    .toBeLessThanOrEqual(0);
 }
 
 for (const [language, words] of [

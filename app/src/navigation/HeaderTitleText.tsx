@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFontFacesLoaded } from '../platform/fontFacesLoaded';
 import { TITLE_FONT } from '../theme';
 
 export const TITLE_SIZE = 24;
@@ -14,6 +15,7 @@ const SMALLEST_SIZE = 16;
 export function HeaderTitleText({ text, color }: { text: string; color: string }) {
   const [room, setRoom] = useState(0);
   const [needed, setNeeded] = useState(0);
+  const facesLoaded = useFontFacesLoaded();
   const fontSize =
     room > 0 && needed > room
       ? Math.max(SMALLEST_SIZE, Math.floor((TITLE_SIZE * room * 10) / needed) / 10)
@@ -23,9 +25,11 @@ export function HeaderTitleText({ text, color }: { text: string; color: string }
       <Text accessibilityRole="header" numberOfLines={1} style={[styles.text, { color, fontSize }]}>
         {text}
       </Text>
-      {/* The words at full size, unseen and unheard: how wide they want to be. It stays, so that it measures again
-          when the title's face arrives after the first drawing. */}
+      {/* The words at full size, unseen and unheard: how wide they want to be. It is drawn anew whenever the page's
+          faces finish loading: its layout event did not always come when the face arrived after the first
+          measurement, and a long title stayed cut. */}
       <View
+        key={facesLoaded}
         style={styles.measure}
         pointerEvents="none"
         aria-hidden

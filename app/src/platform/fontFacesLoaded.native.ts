@@ -1,0 +1,1 @@
+export const useFontFacesLoaded = (): number => 0;
