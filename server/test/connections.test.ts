@@ -37,8 +37,9 @@ test('half-sent headers are cut off after the header timeout while readers are s
     }
     const health = await fetch(`${base}/api/v1/health`);
     assert.equal(health.status, 200);
-    // Node checks the timeout each second: generous bounds.
-    await within(Promise.all(sockets.map(closed)), 10_000, 'closing the half-sent requests');
+    // Each is cut off a second after it opened; the bound only tells a cut-off from a connection left open, as on a
+    // machine busy with other test files 10 s were seen to pass before the last close was read.
+    await within(Promise.all(sockets.map(closed)), 30_000, 'closing the half-sent requests');
   } finally {
     for (const socket of sockets) socket.destroy();
     await t.close();
