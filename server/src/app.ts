@@ -181,10 +181,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await sessions.purge();
   await openedDb.listen(
     (payload) => {
-      const notice = decodeNotice(payload);
-      if (!notice) return;
-      if (notice.kind === 'revoke') sessions.forget(notice.user);
-      hub.onNotice(notice);
+      // Called inside the publisher's own call: a failure here is logged, never thrown into a committed change.
+      try {
+        const notice = decodeNotice(payload);
+        if (!notice) return;
+        if (notice.kind === 'revoke') sessions.forget(notice.user);
+        hub.onNotice(notice);
+      } catch (error) {
+        app.log.error({ err: error }, 'live notice failed');
+      }
     },
     () => {
       sessions.forget();

@@ -32,10 +32,11 @@ export interface Db extends Queryable {
   /** Runs `work` in one transaction (READ COMMITTED); rolls back when it throws. */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   /**
-   * Sends payloads on the live channel, outside any transaction: this process's listener gets them in the next turn
-   * of the event loop; on PostgreSQL, the other processes get them in one notification per few milliseconds, sent
-   * from one connection (a NOTIFY inside a busy transaction would serialise every commit on the cluster's notify
-   * lock). Repeats within a batch are sent once.
+   * Sends payloads on the live channel, outside any transaction: this process's listener gets them at once, before
+   * `publish` returns (so it must not throw); on PostgreSQL, the other processes get them in one notification per
+   * send, sent from one connection (a NOTIFY inside a busy transaction would serialise every commit on the cluster's
+   * notify lock): payloads published while a send is under way go together in the next. Repeats within a batch are
+   * sent once.
    */
   publish(...payloads: string[]): void;
   /** Runs a script of several statements (migrations). */

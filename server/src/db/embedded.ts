@@ -59,11 +59,9 @@ export async function openEmbeddedDb(dataDir: string): Promise<Db> {
   const inTurn = oneCallPerTurn();
   const listeners: Array<(payload: string) => void> = [];
   const publish = (...payloads: string[]) => {
-    if (payloads.length === 0) return;
-    // After the answer of the request that made the change has been written.
-    setImmediate(() => {
-      for (const payload of new Set(payloads)) for (const listener of listeners) listener(payload);
-    });
+    // At once: the change's followers hear of it before its maker's answer is written, not an event-loop turn later
+    // behind whatever else that turn reads.
+    for (const payload of new Set(payloads)) for (const listener of listeners) listener(payload);
   };
 
   const wrap = (tx: PGliteTransaction, pending: string[]): Transaction => ({

@@ -80,8 +80,6 @@ export function retryingSender(
   };
 }
 
-/** Payloads published within this long go out in one notification. */
-const PUBLISH_BATCH_MS = 2;
 /** PostgreSQL refuses a notification payload of 8000 bytes or more. */
 const MAX_NOTIFY_BYTES = 7900;
 
@@ -133,9 +131,9 @@ export async function openPostgresDb(connectionString: string, options: Postgres
   };
 
   const pending = new Set<string>();
-  let flushTimer: NodeJS.Timeout | undefined;
-  /** One send at a time, in order. */
-  let sending = Promise.resolve();
+  let flushQueued = false;
+  /** The one send under way, if any: payloads published meanwhile wait for it and go together in the next. */
+  let sending: Promise<void> | undefined;
   const notifier = retryingSender(
     async (batch) => {
       try {
@@ -163,24 +161,32 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       onError: (error) => options.onListenerError?.(error),
     },
   );
-  const send = (batch: string[]) => notifier.send(batch);
   const flush = () => {
-    clearTimeout(flushTimer);
-    flushTimer = undefined;
-    if (pending.size > 0) {
-      const batch = packPayloads(pending);
-      pending.clear();
-      sending = sending.then(() => send(batch));
-    }
-    return sending;
+    flushQueued = false;
+    if (sending || pending.size === 0) return;
+    const batch = packPayloads(pending);
+    pending.clear();
+    sending = notifier.send(batch).then(() => {
+      sending = undefined;
+      flush();
+    });
+  };
+  /** Sends what is published and waits until nothing is left to send. */
+  const drain = async () => {
+    flush();
+    while (sending) await sending;
   };
   const publish = (...payloads: string[]) => {
     if (payloads.length === 0) return;
-    const local = deliverLocally;
     // This process's subscribers need no round trip through the server.
-    if (local) setImmediate(() => new Set(payloads).forEach(local));
+    if (deliverLocally) new Set(payloads).forEach(deliverLocally);
     for (const payload of payloads) pending.add(payload);
-    flushTimer ??= setTimeout(() => void flush(), PUBLISH_BATCH_MS);
+    // Sent once the publishing code yields, with what else it published; what comes while a send is under way waits
+    // for it and goes in the next.
+    if (!flushQueued) {
+      flushQueued = true;
+      queueMicrotask(flush);
+    }
   };
 
   const startListening = async (onPayload: (payload: string) => void, onResync: () => void, attempt: number) => {
@@ -266,7 +272,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
       await startListening(onPayload, onResync, 0);
     },
     async close() {
-      await flush();
+      await drain();
       closed = true;
       notifier.stop();
       clearTimeout(reconnectTimer);
