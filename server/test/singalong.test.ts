@@ -122,6 +122,9 @@ for (const kind of databaseKinds()) {
         200,
       );
       await latest(watching, (data) => data.followers === 1 && data.verse === 2);
+      // The leader's next change keeps the count as the leave left it.
+      assert.equal((await change(started.id, { hymn_id: t.hymns[0], verse: 3 }, leader.token)).status, 200);
+      assert.equal(docOf(await latest(watching, (data) => data.verse === 3)).followers, 1);
       assert.equal((await joinToken(started.code)).length > 0, true);
 
       const other = await start((await t.quickUser()).token);
