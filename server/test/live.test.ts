@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { hymnDocumentPath, LIVE_CLOSE_UNAUTHORIZED, userDocumentPath, userHymnDocumentPath } from '@lumeno/contract';
 
+import { textFrame } from '../src/live/fanOut';
 import { databaseKinds, startApp, type TestApp, type TestUser } from './helpers';
 import { LiveClient } from './liveClient';
 
@@ -146,3 +147,19 @@ for (const kind of databaseKinds()) {
     });
   });
 }
+
+test('a snapshot frame built once carries its length as RFC 6455 has it at every size boundary', () => {
+  const headers: Array<[number, string]> = [
+    [0, '8100'],
+    [125, '817d'],
+    [126, '817e007e'],
+    [65535, '817effff'],
+    [65536, '817f0000000000010000'],
+  ];
+  for (const [length, header] of headers) {
+    const text = Buffer.alloc(length, 'a');
+    const frame = textFrame(text);
+    assert.equal(frame.subarray(0, header.length / 2).toString('hex'), header, `length ${length}`);
+    assert.deepEqual(frame.subarray(header.length / 2), text);
+  }
+});

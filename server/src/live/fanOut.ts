@@ -6,11 +6,33 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/db';
 import { readDocument } from './store';
 
+/** A message as it goes out: its JSON text, and the whole WebSocket text frame carrying it. */
+export interface Frame {
+  text: Buffer;
+  wire: Buffer;
+}
+
 /** Where a subscription's snapshots go: its socket. */
 export interface Sink {
   /** Whether the socket can take another message now (a reader too far behind is dropped by it). */
   writable(): boolean;
-  send(frame: Buffer): void;
+  send(frame: Frame): void;
+}
+
+/** The unmasked, unfragmented text frame a server sends for `text` (RFC 6455, section 5.2). */
+export function textFrame(text: Buffer): Buffer {
+  const length = text.length;
+  const header = Buffer.alloc(length < 126 ? 2 : length < 65536 ? 4 : 10);
+  header[0] = 0x81;
+  if (length < 126) header[1] = length;
+  else if (length < 65536) {
+    header[1] = 126;
+    header.writeUInt16BE(length, 2);
+  } else {
+    header[1] = 127;
+    header.writeBigUInt64BE(BigInt(length), 2);
+  }
+  return Buffer.concat([header, text]);
 }
 
 export interface Subscription {
@@ -28,7 +50,7 @@ export interface Snapshot {
   version: number;
   data: Record<string, unknown> | null;
   /** The message as written, per subscription id (clients of one screen use the same ids), made on first use. */
-  frames?: Map<string, Buffer>;
+  frames?: Map<string, Frame>;
 }
 
 export class FanOut {
@@ -100,8 +122,8 @@ export class FanOut {
     if (snapshot.version <= subscription.version || !subscription.active) return;
     subscription.version = snapshot.version;
     if (!subscription.sink.writable()) return;
-    // Subscribers of a path get the same bytes apart from the subscription id: serialised once per snapshot and id,
-    // then handed to each socket without waiting for the write.
+    // Subscribers of a path get the same bytes apart from the subscription id: serialised and framed once per
+    // snapshot and id, then handed to each socket without waiting for the write.
     snapshot.frames ??= new Map();
     let frame = snapshot.frames.get(subscription.id);
     if (!frame) {
@@ -113,7 +135,8 @@ export class FanOut {
         version: snapshot.version,
         data: snapshot.data ?? {},
       };
-      frame = Buffer.from(JSON.stringify(message));
+      const text = Buffer.from(JSON.stringify(message));
+      frame = { text, wire: textFrame(text) };
       snapshot.frames.set(subscription.id, frame);
     }
     subscription.sink.send(frame);

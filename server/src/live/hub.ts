@@ -7,6 +7,8 @@ import {
   parseLivePath,
   type LiveServerMessage,
 } from '@lumeno/contract';
+import { Writable } from 'node:stream';
+
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 
@@ -55,6 +57,16 @@ const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 const SIGN_IN_FIRST = 'Sign in first: send your token in the first message.';
 /** Longest wait a timer takes; a token's expiry further off is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The stream under a socket, when frames built once may be written to it as they are: ws writes each frame of a
+ * connection without extensions straight to this stream, in the order sent, so one written here keeps its place among
+ * them and counts in `bufferedAmount`. A connection with an extension (compression) has each message framed by ws.
+ */
+function frameStream(socket: WebSocket): Writable | undefined {
+  const stream = (socket as unknown as { _socket?: unknown })._socket;
+  return socket.extensions === '' && stream instanceof Writable ? stream : undefined;
+}
 
 const admitted = (connection: Connection) => connection.session !== null || connection.scope !== null;
 
@@ -133,6 +145,7 @@ export class LiveHub {
 
   /** Takes a new socket from `address`; it must sign in within the auth deadline. */
   attach(socket: WebSocket, address: string) {
+    const stream = frameStream(socket);
     const connection: Connection = {
       socket,
       address,
@@ -143,7 +156,7 @@ export class LiveHub {
       ended: false,
       timers: [],
       writable: () => this.writable(connection),
-      send: (frame) => socket.send(frame, { binary: false }),
+      send: stream ? (frame) => stream.write(frame.wire) : (frame) => socket.send(frame.text, { binary: false }),
     };
     this.connections.add(connection);
     const refused = this.admission.arrive(address);
