@@ -11,6 +11,7 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 
 import { setting } from '../lib/smoke';
+import { coresLine, onCores, pinLoadGenerator } from './server-support/cores';
 import { kinds } from './server-support/service';
 
 const SECONDS = setting('BENCH_SECONDS', 5, 1);
@@ -35,11 +36,13 @@ interface Figure {
 }
 
 async function child<T>(args: string[]): Promise<{ info: T; stop(): Promise<void> }> {
-  const process_ = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'server-support', 'serveLikes.ts'), ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: process.env },
-  );
+  const [command, commandArgs] = onCores(args[1] === 'second' ? 'BENCH_SECOND_CORES' : 'BENCH_FIRST_CORES', [
+    '--import',
+    'tsx',
+    path.join(import.meta.dirname, 'server-support', 'serveLikes.ts'),
+    ...args,
+  ]);
+  const process_ = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'inherit'], env: process.env });
   const lines = createInterface({ input: process_.stdout });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
@@ -98,6 +101,7 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+pinLoadGenerator();
 const rows: string[] = [];
 const checks: string[] = [];
 for (const kind of kinds()) {
@@ -185,7 +189,7 @@ for (const kind of kinds()) {
 }
 
 console.info(
-  `${CONNECTIONS} connections, ${SECONDS} s per figure, medians of ${ROUNDS} interleaved rounds, loopback\n`,
+  `${CONNECTIONS} connections, ${SECONDS} s per figure, medians of ${ROUNDS} interleaved rounds, loopback; ${coresLine()}\n`,
 );
 console.info('| database | call | req/s | ÷ bare | p50 ms | p99 ms | max ms | errors | time-outs |');
 console.info('|---|---|---|---|---|---|---|---|---|');

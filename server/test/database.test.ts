@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { buildApp } from '../src/app';
 import { openEmbeddedDb } from '../src/db/embedded';
 import { migrate, readMigrations } from '../src/db/migrate';
-import { packPayloads } from '../src/db/postgres';
+import { packPayloads, statementNames } from '../src/db/postgres';
 import { startApp } from './helpers';
 
 test('migrations run once; the embedded data folder admits one holder and opens again after it closed', async () => {
@@ -120,6 +120,17 @@ test('published payloads are packed into as few notifications as fit, none too l
     packed.flatMap((p) => p.split('\n')),
     many,
   );
+});
+
+test('statements are named by their text, the same text always alike, and none past the bound', () => {
+  const nameOf = statementNames(2);
+  const first = nameOf('SELECT $1');
+  const second = nameOf('SELECT $1, $2');
+  assert.ok(first && second && first !== second);
+  assert.equal(nameOf('SELECT $1'), first);
+  // Past the bound a text goes unnamed (parsed each time) instead of growing every connection's statements.
+  assert.equal(nameOf('SELECT $1, $2, $3'), undefined);
+  assert.equal(nameOf('SELECT $1, $2'), second);
 });
 
 test('log lines of a database error hold neither its statement nor its parameters', async () => {

@@ -11,6 +11,25 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Statements with parameters are sent by name, so that each connection parses and plans one once and keeps it: sent
+ * unnamed, a like's call was parsed and planned on every request, a tenth of PostgreSQL's time in it. The service's
+ * statements are a fixed set of texts; the bound keeps texts made on the fly from growing every connection's store.
+ */
+const MOST_NAMED_STATEMENTS = 500;
+
+export function statementNames(most = MOST_NAMED_STATEMENTS) {
+  const names = new Map<string, string>();
+  return (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < most) {
+      name = `lumeno_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+}
+
 export interface PostgresOptions {
   poolSize?: number;
   /** Waits before reconnecting the listening connection, growing up to the last. */
@@ -105,6 +124,10 @@ export function packPayloads(payloads: Iterable<string>, maxBytes = MAX_NOTIFY_B
 
 export async function openPostgresDb(connectionString: string, options: PostgresOptions = {}): Promise<Db> {
   const pool = new pg.Pool({ connectionString, types, max: options.poolSize ?? 20 });
+  const nameOf = statementNames();
+  /** A statement as pg takes it: by name when it has parameters (a statement without is sent as simple text). */
+  const statement = (text: string, params?: readonly unknown[]): pg.QueryConfig =>
+    params ? { name: nameOf(text), text, values: [...params] } : { text };
   // An idle client's error (e.g. the server restarting) must not end the process.
   pool.on('error', (error) => options.onListenerError?.(error));
   await pool.query('SELECT 1');
@@ -231,7 +254,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
   return {
     kind: 'postgres',
     async query<R extends Row>(text: string, params?: readonly unknown[]) {
-      const result = await pool.query<R>(text, params ? [...params] : undefined);
+      const result = await pool.query<R>(statement(text, params));
       return result.rows;
     },
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
@@ -241,7 +264,7 @@ export async function openPostgresDb(connectionString: string, options: Postgres
         await client.query('BEGIN');
         const tx: Transaction = {
           async query<R extends Row>(text: string, params?: readonly unknown[]) {
-            const result = await client.query<R>(text, params ? [...params] : undefined);
+            const result = await client.query<R>(statement(text, params));
             return result.rows;
           },
           async publishAfterCommit(...payloads: string[]) {
