@@ -99,6 +99,71 @@ test('previous and next step through the hymnal, the address follows, and the br
   await expect(page.getByRole('button', { name: 'Next hymn' })).toBeEnabled();
 });
 
+/** Where a stroke across the hymn's text of `width` pixels starts: its first block's middle, less half the stroke. */
+async function strokeStart(page: Page, width: number) {
+  const box = (await blocks(page).first().boundingBox())!;
+  return { x: box.x + box.width / 2 - width / 2, y: box.y + Math.min(box.height / 2, 40) };
+}
+
+/**
+ * A quick stroke, by mouse or finger: `steps` moves of `px` each, sent to the browser in one go, as a real flick's
+ * events come (awaiting each one would space them as far apart as the machine's load makes it).
+ */
+async function flick(page: Page, by: 'mouse' | 'touch', px: number, steps: number) {
+  const { x, y } = await strokeStart(page, px * steps);
+  const cdp = await page.context().newCDPSession(page);
+  const moves = Array.from({ length: steps }, (_, i) => x + px * (i + 1));
+  if (by === 'touch') {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      ...moves.map((to) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to, y }] })),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  } else {
+    const button = { button: 'left', buttons: 1, clickCount: 1 } as const;
+    await Promise.all([
+      cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, ...button }),
+      ...moves.map((to) => cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: to, y, ...button })),
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: moves.at(-1)!, y, ...button }),
+    ]);
+  }
+  await cdp.detach();
+}
+
+test('a quick sideways flick over the text steps to the next or previous hymn; a slow drag does not', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.goto(addressOf(3));
+  await expect(heading(page, 3)).toBeVisible();
+  // The neighbours are known once the buttons offer them.
+  const next = page.getByRole('button', { name: 'Next hymn' });
+  const previous = page.getByRole('button', { name: 'Previous hymn' });
+  await expect(next).toBeEnabled();
+
+  await flick(page, 'mouse', -15, 8);
+  await expect(heading(page, 4)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${addressOf(4)}$`));
+
+  await expect(previous).toBeEnabled();
+  await flick(page, 'touch', 15, 8);
+  await expect(heading(page, 3)).toBeVisible();
+
+  // Slow, about 100 px a second: the reader is selecting or scrolling, not stepping; the button's one step shows it.
+  await expect(next).toBeEnabled();
+  const slow = await strokeStart(page, 100);
+  await page.mouse.move(slow.x, slow.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(slow.x - 10 * step, slow.y);
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.up();
+  await next.click();
+  await expect(heading(page, 4)).toBeVisible();
+});
+
 test('an address that names no hymn shows a clear screen with a way to the hymns', async ({ page }) => {
   await openApp(page);
   // A number past the stored hymnal's end (offline), and a hymnal that nobody knows (the service says so).

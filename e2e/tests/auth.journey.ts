@@ -16,15 +16,25 @@ const row = (page: Page, hymnId: string) => page.getByTestId(`hymn-row-${hymnId}
 /** The badge beside a header action is the second child of the action's slot. */
 const hasBadge = (action: Locator) => action.locator('xpath=..').locator('xpath=./*[2]');
 
-/** Drags a row sideways slowly enough for the swipe gesture to take it. */
-async function swipe(page: Page, target: Locator, direction: 'right' | 'left') {
+/** Drags a row sideways slowly enough for the swipe gesture to take it, with the mouse or a finger. */
+async function swipe(page: Page, target: Locator, direction: 'right' | 'left', by: 'mouse' | 'touch' = 'mouse') {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const startX = direction === 'right' ? box.x + 30 : box.x + box.width - 30;
+  const xs = Array.from({ length: 20 }, (_, i) => startX + (direction === 'right' ? 8 : -8) * (i + 1));
+  if (by === 'touch') {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+    for (const x of xs) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
   await page.mouse.move(startX, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(startX + (direction === 'right' ? 8 : -8) * step, y);
+  for (const x of xs) {
+    await page.mouse.move(x, y);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
@@ -140,7 +150,8 @@ test('a favourite from a swipe shows in Favorites, and un-favouriting there hide
   await shot(page, 'auth-favorites');
   await audit(page, 'the Favorites screen');
 
-  await swipe(page, favourite, 'right');
+  // A finger this time, as on a phone's browser.
+  await swipe(page, favourite, 'right', 'touch');
   await list.getByTestId(`favorite-swipe-${secondHymn!.id}`).click();
   await expect(favourite).toHaveCount(0);
   await expect(list.getByText('Nothing found here. Explore for more...')).toHaveCount(0);

@@ -7,9 +7,9 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { focusFirstAction, offscreenActionProps, rowKeyProps } from '../platform/offscreenActions';
+import { SwipeFrame, type SwipeFrameHandle } from '../platform/swipeFrame';
 import { useAppTheme } from '../theme';
 import { FavoriteSwipeAction } from './FavoriteSwipeAction';
 import { LikeSwipeAction } from './LikeSwipeAction';
@@ -71,7 +71,7 @@ const PRESS_AFTER_DRAG_MS = 350;
 export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeableProps) {
   const { hymn } = input;
   const { colors } = useAppTheme();
-  const row = useRef<Swipeable>(null);
+  const row = useRef<SwipeFrameHandle>(null);
   const dragging = useRef(false);
   const open = useRef(false);
   const dragEndedAt = useRef(0);
@@ -137,12 +137,10 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
   const { favorite, like } = actions;
 
   return (
-    <Swipeable
+    <SwipeFrame
       ref={row}
       friction={1.5}
       childrenContainerStyle={{ backgroundColor: colors.white }}
-      overshootLeft={false}
-      overshootRight={false}
       onSwipeableOpenStartDrag={dragStarted}
       onSwipeableCloseStartDrag={dragStarted}
       onSwipeableWillOpen={willOpen}
@@ -186,6 +184,6 @@ export function HymnRowSwipeable({ onPress, children, ...input }: HymnRowSwipeab
         {/* eslint-disable-next-line react-hooks/refs -- `press` reads the refs only when the row is pressed. */}
         {children(press, named)}
       </View>
-    </Swipeable>
+    </SwipeFrame>
   );
 }

@@ -3,7 +3,6 @@ import Feather from '@expo/vector-icons/Feather';
 import type { HymnalSummary } from '@lumeno/contract/hymnal';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useAppTheme } from '../theme';
 import { useTranslation } from '../i18n';
@@ -13,6 +12,7 @@ import { ScrollScreen } from '../widgets/ScrollScreen';
 import { languageName } from './CurrentHymnalCard';
 import { isHymnalStored, removeHymnal } from './removeHymnal';
 import { reportAndGoOn, reportError } from '../platform/failures';
+import { SwipeFrame, type SwipeFrameHandle } from '../platform/swipeFrame';
 
 const DELETE_BUTTON_WIDTH = 80;
 
@@ -74,16 +74,15 @@ interface OfflineHymnalRowProps {
 function OfflineHymnalRow({ entry, busy, onRemove }: OfflineHymnalRowProps) {
   const { colors, spacing } = useAppTheme();
   const { t } = useTranslation();
-  const row = useRef<Swipeable>(null);
+  const row = useRef<SwipeFrameHandle>(null);
   const deleteLabel = t('a11y_delete_hymnal', { name: entry.name });
   const remove = () => void onRemove(entry, () => row.current?.close());
 
   return (
-    <Swipeable
+    <SwipeFrame
       ref={row}
       enabled={!busy}
       friction={1.5}
-      overshootRight={false}
       childrenContainerStyle={{ backgroundColor: colors.white }}
       renderRightActions={() => (
         <Pressable
@@ -120,7 +119,7 @@ function OfflineHymnalRow({ entry, busy, onRemove }: OfflineHymnalRowProps) {
         </View>
         <Text style={[styles.count, { color: colors.black }]}>{t('hymns_count', { count: entry.hymn_count })}</Text>
       </View>
-    </Swipeable>
+    </SwipeFrame>
   );
 }
 

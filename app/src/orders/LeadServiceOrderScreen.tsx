@@ -7,10 +7,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useKeepAwake } from 'expo-keep-awake';
 import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
+import { SwipeArea } from '../platform/swipeArea';
+import type { SwipeDirection } from '../platform/swipeRules';
 import { leaderPanelCell } from '../singalong';
 import { useAppTheme } from '../theme';
 import { FilledButton } from '../widgets/FilledButton';
@@ -25,9 +26,6 @@ const ScreenPanel = lazy(async () => ({ default: (await import('../singalong/pan
 
 export type LeadServiceOrderScreenProps = NativeStackScreenProps<RootStackParamList, 'LeadServiceOrder'>;
 
-/** A swipe this far across the text steps. */
-const SWIPE_DISTANCE = 60;
-
 export function LeadServiceOrderScreen({ route }: LeadServiceOrderScreenProps) {
   useKeepAwake('lead-service-order', { suppressDeactivateWarnings: true });
   const { t } = useTranslation();
@@ -37,13 +35,7 @@ export function LeadServiceOrderScreen({ route }: LeadServiceOrderScreenProps) {
   const [screenPanel, setScreenPanel] = useState(false);
   const { current, next, session, index, steps } = leading;
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-20, 20])
-    .onEnd((event) => {
-      if (event.translationX <= -SWIPE_DISTANCE) leading.advance();
-      else if (event.translationX >= SWIPE_DISTANCE) leading.previous();
-    });
+  const swiped = (direction: SwipeDirection) => (direction === 'left' ? leading.advance() : leading.previous());
 
   const blockLabel = current?.part
     ? current.part.isChorus
@@ -78,19 +70,19 @@ export function LeadServiceOrderScreen({ route }: LeadServiceOrderScreenProps) {
           <Text testID="lead-order-hymn" accessibilityRole="header" style={[styles.hymn, { color: colors.black }]}>
             #{current.hymn.track_number} {current.hymn.title}
           </Text>
-          <GestureDetector gesture={swipe}>
-            <View
-              testID="lead-order-block"
-              accessibilityLiveRegion="polite"
-              style={[styles.block, { padding: spacing.xl, backgroundColor: colors.grey5 }]}
-            >
-              {current.lines.map((line, n) => (
-                <Text key={n} style={[styles.line, { color: colors.black }]}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          </GestureDetector>
+          <SwipeArea
+            kind="drag"
+            onSwipe={swiped}
+            testID="lead-order-block"
+            accessibilityLiveRegion="polite"
+            style={[styles.block, { padding: spacing.xl, backgroundColor: colors.grey5 }]}
+          >
+            {current.lines.map((line, n) => (
+              <Text key={n} style={[styles.line, { color: colors.black }]}>
+                {line}
+              </Text>
+            ))}
+          </SwipeArea>
           <Text testID="lead-order-next" style={{ color: colors.mutedText }}>
             {next ? t('next_hymn_', { number: next.track_number, title: next.title }) : t('last_hymn')}
           </Text>

@@ -1,12 +1,13 @@
 /** The Read screen's way to the neighbouring hymns: a sideways swipe over the text, and two buttons under it. */
 import Feather from '@expo/vector-icons/Feather';
 import type { HymnNumber } from '@lumeno/contract';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useTranslation } from '../i18n';
 import type { HymnRouteRecord } from '../navigation/routes';
+import { SwipeArea } from '../platform/swipeArea';
+import type { SwipeDirection } from '../platform/swipeRules';
 import { useAppTheme } from '../theme';
 import { useHymnStepping, type StepDirection } from './useHymnStepping';
 
@@ -47,28 +48,13 @@ function StepButton({
 export function HymnStepper({ hymn, children }: { hymn: HymnRouteRecord; children: ReactNode }) {
   const { colors, spacing } = useAppTheme();
   const { previous, next, step } = useHymnStepping(hymn);
-  // A fling, not a pan: the text keeps its vertical scrolling, and a slow sideways drag does nothing.
-  const swipe = useMemo(
-    () =>
-      Gesture.Race(
-        Gesture.Fling()
-          .direction(Directions.LEFT)
-          .runOnJS(true)
-          .onEnd(() => step('next')),
-        Gesture.Fling()
-          .direction(Directions.RIGHT)
-          .runOnJS(true)
-          .onEnd(() => step('previous')),
-      ),
-    [step],
-  );
+  const swiped = useCallback((direction: SwipeDirection) => step(direction === 'left' ? 'next' : 'previous'), [step]);
   return (
     <>
-      <GestureDetector gesture={swipe}>
-        <View style={styles.body} collapsable={false}>
-          {children}
-        </View>
-      </GestureDetector>
+      {/* A fling, not a pan: the text keeps its vertical scrolling, and a slow sideways drag does nothing. */}
+      <SwipeArea kind="fling" onSwipe={swiped} style={styles.body}>
+        {children}
+      </SwipeArea>
       <View
         testID="read-stepper"
         style={[
