@@ -163,6 +163,7 @@ export default tseslint.config(
     rules: {
       'lumeno/feature-entry': ['error', { root: 'app/src', features: APP_FEATURES }],
       'lumeno/no-folder-cycle': ['error', { root: 'app/src' }],
+      'lumeno/contract-subpath': 'error',
     },
   },
   {

@@ -1,6 +1,7 @@
-// A feature is entered through its index.ts only: other folders import the feature's folder, never a file inside
-// it (a dynamic import, which splits the web build, aside), and the feature's own files import each other directly,
-// never through their own index (a circle).
+// A feature is entered through its index.ts, or through its screens.ts for the screens it opens behind a tap (the
+// web build loads those in one chunk on demand, so the start does not carry them): other folders import one of the
+// two, never another file inside it (a dynamic import, which splits the web build, aside), and the feature's own
+// files import each other directly, never through their own entries (a circle).
 import path from 'node:path';
 
 import { folderOf, resolveImport } from './appFolders.mjs';
@@ -8,10 +9,10 @@ import { folderOf, resolveImport } from './appFolders.mjs';
 export const featureEntry = {
   meta: {
     type: 'problem',
-    docs: { description: 'A feature is entered only through its index.ts.' },
+    docs: { description: 'A feature is entered only through its index.ts or its screens.ts.' },
     messages: {
-      inside: "Import the feature '{{feature}}' through its index ('{{entry}}'), not a file inside it.",
-      own: "Inside '{{feature}}', import its files directly, not its own index.",
+      inside: "Import the feature '{{feature}}' through its index ('{{entry}}') or its screens, not a file inside it.",
+      own: "Inside '{{feature}}', import its files directly, not its own index or screens.",
     },
     schema: [
       {
@@ -32,7 +33,7 @@ export const featureEntry = {
       const feature = target && folderOf(root, target);
       if (!feature || !features.includes(feature)) return;
       const entry = path.join(root, feature);
-      const isEntry = target === entry || target === path.join(entry, 'index');
+      const isEntry = [entry, path.join(entry, 'index'), path.join(entry, 'screens')].includes(target);
       if (from !== feature && !isEntry) {
         const spelled = path.relative(path.dirname(file), entry).split(path.sep).join('/');
         context.report({ node, messageId: 'inside', data: { feature, entry: spelled } });

@@ -91,10 +91,12 @@ test('a new top folder of the app is a feature: floors may not import it, others
   const found = await lintProbes({
     [`${feature}/index.ts`]: "export { inner } from './inner';\n",
     [`${feature}/inner.ts`]: 'export const inner = 1;\n',
+    [`${feature}/screens.ts`]: "export { inner as screen } from './inner';\n",
     [`${feature}/ownIndex.ts`]: "import { inner } from '.';\n\nexport const again = inner;\n",
     [`${floor}/upward.ts`]: `import { inner } from '../../${name}';\n\nexport const up = inner;\n`,
     [`${other}/deep.ts`]: `import { inner } from '../../${name}/inner';\n\nexport const deep = inner;\n`,
     [`${other}/entry.ts`]: `import { inner } from '../../${name}';\n\nexport const entry = inner;\n`,
+    [`${other}/screensEntry.ts`]: `import { screen } from '../../${name}/screens';\n\nexport const entry = screen;\n`,
   });
   assert.deepEqual(found, {
     [`${feature}/index.ts`]: [],
@@ -103,6 +105,29 @@ test('a new top folder of the app is a feature: floors may not import it, others
     [`${floor}/upward.ts`]: ['import/no-restricted-paths'],
     [`${other}/deep.ts`]: ['lumeno/feature-entry'],
     [`${other}/entry.ts`]: [],
+    [`${feature}/screens.ts`]: [],
+    [`${other}/screensEntry.ts`]: [],
+  });
+});
+
+test("the app takes the contract's values by their modules' paths; types may come from its index", async () => {
+  const dir = probeDir('app/src/store');
+  const found = await lintProbes({
+    [`${dir}/barrelValue.ts`]: "import { isRecord } from '@lumeno/contract';\n\nexport const check = isRecord;\n",
+    [`${dir}/barrelMixed.ts`]:
+      "import { isRecord, type HymnEntry } from '@lumeno/contract';\n\nexport const check = (e: HymnEntry) => isRecord(e);\n",
+    [`${dir}/barrelReexport.ts`]: "export { isRecord } from '@lumeno/contract';\n",
+    [`${dir}/barrelTypes.ts`]: "import type { HymnEntry } from '@lumeno/contract';\n\nexport type Entry = HymnEntry;\n",
+    [`${dir}/barrelInlineTypes.ts`]: "import { type RecentHymn } from '@lumeno/contract';\n\nexport type Recent = RecentHymn;\n",
+    [`${dir}/subpath.ts`]: "import { isRecord } from '@lumeno/contract/records';\n\nexport const check = isRecord;\n",
+  });
+  assert.deepEqual(found, {
+    [`${dir}/barrelValue.ts`]: ['lumeno/contract-subpath'],
+    [`${dir}/barrelMixed.ts`]: ['lumeno/contract-subpath'],
+    [`${dir}/barrelReexport.ts`]: ['lumeno/contract-subpath'],
+    [`${dir}/barrelTypes.ts`]: [],
+    [`${dir}/barrelInlineTypes.ts`]: [],
+    [`${dir}/subpath.ts`]: [],
   });
 });
 

@@ -1,5 +1,6 @@
 // Rules of this repository that no published plugin has: failures are never dropped without a word, and the app's
 // feature folders depend on each other one way only.
+import { contractSubpath } from './contractSubpath.mjs';
 import { featureEntry } from './featureEntry.mjs';
 import { noFolderCycle } from './noFolderCycle.mjs';
 
@@ -71,5 +72,10 @@ const noSilentCatch = {
 
 export default {
   meta: { name: 'lumeno' },
-  rules: { 'no-silent-catch': noSilentCatch, 'no-folder-cycle': noFolderCycle, 'feature-entry': featureEntry },
+  rules: {
+    'no-silent-catch': noSilentCatch,
+    'no-folder-cycle': noFolderCycle,
+    'feature-entry': featureEntry,
+    'contract-subpath': contractSubpath,
+  },
 };

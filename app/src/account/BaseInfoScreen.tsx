@@ -1,5 +1,5 @@
 /** `BaseInfo`: names, gender, date of birth and marital status, saved with PUT "/me"; the answer becomes `info`. */
-import { USER_GENDERS, USER_MARITAL_STATUSES } from '@lumeno/contract';
+import { USER_GENDERS, USER_MARITAL_STATUSES } from '@lumeno/contract/user';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FormProvider } from 'react-hook-form';
 
@@ -7,7 +7,7 @@ import { accountCalls, type ProfileFields } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
 import { t, useTranslation } from '../i18n';
 import type { ProfileStackParamList } from '../navigation/routes';
-import { required, useRulesForm, type FieldRule } from '../auth';
+import { required, useRulesForm, type FieldRule } from '../auth/screens';
 import { userCell, type UserInfo } from '../store/cells';
 import { AlertBanner } from '../widgets/AlertBanner';
 import { SelectField } from '../widgets/SelectField';

@@ -11,7 +11,7 @@ import { FormProvider } from 'react-hook-form';
 
 import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
-import { required, useRulesForm } from '../auth';
+import { required, useRulesForm } from '../auth/screens';
 import { useTranslation } from '../i18n';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { DEFAULT_USER, userCell } from '../store/cells';

@@ -4,7 +4,7 @@ import { FormProvider } from 'react-hook-form';
 
 import { accountCalls } from '../api/endpoints';
 import { useApiRequest } from '../api/useApiRequest';
-import { required, useRulesForm } from '../auth';
+import { required, useRulesForm } from '../auth/screens';
 import { t, useTranslation } from '../i18n';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { userCell, type UserInfo } from '../store/cells';

@@ -1,9 +1,3 @@
-/** The account feature as other folders and the route tree use it. */
-export { BaseInfoScreen } from './BaseInfoScreen';
-export { DeleteAccountScreen } from './DeleteAccountScreen';
-export { EmailScreen } from './EmailScreen';
-export { InfoScreen } from './InfoScreen';
-export { PasswordScreen } from './PasswordScreen';
+/** The account feature's parts that other features' screens draw; its own screens are in ./screens. */
 export { ProfileCard } from './ProfileCard';
 export { SignInOutButton } from './SignInOutButton';
-export { UsernameScreen } from './UsernameScreen';

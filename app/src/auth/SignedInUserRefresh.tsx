@@ -2,7 +2,7 @@
  * Fetches the signed-in user's record once, shortly after start, replacing the stored profile and taking over the
  * preferences the service keeps; an error bar with a retry stands above every screen while that fetch fails.
  */
-import { isRecord } from '@lumeno/contract';
+import { isRecord } from '@lumeno/contract/records';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { accountCalls } from '../api/endpoints';

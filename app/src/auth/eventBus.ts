@@ -1,5 +1,5 @@
 /** The app-wide events by name that carry a finished sign-in back to the widget that asked for it. */
-import { createEmitter, type Emitter } from '@lumeno/contract';
+import { createEmitter, type Emitter } from '@lumeno/contract/emitter';
 
 export type EventHandler = (value?: unknown) => void;
 

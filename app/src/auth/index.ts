@@ -1,9 +1,4 @@
-/** The auth feature as other folders and the route tree use it. */
-export { ResetPasswordScreen } from './ResetPasswordScreen';
-export { SignInScreen } from './SignInScreen';
-export { SignUpScreen } from './SignUpScreen';
+/** The auth feature as the start path uses it; the sign-in screens and the form rules are in ./screens. */
 export { SignedInUserRefresh } from './SignedInUserRefresh';
-export { required, useRulesForm, wellFormedEmail } from './formRules';
-export type { FieldRule } from './formRules';
 export { useSignInPrompt } from './signInPrompt';
 export type { SignInAction } from './signInPrompt';

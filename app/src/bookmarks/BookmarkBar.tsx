@@ -3,7 +3,7 @@
  * block (keeping its note), the black circle clears them. The whole map goes to the service at once.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { BOOKMARK_COLORS, type BookmarkMap } from '@lumeno/contract';
+import { BOOKMARK_COLORS, type BookmarkMap } from '@lumeno/contract/bookmarks';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 

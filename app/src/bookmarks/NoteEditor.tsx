@@ -3,7 +3,7 @@
  * survives closing the sheet; the save button shows while the text differs from the stored note, and always for a
  * block that has no bookmark yet (saving marks it in the first colour).
  */
-import { BOOKMARK_NOTE_MAX, type BookmarkEntry } from '@lumeno/contract';
+import { BOOKMARK_NOTE_MAX, type BookmarkEntry } from '@lumeno/contract/bookmarks';
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet } from 'react-native';
 

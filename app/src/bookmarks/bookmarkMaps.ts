@@ -1,5 +1,5 @@
 /** The changes the bar and the note editor send: always built from the reader's map as the live document holds it. */
-import { BOOKMARK_COLORS, type BookmarkColor, type BookmarkEntry, type BookmarkMap } from '@lumeno/contract';
+import { BOOKMARK_COLORS, type BookmarkColor, type BookmarkEntry, type BookmarkMap } from '@lumeno/contract/bookmarks';
 
 /** The colour of the bar's remove circle; never stored. */
 export const REMOVE_COLOR = 'black';

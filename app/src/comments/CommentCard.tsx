@@ -3,7 +3,7 @@
  * sheet, the replies (a new screen on the stack) and the like. The parent form above a reply list shows no actions.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { DELETED_COMMENT_TEXT, REMOVED_COMMENT_TEXT, type CommentRecord } from '@lumeno/contract';
+import { DELETED_COMMENT_TEXT, REMOVED_COMMENT_TEXT, type CommentRecord } from '@lumeno/contract/comments';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';

@@ -2,7 +2,8 @@
  * The box under a comment list: writes a comment on the hymn, or a reply to `comment`. A text with nothing to see
  * (blanks, or characters that draw nothing) cannot be sent; a text that failed to go out stays in the box with a note under it saying so.
  */
-import { COMMENT_MAX, isBlank, type CommentRecord } from '@lumeno/contract';
+import { COMMENT_MAX, type CommentRecord } from '@lumeno/contract/comments';
+import { isBlank } from '@lumeno/contract/text';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 

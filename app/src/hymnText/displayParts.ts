@@ -1,5 +1,5 @@
 /** The blocks of a hymn as shown: the source parts in order, with the first refrain after every bare verse. */
-import { REFRAIN_MARK, type HymnMeta } from '@lumeno/contract';
+import { REFRAIN_MARK, type HymnMeta } from '@lumeno/contract/hymnal';
 
 export interface DisplayPart {
   /** The label of the source part: the verse number, or "Ref:" for a refrain. */

@@ -1,5 +1,5 @@
 /** The text of one hymn: from local storage when its hymnal is stored, otherwise from the service on every opening. */
-import { hymnMetaSchema, type HymnMeta } from '@lumeno/contract';
+import { hymnMetaSchema, type HymnMeta } from '@lumeno/contract/hymnal';
 import { useCallback, useEffect, useState } from 'react';
 
 import { getApi } from '../api/client';

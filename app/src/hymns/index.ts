@@ -1,6 +1,4 @@
-/** The hymns feature as other folders and the route tree use it. */
+/** The hymns feature as the start path uses it; its searches behind a tap are in ./screens. */
 export { HymnListItem } from './HymnListItem';
 export type { HymnListHymn } from './HymnListItem';
-export { HymnsByNumber } from './HymnsByNumber';
-export { HymnsByTitle } from './HymnsByTitle';
 export { HymnsScreen } from './HymnsScreen';

@@ -21,6 +21,7 @@ test('the English table keeps the texts readers are told about', () => {
     'request_timed_out',
     'comment_not_sent_',
     'cannot_reach_service',
+    'screen_load_failed',
     'payment_page_not_opened',
     'address_copied',
     'app_version',

@@ -120,6 +120,7 @@ export const en = {
   get_started: 'Get Started',
   // Failures without an answer from the service.
   cannot_reach_service: 'Cannot reach the service. Check your connection and try again.',
+  screen_load_failed: 'This screen could not be loaded. Check your connection and try again.',
   // The service's refusals by their code (the English texts are the contract's), answers without data, and texts
   // of the service's that the app words itself.
   ...ERROR_MESSAGES_EN,

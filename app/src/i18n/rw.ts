@@ -120,6 +120,7 @@ export const rw = {
   get_started: 'Tangira',
   // Failures without an answer from the service.
   cannot_reach_service: 'Ntibishoboka kugera kuri seriveri. Reba ko ufite interineti, maze wongere ugerageze.',
+  screen_load_failed: 'Iyi paji ntiyabashije gufunguka. Reba ko ufite interineti, maze wongere ugerageze.',
   // The service's refusals by their code, answers without data, and texts of the service's that the app words itself.
   error_invalid_request: 'Ibyo wohereje ntibyemewe.',
   error_field_required: '{{field}}: birakenewe.',

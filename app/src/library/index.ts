@@ -1,7 +1,5 @@
-/** The library feature as other folders and the route tree use it. */
+/** The library feature as the start path uses it; its screens behind a tap are in ./screens. */
 export { CurrentHymnalCard } from './CurrentHymnalCard';
-export { HymnalsScreen } from './HymnalsScreen';
-export { OfflineHymnalsScreen } from './OfflineHymnalsScreen';
 export { PackagedHymnalSeeder } from './PackagedHymnalSeeder';
 export { hymnalSlugOf } from './hymnalSlug';
 export { loadPackagedHymnals } from './packaged/loadPackagedHymnals';

@@ -1,9 +1,3 @@
-/** The menus feature as other folders and the route tree use it. */
-export { MenusScreen } from './MenusScreen';
+/** The menus feature as the start path uses it; the screens behind a tap are in ./screens. */
 export { TabBar } from './TabBar';
 export { WelcomeScreen } from './WelcomeScreen';
-export { BrowseScreen, SongOfTheWeekScreen } from './countdown/ComingSoonScreen';
-export { HelpScreen } from './help/HelpScreen';
-export { BookmarksScreen } from './personal/BookmarksScreen';
-export { FavoritesScreen } from './personal/FavoritesScreen';
-export { RecentsScreen } from './personal/RecentsScreen';

@@ -3,7 +3,11 @@
  * chosen and removed one save at a time), a hymn added from the stored hymnals, the share of its read-only address,
  * "Lead this list" and the removal. Read from the phone when offline once it has been opened.
  */
-import { SERVICE_ORDER_MAX_ENTRIES, SERVICE_ORDER_TITLE_MAX, type ServiceOrderEntry } from '@lumeno/contract';
+import {
+  SERVICE_ORDER_MAX_ENTRIES,
+  SERVICE_ORDER_TITLE_MAX,
+  type ServiceOrderEntry,
+} from '@lumeno/contract/serviceOrders';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';

@@ -2,7 +2,7 @@
  * `ServiceOrders`: the reader's orders of service, newest service first, and a form for a new one (a title and the
  * day). Signed out, it says what the lists are for and offers sign-in.
  */
-import { SERVICE_ORDER_TITLE_MAX } from '@lumeno/contract';
+import { SERVICE_ORDER_TITLE_MAX } from '@lumeno/contract/serviceOrders';
 import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useState } from 'react';

@@ -7,7 +7,7 @@ import {
   serviceOrderSummarySchema,
   type ServiceOrderRecord,
   type ServiceOrderSummary,
-} from '@lumeno/contract';
+} from '@lumeno/contract/serviceOrders';
 import { z } from 'zod';
 
 import { createPersistedCell } from '../store/persistedCell';

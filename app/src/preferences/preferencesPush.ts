@@ -2,7 +2,7 @@
  * Sends every preferences write to the service (PUT "/me/meta") while signed in with a token, so the choices follow
  * the account. The sign-in state is read from storage, not from the cell's memory; a failed push is dropped.
  */
-import { userMetaSchema } from '@lumeno/contract';
+import { userMetaSchema } from '@lumeno/contract/user';
 import { useEffect } from 'react';
 
 import { accountCalls } from '../api/endpoints';

@@ -1,5 +1,5 @@
 /** One block of a hymn's page: a verse with its label, or a refrain indented behind a bar. */
-import { BOOKMARK_COLORS, type BookmarkColor, type BookmarkEntry } from '@lumeno/contract';
+import { BOOKMARK_COLORS, type BookmarkColor, type BookmarkEntry } from '@lumeno/contract/bookmarks';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 

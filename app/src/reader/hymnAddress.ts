@@ -2,7 +2,8 @@
  * Finds the hymn an address names: in the offline library when its hymnal is stored (no network), else from the
  * service. `null` means no such hymn, so the reader is told plainly rather than shown an empty page.
  */
-import { hymnNumberText, type HymnalSummary } from '@lumeno/contract';
+import { hymnNumberText } from '@lumeno/contract/hymnNumber';
+import type { HymnalSummary } from '@lumeno/contract/hymnal';
 import { useEffect, useState } from 'react';
 
 import { ApiError } from '../api/apiError';

@@ -3,7 +3,7 @@
  * Joined, it waits for the leader's first hymn, which the conductor then opens. A follower who came back here while
  * the leader has a hymn open is told which, with the way back to following it.
  */
-import { normalizeSingalongCode } from '@lumeno/contract';
+import { normalizeSingalongCode } from '@lumeno/contract/singalong';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

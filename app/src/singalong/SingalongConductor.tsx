@@ -4,7 +4,8 @@
  * leader's hymn wherever the follower is. A follower who then moves away from that hymn stops following (the bar
  * offers "Follow again") rather than being pulled back at the leader's next change.
  */
-import { ENDED_SINGALONG_DOCUMENT_DATA, hymnNumberText, type SingalongHymn } from '@lumeno/contract';
+import { hymnNumberText } from '@lumeno/contract/hymnNumber';
+import { ENDED_SINGALONG_DOCUMENT_DATA, type SingalongHymn } from '@lumeno/contract/live';
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 

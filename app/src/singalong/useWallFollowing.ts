@@ -3,7 +3,7 @@
  * token (which reads that sing-along and nothing else), and joins again when the place is refused. The token lives
  * in this screen only: the phone's own sing-along session is left alone.
  */
-import { normalizeSingalongCode } from '@lumeno/contract';
+import { normalizeSingalongCode } from '@lumeno/contract/singalong';
 import { useEffect, useState } from 'react';
 
 import { getApi } from '../api/client';

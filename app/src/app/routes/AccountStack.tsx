@@ -1,6 +1,6 @@
 /** The root route `Account`: the side screens that the Menus screen opens, help first. */
-import { HelpScreen, SongOfTheWeekScreen } from '../../menus';
-import { OfflineHymnalsScreen } from '../../library';
+import { HelpScreen, SongOfTheWeekScreen } from '../../menus/screens';
+import { OfflineHymnalsScreen } from '../../library/screens';
 import { AccountStack, STACK_OPTIONS } from '../../navigation/stacks';
 
 export function AccountStackScreen() {

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { AuthParams, RootStackParamList } from '../../navigation/routes';
 import { AuthStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { userCell } from '../../store/cells';
-import { ResetPasswordScreen, SignInScreen, SignUpScreen } from '../../auth';
+import { ResetPasswordScreen, SignInScreen, SignUpScreen } from '../../auth/screens';
 
 export type AuthStackScreenProps = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 

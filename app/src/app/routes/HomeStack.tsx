@@ -1,5 +1,5 @@
 /** The browse tab's stack: the browse countdown under the tab form of the screen header. */
-import { BrowseScreen } from '../../menus';
+import { BrowseScreen } from '../../menus/screens';
 import { BrowseTabStack, STACK_OPTIONS } from '../../navigation/stacks';
 
 export function HomeStack() {

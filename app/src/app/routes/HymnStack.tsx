@@ -10,7 +10,7 @@ import { lazyScreen } from '../../navigation/lazyScreen';
 import { HymnStack, STACK_OPTIONS } from '../../navigation/stacks';
 import { HymnAddressGate, SteppedReadScreen } from '../../reader';
 
-const CommentsScreen = lazyScreen(async () => (await import('../../comments/CommentsScreen')).CommentsScreen);
+const CommentsScreen = lazyScreen(async () => (await import('./onDemand')).CommentsScreen);
 
 function HymnScreens({ hymn }: { hymn: HymnRouteRecord | undefined }) {
   return (

@@ -4,9 +4,9 @@ import { HymnalSearchStack, HymnalTabStack, STACK_OPTIONS } from '../../navigati
 import { HymnsScreen } from '../../hymns';
 
 // Behind a tap on the hymn list's header or dial pad: loaded when first opened.
-const HymnalsScreen = lazyScreen(async () => (await import('../../library/HymnalsScreen')).HymnalsScreen);
-const HymnsByNumber = lazyScreen(async () => (await import('../../hymns/HymnsByNumber')).HymnsByNumber);
-const HymnsByTitle = lazyScreen(async () => (await import('../../hymns/HymnsByTitle')).HymnsByTitle);
+const HymnalsScreen = lazyScreen(async () => (await import('./onDemand')).HymnalsScreen);
+const HymnsByNumber = lazyScreen(async () => (await import('./onDemand')).HymnsByNumber);
+const HymnsByTitle = lazyScreen(async () => (await import('./onDemand')).HymnsByTitle);
 
 /** The hymnal tab: the page browser alone. */
 export function HymnsStack() {

@@ -11,8 +11,8 @@ import { TabBar } from '../../menus';
 import { inertProps } from '../../platform/inert';
 
 // The start opens on the hymnal tab; the other two load when first chosen.
-const HomeStack = lazyScreen(async () => (await import('./HomeStack')).HomeStack);
-const MenusStack = lazyScreen(async () => (await import('./MenusStack')).MenusStack);
+const HomeStack = lazyScreen(async () => (await import('./onDemand')).HomeStack);
+const MenusStack = lazyScreen(async () => (await import('./onDemand')).MenusStack);
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 

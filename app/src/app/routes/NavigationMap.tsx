@@ -17,25 +17,20 @@ import { HYMNAL_SEARCH_ROUTE_OPTIONS, RootStack, STACK_OPTIONS, stackScreenOptio
 
 // A single screen with the header's back button, straight on the root stack.
 const ABOUT_ROUTE_OPTIONS = stackScreenOptions('slide_from_right', 'back');
-// The About screen carries the licences of every bundled package: fetched when it is first opened. So are the other
-// routes behind a tap (the forms, with their form library and calendar, the account and personal lists): the start
-// carries only what the first screens draw.
-const AboutScreen = lazyScreen(async () => (await import('../../menus/about/AboutScreen')).AboutScreen);
-// Orders of service and the wall screen come with their first opening.
-const ServiceOrdersScreen = lazyScreen(async () => (await import('../../orders')).ServiceOrdersScreen);
-const ServiceOrderScreen = lazyScreen(async () => (await import('../../orders')).ServiceOrderScreen);
-const SharedServiceOrderScreen = lazyScreen(async () => (await import('../../orders')).SharedServiceOrderScreen);
-const LeadServiceOrderScreen = lazyScreen(async () => (await import('../../orders')).LeadServiceOrderScreen);
-const WallScreen = lazyScreen(async () => (await import('../../singalong/WallScreen')).WallScreen);
+// The routes behind a tap come in the on-demand chunk (./onDemand): the start carries only what the first screens draw.
+const AboutScreen = lazyScreen(async () => (await import('./onDemand')).AboutScreen);
+const ServiceOrdersScreen = lazyScreen(async () => (await import('./onDemand')).ServiceOrdersScreen);
+const ServiceOrderScreen = lazyScreen(async () => (await import('./onDemand')).ServiceOrderScreen);
+const SharedServiceOrderScreen = lazyScreen(async () => (await import('./onDemand')).SharedServiceOrderScreen);
+const LeadServiceOrderScreen = lazyScreen(async () => (await import('./onDemand')).LeadServiceOrderScreen);
+const WallScreen = lazyScreen(async () => (await import('./onDemand')).WallScreen);
 // The wall screen draws the whole page: no header, no welcome first.
 const WALL_ROUTE_OPTIONS = stackScreenOptions('fade', 'none');
-const AuthStackScreen = lazyScreen(async () => (await import('./AuthStack')).AuthStackScreen);
-const ProfileStackScreen = lazyScreen(async () => (await import('./ProfileStack')).ProfileStackScreen);
-const AccountStackScreen = lazyScreen(async () => (await import('./AccountStack')).AccountStackScreen);
-const PersonalListsStack = lazyScreen(async () => (await import('./PersonalListsStack')).PersonalListsStack);
-const JoinSingalongScreen = lazyScreen(
-  async () => (await import('../../singalong/JoinSingalongScreen')).JoinSingalongScreen,
-);
+const AuthStackScreen = lazyScreen(async () => (await import('./onDemand')).AuthStackScreen);
+const ProfileStackScreen = lazyScreen(async () => (await import('./onDemand')).ProfileStackScreen);
+const AccountStackScreen = lazyScreen(async () => (await import('./onDemand')).AccountStackScreen);
+const PersonalListsStack = lazyScreen(async () => (await import('./onDemand')).PersonalListsStack);
+const JoinSingalongScreen = lazyScreen(async () => (await import('./onDemand')).JoinSingalongScreen);
 
 export function NavigationMap() {
   const [firstUsage] = firstUsageCell.useSelf();

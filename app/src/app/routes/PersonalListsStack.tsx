@@ -1,6 +1,6 @@
 /** The `Hymnal` stack: the reader's Bookmarks, Favorites and Recents lists. */
 import { HymnalStack, STACK_OPTIONS } from '../../navigation/stacks';
-import { BookmarksScreen, FavoritesScreen, RecentsScreen } from '../../menus';
+import { BookmarksScreen, FavoritesScreen, RecentsScreen } from '../../menus/screens';
 
 export function PersonalListsStack() {
   return (

@@ -6,7 +6,7 @@ import {
   InfoScreen,
   PasswordScreen,
   UsernameScreen,
-} from '../../account';
+} from '../../account/screens';
 import { ProfileStack, STACK_OPTIONS } from '../../navigation/stacks';
 
 export function ProfileStackScreen() {

@@ -1,5 +1,10 @@
 /** The gift: presets and amount, the giver's optional details, a reminder; on success the payment page opens. */
-import { DONATION_MESSAGE_MAX, DONATION_MINIMUMS, DONATION_NAMES_MAX, type DonationAnswer } from '@lumeno/contract';
+import {
+  DONATION_MESSAGE_MAX,
+  DONATION_MINIMUMS,
+  DONATION_NAMES_MAX,
+  type DonationAnswer,
+} from '@lumeno/contract/donation';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 /** The donation form's values, their rules and the body they send. */
-import { CURRENCIES, DONATION_MINIMUMS, type Currency, type DonationRequest } from '@lumeno/contract';
+import { CURRENCIES, DONATION_MINIMUMS, type Currency, type DonationRequest } from '@lumeno/contract/donation';
 
 /** The service's currency codes, each member named by its code. */
 export const Currencies = Object.fromEntries(CURRENCIES.map((code) => [code, code])) as {

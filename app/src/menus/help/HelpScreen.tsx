@@ -11,7 +11,7 @@ import { View } from 'react-native';
 import { SignInOutButton } from '../../account';
 import { publicCalls } from '../../api/endpoints';
 import { useApiRequest } from '../../api';
-import { required, useRulesForm, wellFormedEmail } from '../../auth';
+import { required, useRulesForm, wellFormedEmail } from '../../auth/screens';
 import { useTranslation } from '../../i18n';
 import { userCell, type UserInfo } from '../../store/cells';
 import { useAppTheme } from '../../theme';

@@ -3,7 +3,7 @@
  * view that holds the video service's embedded player.
  */
 import Slider from '@react-native-community/slider';
-import { mediaItemSchema } from '@lumeno/contract';
+import { mediaItemSchema } from '@lumeno/contract/hymnal';
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';

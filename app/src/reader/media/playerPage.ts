@@ -3,7 +3,7 @@
  * {type, message} JSON texts and taking the commands play, pause and seek through `makeAction`. Its script never
  * changes (the web build's policy allows it by hash); the video id and the interface script's address are data.
  */
-import { PLAYER_HEIGHT, PLAYER_PAGE_SCRIPT, PLAYER_WIDTH } from '@lumeno/contract';
+import { PLAYER_HEIGHT, PLAYER_PAGE_SCRIPT, PLAYER_WIDTH } from '@lumeno/contract/playerFrame';
 
 import { htmlAttribute } from '../../platform/scriptText';
 import { PLAYER_API_URL } from './playerApiUrl';

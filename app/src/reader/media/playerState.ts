@@ -1,5 +1,5 @@
 /** What the control knows of the embedded player, and how the page's messages and the reader's actions change it. */
-import { isRecord } from '@lumeno/contract';
+import { isRecord } from '@lumeno/contract/records';
 
 /** The video service's player state codes the control tells apart. */
 export const PLAYING = 1;
