@@ -20,3 +20,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The Kinyarwanda table is loaded on demand in the app; tests set the locale and read texts at once, so it is there
+// from the start (the on-demand load has its own test in the catalogue's).
+require('./src/i18n/catalogue').registerTable('rw', require('./src/i18n/rw').rw);

@@ -1,8 +1,9 @@
 // Expo's Metro defaults, less one module on the web: nothing in the web build animates through Reanimated (the
 // gesture handler only probes for it and falls back), so leaving it out saves a large part of the page's JavaScript.
 // WOFF2 files are assets too: the browser's faces ship in that format. zod's locales table is swapped for its
-// English entry alone (metro/zodLocales.js), and make-plural's table of every language's plural rule for the English
-// rule that i18n-js reads from it (metro/makePluralEnglish.js).
+// English entry alone (metro/zodLocales.js). Its compiled fast path (`z.compile`) and its JSON Schema reader
+// (`z.fromJSONSchema`), which neither the app nor the contract uses and only zod's index re-exports, are left out
+// (about a fifth of zod's code): those names are `undefined` in the bundles.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,16 +13,15 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveDefault = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'metro', 'zodLocales.js');
 const inZod = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]/;
-const makePluralEnglish = path.join(__dirname, 'metro', 'makePluralEnglish.js');
-const inI18nJs = /[\\/]node_modules[\\/]i18n-js[\\/]/;
+const UNUSED_ZOD_MODULES = new Set(['./compile.js', './from-json-schema.js']);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated') return { type: 'empty' };
   if (moduleName === '../locales/index.js' && inZod.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }
-  if (moduleName === 'make-plural' && inI18nJs.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: makePluralEnglish };
+  if (UNUSED_ZOD_MODULES.has(moduleName) && inZod.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

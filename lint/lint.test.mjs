@@ -118,7 +118,8 @@ test("the app takes the contract's values by their modules' paths; types may com
       "import { isRecord, type HymnEntry } from '@lumeno/contract';\n\nexport const check = (e: HymnEntry) => isRecord(e);\n",
     [`${dir}/barrelReexport.ts`]: "export { isRecord } from '@lumeno/contract';\n",
     [`${dir}/barrelTypes.ts`]: "import type { HymnEntry } from '@lumeno/contract';\n\nexport type Entry = HymnEntry;\n",
-    [`${dir}/barrelInlineTypes.ts`]: "import { type RecentHymn } from '@lumeno/contract';\n\nexport type Recent = RecentHymn;\n",
+    [`${dir}/barrelInlineTypes.ts`]:
+      "import { type RecentHymn } from '@lumeno/contract';\n\nexport type Recent = RecentHymn;\n",
     [`${dir}/subpath.ts`]: "import { isRecord } from '@lumeno/contract/records';\n\nexport const check = isRecord;\n",
   });
   assert.deepEqual(found, {

@@ -1,4 +1,7 @@
-/** The splash until the fonts and the shipped hymnals are ready, then the navigation container. */
+/**
+ * The splash until the fonts, the shipped hymnals and the interface language's table are ready, then the navigation
+ * container.
+ */
 import { NavigationContainer } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
@@ -15,6 +18,7 @@ import { useStartupEffects } from './startupEffects';
 import { navigationThemeFor, useAppTheme } from '../theme';
 import { TOAST_VISIBILITY_TIME, ToastConfig } from './toastConfig';
 import { useFirstUsageReading } from './useFirstUsageReading';
+import { useInterfaceTableReading } from './useInterfaceTableReading';
 import { PUBLIC_ORIGIN } from '../api/publicOrigin';
 import { hymnalSlugOf } from '../library';
 import { createLinking } from '../navigation/linking';
@@ -59,8 +63,9 @@ export default function AppRoot() {
   const fonts = useFontFaces();
   const seeding = usePackagedHymnalSeeding();
   const firstUsage = useFirstUsageReading();
+  const interfaceTable = useInterfaceTableReading();
   useStartupEffects();
-  const { ready, error, retry } = useStartupReadiness([fonts, seeding, firstUsage]);
+  const { ready, error, retry } = useStartupReadiness([fonts, seeding, firstUsage, interfaceTable]);
   const { mode } = useAppTheme();
   // A failed start shows its retry; a start that opens on another screen than the page's drawing ends it soon after.
   useEffect(() => {

@@ -193,3 +193,31 @@ describe('keys no table holds', () => {
 test('a placeholder without a value is left out', () => {
   expect(t('welcome')).toBe('Welcome, !');
 });
+
+describe('a table loaded on demand', () => {
+  /** A catalogue of its own, without the Kinyarwanda table that the tests' setup puts in the shared one. */
+  function freshCatalogue(): typeof import('./catalogue') {
+    let catalogue: typeof import('./catalogue') | undefined;
+    jest.isolateModules(() => {
+      catalogue = require('./catalogue');
+    });
+    return catalogue!;
+  }
+
+  test('the locale turns when the table is there, with English meanwhile, and a later choice wins', async () => {
+    const catalogue = freshCatalogue();
+    const listener = jest.fn();
+    catalogue.onLocaleChange(listener);
+    catalogue.setLocale('rw');
+    expect([catalogue.getLocale(), catalogue.t('sign_in')]).toEqual(['en', 'Sign In']);
+    await catalogue.loadTable('rw');
+    expect([catalogue.getLocale(), catalogue.t('sign_in')]).toEqual(['rw', 'Injira']);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    const again = freshCatalogue();
+    again.setLocale('rw');
+    again.setLocale('en');
+    await again.loadTable('rw');
+    expect(again.getLocale()).toBe('en');
+  });
+});

@@ -40,17 +40,17 @@ interface LoadBoundaryProps {
 
 /** Shows the failed fetch of the screen's code; any other failure goes on to the boundaries above. */
 class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
-  state: { error: unknown } = { error: null };
+  override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     if (error instanceof ScreenCodeUnavailable) reportError(error.cause);
   }
 
-  render() {
+  override render() {
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ScreenCodeUnavailable)) throw error;
