@@ -49,15 +49,20 @@ export function SwipeFrame({
       hasRight: renderRightActions !== undefined,
     };
   });
-  const layout = useRef({ row: 0, leftEnd: 0, rightStart: 0 });
+  // The sides' ends, read from the page when a drag or a key needs the widths: measuring every row as it is laid
+  // out would force a layout of the page per row, on each page of the list and each return to it.
+  const leftEnd = useRef<View>(null);
+  const rightStart = useRef<View>(null);
   const offset = useRef(0);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [shownSide, setShownSide] = useState<Side | null>(null);
 
   const widths = useCallback(() => {
     const { hasLeft, hasRight } = latest.current;
-    const { row, leftEnd, rightStart } = layout.current;
-    return { left: hasLeft ? leftEnd : 0, right: hasRight ? row - rightStart : 0 };
+    const row = (frame.current as unknown as HTMLElement | null)?.offsetWidth ?? 0;
+    const left = (leftEnd.current as unknown as HTMLElement | null)?.offsetLeft ?? 0;
+    const right = (rightStart.current as unknown as HTMLElement | null)?.offsetLeft ?? row;
+    return { left: hasLeft ? left : 0, right: hasRight ? row - right : 0 };
   }, []);
 
   const place = useCallback((x: number, animated: boolean) => {
@@ -109,6 +114,7 @@ export function SwipeFrame({
     if (!element) return undefined;
     element.style.touchAction = 'pan-y';
     let drag: Drag | null = null;
+    let dragWidths = { left: 0, right: 0 };
     let dragEndedAt = -Infinity;
 
     const onPointerDown = (event: PointerEvent) => {
@@ -136,6 +142,7 @@ export function SwipeFrame({
         }
         if (Math.abs(dx) < SWIPE_START_DISTANCE) return;
         drag.moving = true;
+        dragWidths = widths();
         clearTimeout(settling.current);
         const { callbacks: now } = latest.current;
         if (drag.from === 0) now.onSwipeableOpenStartDrag?.();
@@ -145,7 +152,7 @@ export function SwipeFrame({
       if (dt > 0) drag.velocity = ((event.clientX - drag.lastX) / dt) * 1000;
       drag.lastX = event.clientX;
       drag.lastT = event.timeStamp;
-      const { left, right } = widths();
+      const { left, right } = dragWidths;
       const x = Math.min(left, Math.max(-right, drag.from + dx / latest.current.friction));
       place(x, false);
       if (x !== 0) setShownSide(x > 0 ? 'left' : 'right');
@@ -156,7 +163,7 @@ export function SwipeFrame({
       drag = null;
       if (!ended.moving) return;
       dragEndedAt = event.timeStamp;
-      const { left, right } = widths();
+      const { left, right } = dragWidths;
       const toss = (event.clientX - ended.x + DRAG_TOSS * ended.velocity) / latest.current.friction;
       let target = 0;
       if (ended.from === 0) {
@@ -200,17 +207,17 @@ export function SwipeFrame({
   }, [place, settleAt, widths]);
 
   return (
-    <View ref={frame} style={styles.frame} onLayout={(event) => (layout.current.row = event.nativeEvent.layout.width)}>
+    <View ref={frame} style={styles.frame}>
       {renderLeftActions ? (
         <View style={[styles.leftActions, shownSide !== 'left' && styles.away]}>
           {renderLeftActions()}
-          <View onLayout={(event) => (layout.current.leftEnd = event.nativeEvent.layout.x)} />
+          <View ref={leftEnd} />
         </View>
       ) : null}
       {renderRightActions ? (
         <View style={[styles.rightActions, shownSide !== 'right' && styles.away]}>
           {renderRightActions()}
-          <View onLayout={(event) => (layout.current.rightStart = event.nativeEvent.layout.x)} />
+          <View ref={rightStart} />
         </View>
       ) : null}
       <View ref={content} style={childrenContainerStyle}>
