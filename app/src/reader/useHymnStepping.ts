@@ -1,10 +1,11 @@
 /**
- * Previous and next hymn of the same stored hymnal. A step replaces the Read screen with the neighbour's, so its
- * text loads afresh, the selection empties and the recents wait starts again for the new hymn.
+ * Previous and next hymn of the same stored hymnal. A step hands the Read screen the neighbour (its address follows),
+ * and the screen draws that hymn afresh: its text loads, the selection empties and the recents wait starts again.
  */
+import type { HymnNumber } from '@lumeno/contract';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { findStoredHymn, storedHymnNumbers } from '../library';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
@@ -21,26 +22,32 @@ export function useHymnStepping(hymn: HymnRouteRecord): HymnStepping {
   const hymnalId = hymn.hymnal?.id;
   const trackNumber = Number(hymn.track_number);
   const occurrence = hymn.occurrence ?? 1;
-  const [targets, setTargets] = useState<StepTargets>(NO_STEPS);
+  // The hymnal's numbers, read once for the steps through it; a hymnal that is not stored offers no steps.
+  const [stored, setStored] = useState<{ hymnalId: string; numbers: HymnNumber[] } | null>(null);
 
   useEffect(() => {
     if (!hymnalId) return undefined;
     let open = true;
-    // A hymnal that is not stored offers no steps.
     void storedHymnNumbers(hymnalId).then((numbers) => {
-      if (open && numbers) setTargets(stepTargets(numbers, { trackNumber, occurrence }));
+      if (open && numbers) setStored({ hymnalId, numbers });
     });
     return () => {
       open = false;
     };
-  }, [hymnalId, trackNumber, occurrence]);
+  }, [hymnalId]);
+
+  const targets = useMemo(
+    () =>
+      stored && stored.hymnalId === hymnalId ? stepTargets(stored.numbers, { trackNumber, occurrence }) : NO_STEPS,
+    [stored, hymnalId, trackNumber, occurrence],
+  );
 
   const step = useCallback(
     (direction: StepDirection) => {
       const target = targets[direction];
       if (target === null || !hymnalId) return;
       void findStoredHymn(hymnalId, target).then((next) => {
-        if (next) navigation.replace('Read', { hymn: { ...next } });
+        if (next) navigation.setParams({ hymn: { ...next } });
       });
     },
     [targets, hymnalId, navigation],
