@@ -31,6 +31,23 @@ async function readLocalText(hymnId: string): Promise<HymnText | null> {
 }
 
 /**
+ * The stored text read a moment before its Read screen opens (the press on a row, before its tap ends; a step, before
+ * the screen takes the new hymn), so that the screen draws the text in its first render instead of after a wait.
+ * One hymn at a time, and only for a few seconds: a text changes only when its hymnal is updated.
+ */
+let readAhead: { hymnId: string; text: HymnText; at: number } | null = null;
+const READ_AHEAD_MS = 5_000;
+
+export async function readHymnTextAhead(hymnId: string): Promise<void> {
+  const text = await readLocalText(hymnId);
+  readAhead = text ? { hymnId, text, at: Date.now() } : null;
+}
+
+function textReadAhead(hymnId: string): HymnText | null {
+  return readAhead?.hymnId === hymnId && Date.now() - readAhead.at < READ_AHEAD_MS ? readAhead.text : null;
+}
+
+/**
  * The blocks of a hymn outside a Read screen (a list being led, a wall screen): the stored text, or else the
  * service's; rejects when neither has it.
  */
@@ -65,11 +82,12 @@ export function useHymnDisplayParts(hymn: { id: string; hymnalId: string } | nul
 }
 
 export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>): HymnTextState {
-  const [parts, setParts] = useState<DisplayPart[]>([]);
+  const [ahead] = useState(() => textReadAhead(hymn.id));
+  const [parts, setParts] = useState<DisplayPart[]>(() => (ahead ? buildDisplayParts(ahead) : []));
   // Set in the same step as the end of loading, so the page never shows without its text.
   const onText = useCallback((record: { meta?: HymnText } | null) => setParts(buildDisplayParts(record?.meta)), []);
   const { api, loading, setLoading, error } = useApiRequest<{ meta?: HymnText } | null>({
-    loading: true,
+    loading: ahead === null,
     getData: onText,
   });
   const hymnId = hymn.id;
@@ -83,6 +101,7 @@ export function useHymnTextLoader(hymn: Pick<HymnRouteRecord, 'id' | 'hymnal'>):
   }, [api, hymnalId, hymnId]);
 
   useEffect(() => {
+    if (ahead) return undefined;
     let open = true;
     void readLocalText(hymnId).then((local) => {
       if (!open) return;

@@ -23,6 +23,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import type { HymnRouteRecord, RootStackParamList } from '../navigation/routes';
 import { userCell } from '../store/cells';
+import { readHymnTextAhead } from '../hymnText';
 import { useHymnReactions } from '../reader';
 import { HymnListItemBookmarks } from './HymnListItemBookmarks';
 import { HymnRowSwipeable, hymnRowForm } from './HymnRowSwipeable';
@@ -130,6 +131,7 @@ function HymnListItemRow({
             testID={testID ?? `hymn-row-${hymn.id}`}
             accessibilityRole="button"
             {...namedActions}
+            onPressIn={() => void readHymnTextAhead(hymn.id)}
             onPress={onPress}
             style={({ pressed }) => [
               styles.row,

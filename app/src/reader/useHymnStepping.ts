@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { readHymnTextAhead } from '../hymnText';
 import { findStoredHymn, storedHymnNumbers } from '../library';
 import type { HymnRouteRecord, HymnStackParamList } from '../navigation/routes';
 import { NO_STEPS, stepTargets, type StepTargets } from './hymnStepping';
@@ -46,8 +47,10 @@ export function useHymnStepping(hymn: HymnRouteRecord): HymnStepping {
     (direction: StepDirection) => {
       const target = targets[direction];
       if (target === null || !hymnalId) return;
-      void findStoredHymn(hymnalId, target).then((next) => {
-        if (next) navigation.setParams({ hymn: { ...next } });
+      void findStoredHymn(hymnalId, target).then(async (next) => {
+        if (!next) return;
+        await readHymnTextAhead(next.id);
+        navigation.setParams({ hymn: { ...next } });
       });
     },
     [targets, hymnalId, navigation],
