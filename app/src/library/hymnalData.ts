@@ -12,6 +12,7 @@ import {
   titleIndexLine,
   type TitleIndexLine,
 } from '../store/hymnalLayout';
+import { LAYOUT_PAGES_PER_CALL } from '../platform/layoutSlice';
 import { yieldToPage } from '../platform/yieldToPage';
 import { notifyHymnalLayoutChanged } from '../store/hymnalLayoutEvents';
 import { LocalStore } from '../store/localStore';
@@ -97,8 +98,8 @@ export function planHymnalLayout(hymnalId: string, data: HymnalDocument): Hymnal
   return { pages, summary: [titlesWrite, pagesWrite, [keysKey, listed], formatWrite, versionWrite] };
 }
 
-/** Bounds of one batch of pages: a few pages and well inside what one storage call takes on a phone. */
-export const LAYOUT_BATCH_MAX_PAGES = 8;
+/** Bounds of one batch of pages: a few pages (one in a browser) and well inside what one storage call takes on a phone. */
+export const LAYOUT_BATCH_MAX_PAGES = LAYOUT_PAGES_PER_CALL;
 export const LAYOUT_BATCH_MAX_CHARS = 512 * 1024;
 
 /** The pages in batches, each made when it is asked for: the size estimate runs a batch at a time. */

@@ -1,0 +1,1 @@
+export const LAYOUT_PAGES_PER_CALL = 8;
