@@ -8,6 +8,11 @@ import { CHANGES, startSubscribers, stopSubscribers } from './followers';
 import { percentile } from './service';
 
 export const ROUNDS = setting('BENCH_ROUNDS', 3, 1);
+/**
+ * Untimed changes each contender makes before the first round: a freshly started service compiles its routes, schemas
+ * and database plans on its first changes, tens of milliseconds once, which in a round of 50 changes is its p99.
+ */
+const WARM_UP = setting('BENCH_WARM_UP', 5, 1);
 /** Target: push p99 at most this many times the bare broadcast's in the same round. */
 const TARGET_RATIO = 1.2;
 
@@ -131,8 +136,13 @@ export interface PushFigures {
   ratio: number;
 }
 
-/** ROUNDS rounds, each giving every contender CHANGES changes in turn; the first contender is the yardstick. */
+/**
+ * WARM_UP untimed changes of each contender, then ROUNDS rounds, each giving every contender CHANGES changes in turn;
+ * the first contender is the yardstick.
+ */
 export async function interleave(contenders: PushContender[]): Promise<PushFigures[]> {
+  for (const contender of contenders) for (let i = 0; i < WARM_UP; i++) await contender.change();
+  for (const contender of contenders) contender.requestMs?.splice(0);
   const all = contenders.map(() => [] as number[]);
   const ratios = contenders.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
