@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 
 import { setting } from '../lib/smoke';
+import { coresLine, onCores, pinLoadGenerator } from './server-support/cores';
 import { kinds } from './server-support/service';
 
 const SECONDS = setting('BENCH_SECONDS', 5, 1);
@@ -45,14 +46,13 @@ async function measure(name: string, options: autocannon.Options): Promise<Figur
 }
 
 async function serve(kind: string): Promise<{ served: Served; stop(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'server-support', 'serve.ts'), kind],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
-    },
-  );
+  const [command, args] = onCores('BENCH_FIRST_CORES', [
+    '--import',
+    'tsx',
+    path.join(import.meta.dirname, 'server-support', 'serve.ts'),
+    kind,
+  ]);
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: process.env });
   const lines = createInterface({ input: child.stdout });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
@@ -68,6 +68,7 @@ async function serve(kind: string): Promise<{ served: Served; stop(): Promise<vo
   };
 }
 
+pinLoadGenerator();
 const rows: string[] = [];
 for (const kind of kinds()) {
   const { served, stop } = await serve(kind);
@@ -112,7 +113,7 @@ for (const kind of kinds()) {
   }
 }
 
-console.info(`${CONNECTIONS} connections, ${SECONDS} s per figure, loopback\n`);
+console.info(`${CONNECTIONS} connections, ${SECONDS} s per figure, loopback; ${coresLine()}\n`);
 console.info('| database | call | req/s | share of bare route | p50 ms | p99 ms | errors |');
 console.info('|---|---|---|---|---|---|---|');
 for (const row of rows) console.info(row);
