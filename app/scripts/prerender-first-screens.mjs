@@ -111,6 +111,31 @@ const PICKER = `(function () {
   document.currentScript.remove();
 })();`;
 
+// The start scripts wait for the page's first frame: a script that came before it (from the service worker's cache,
+// or a fast link) would otherwise run its long evaluation before the drawing is painted. Held by a type that no
+// browser runs or fetches, they are added as scripts, in their order, once the frame is there (at once on a page
+// that draws no frames, in a background tab).
+const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+const HELD_TYPE = 'text/x-lumeno-start';
+const STARTER = `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    document.querySelectorAll('script[type="${HELD_TYPE}"]').forEach(function (held) {
+      var script = document.createElement('script');
+      script.src = held.getAttribute('src');
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(function () { setTimeout(start, 0); });
+  document.addEventListener('visibilitychange', start);
+  // As the picker's: the page's scripts are the app's files again.
+  document.currentScript.remove();
+})();`;
+
 const escapeAttribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 export async function prerenderFirstScreens(distDir) {
@@ -148,9 +173,12 @@ export async function prerenderFirstScreens(distDir) {
       // Laid out as #root is (index.html's reset), over it.
       `<div id="first-paint" hidden aria-hidden="true" inert style="position:fixed;inset:0;z-index:1"></div>` +
       `${templates}<script>${PICKER}</script>`;
-    const html = original
+    const held = original.replace(START_SCRIPT, (_, src) => `<script type="${HELD_TYPE}" src="${src}"></script>`);
+    if (held === original) throw new Error(`${indexFile} names no start script`);
+    const html = held
       .replace('</head>', `<style id="first-paint-style">${css}</style></head>`)
-      .replace(/(<div id="root">[\s\S]*?<\/div>)/, `$1${layer}`);
+      .replace(/(<div id="root">[\s\S]*?<\/div>)/, `$1${layer}`)
+      .replace('</body>', `<script>${STARTER}</script></body>`);
     if (!html.includes('id="first-paint"')) throw new Error(`${indexFile} has no <div id="root"> to follow`);
     writeFileSync(indexFile, html);
     const sizes = Object.entries(drawings).map(

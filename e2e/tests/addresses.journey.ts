@@ -193,7 +193,9 @@ test('a plain HTTP client gets the hymn’s preview in og: meta tags, without ru
   expect(meta('og:description')).toContain(one.name);
   expect(meta('og:url')).toBe(`${baseURL}${addressOf(3)}`);
   // The same answer is the web app for a browser.
-  expect(page).toMatch(/<script src="\/_expo\/static\/js\/web\/[^"]+" defer><\/script>/);
+  expect(page).toMatch(
+    /<script (?:type="text\/x-lumeno-start" )?src="\/_expo\/static\/js\/web\/[^"]+"(?: defer)?><\/script>/,
+  );
 
   expect((await request.get(addressOf(9999))).status()).toBe(404);
 });
