@@ -19,6 +19,9 @@ export function SwipeArea({ kind, onSwipe, children, ...view }: SwipeAreaProps) 
   useEffect(() => {
     const element = area.current as unknown as HTMLElement | null;
     if (!element) return undefined;
+    // Sideways finger moves are the swipe's: left to the browser, a sideways pan past the page's edge is its history
+    // gesture, which took the reader back a page as the hymn stepped. Vertical scrolling and pinch zoom stay.
+    element.style.touchAction = 'pan-y pinch-zoom';
     let path: SwipePoint[] | null = null;
     let swipedAt = -Infinity;
     const begin = (x: number, y: number, t: number) => {

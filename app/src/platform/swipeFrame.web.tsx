@@ -112,7 +112,8 @@ export function SwipeFrame({
   useEffect(() => {
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    element.style.touchAction = 'pan-y';
+    // The browser keeps vertical scrolling and pinch zoom; sideways moves are the row's.
+    element.style.touchAction = 'pan-y pinch-zoom';
     let drag: Drag | null = null;
     let dragWidths = { left: 0, right: 0 };
     let dragEndedAt = -Infinity;
