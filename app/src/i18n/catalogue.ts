@@ -13,7 +13,7 @@ export type { Message, MessageKey, MessageTable };
 
 export const DEFAULT_LOCALE = 'en';
 
-export const tables: Record<string, MessageTable> = { en };
+const tables: Record<string, MessageTable> = { en };
 
 /** The tables loaded on demand (a chunk of their own on the web). */
 const TABLE_LOADERS: Record<string, () => Promise<MessageTable>> = {
