@@ -3,7 +3,9 @@
 // WOFF2 files are assets too: the browser's faces ship in that format. zod's locales table is swapped for its
 // English entry alone (metro/zodLocales.js). Its compiled fast path (`z.compile`) and its JSON Schema reader
 // (`z.fromJSONSchema`), which neither the app nor the contract uses and only zod's index re-exports, are left out
-// (about a fifth of zod's code): those names are `undefined` in the bundles.
+// (about a fifth of zod's code): those names are `undefined` in the bundles. The slider package's CommonJS requires
+// the whole of `react-native`, which on the web is react-native-web's index of every module it has; it gets the few
+// it uses instead (metro/sliderReactNative.js).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,9 +16,15 @@ const resolveDefault = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'metro', 'zodLocales.js');
 const inZod = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]/;
 const UNUSED_ZOD_MODULES = new Set(['./compile.js', './from-json-schema.js']);
+const sliderReactNative = path.join(__dirname, 'metro', 'sliderReactNative.js');
+const inSlider = /[\\/]node_modules[\\/]@react-native-community[\\/]slider[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated') return { type: 'empty' };
+  // Expo's alias and the web's Babel plugin have made the slider's `require('react-native')` this by now.
+  if (platform === 'web' && moduleName === 'react-native-web/dist/index' && inSlider.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: sliderReactNative };
+  }
   if (moduleName === '../locales/index.js' && inZod.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }

@@ -1,7 +1,10 @@
 // The app takes values from the contract by each module's own path (`@lumeno/contract/hymnal`), never from the
 // package's index: the index re-exports every module, the route table with all its answer schemas among them, and
 // one value imported from it brings all of that into the web build's start. Types are erased and may come from it.
+// The route table itself (and its groups' modules) is loaded by app/src/api/routeTable.ts with a dynamic import, the
+// first call's wait, so that it is a chunk of its own; a static value import would bring it back into the start.
 const BARREL = '@lumeno/contract';
+const ROUTE_TABLE = /^@lumeno\/contract\/routes(\/(?!define$).*)?$/;
 
 function carriesValues(node) {
   if (node.importKind === 'type' || node.exportKind === 'type') return false;
@@ -18,12 +21,16 @@ export const contractSubpath = {
     messages: {
       barrel:
         "Import values from the contract module that defines them ('@lumeno/contract/<module>'): its index brings every schema along.",
+      routeTable:
+        'Reach the route table through api/routeTable.ts (loadRouteTable, callRoute): a static import puts it into the start script.',
     },
     schema: [],
   },
   create(context) {
     const check = (node) => {
-      if (node.source?.value === BARREL && carriesValues(node)) context.report({ node, messageId: 'barrel' });
+      if (!carriesValues(node)) return;
+      if (node.source?.value === BARREL) context.report({ node, messageId: 'barrel' });
+      else if (ROUTE_TABLE.test(node.source?.value ?? '')) context.report({ node, messageId: 'routeTable' });
     };
     return {
       ImportDeclaration: check,

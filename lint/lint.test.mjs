@@ -110,7 +110,7 @@ test('a new top folder of the app is a feature: floors may not import it, others
   });
 });
 
-test("the app takes the contract's values by their modules' paths; types may come from its index", async () => {
+test("the app takes the contract's values by their modules' paths and its route table only by a dynamic import; types may come from either", async () => {
   const dir = probeDir('app/src/store');
   const found = await lintProbes({
     [`${dir}/barrelValue.ts`]: "import { isRecord } from '@lumeno/contract';\n\nexport const check = isRecord;\n",
@@ -121,6 +121,15 @@ test("the app takes the contract's values by their modules' paths; types may com
     [`${dir}/barrelInlineTypes.ts`]:
       "import { type RecentHymn } from '@lumeno/contract';\n\nexport type Recent = RecentHymn;\n",
     [`${dir}/subpath.ts`]: "import { isRecord } from '@lumeno/contract/records';\n\nexport const check = isRecord;\n",
+    [`${dir}/tableValue.ts`]:
+      "import { routeTable } from '@lumeno/contract/routes';\n\nexport const table = routeTable;\n",
+    [`${dir}/tableGroup.ts`]:
+      "import { hymnalRoutes } from '@lumeno/contract/routes/hymnals';\n\nexport const routes = hymnalRoutes;\n",
+    [`${dir}/tableTypes.ts`]:
+      "import type { routeTable } from '@lumeno/contract/routes';\n\nexport type T = typeof routeTable;\n",
+    [`${dir}/tableLoaded.ts`]: "export const load = () => import('@lumeno/contract/routes');\n",
+    [`${dir}/routeShape.ts`]:
+      "import { pathOf } from '@lumeno/contract/routes/define';\n\nexport const path = pathOf;\n",
   });
   assert.deepEqual(found, {
     [`${dir}/barrelValue.ts`]: ['lumeno/contract-subpath'],
@@ -129,6 +138,11 @@ test("the app takes the contract's values by their modules' paths; types may com
     [`${dir}/barrelTypes.ts`]: [],
     [`${dir}/barrelInlineTypes.ts`]: [],
     [`${dir}/subpath.ts`]: [],
+    [`${dir}/tableValue.ts`]: ['lumeno/contract-subpath'],
+    [`${dir}/tableGroup.ts`]: ['lumeno/contract-subpath'],
+    [`${dir}/tableTypes.ts`]: [],
+    [`${dir}/tableLoaded.ts`]: [],
+    [`${dir}/routeShape.ts`]: [],
   });
 });
 

@@ -6,6 +6,8 @@ import { pathOf, type AnswerOf, type JsonRoute } from '@lumeno/contract/routes/d
 import type { z } from 'zod';
 
 import type { ApiClient, QueryValue } from './client';
+import { loadRouteTable, type RouteTable } from './routeTable';
+import type { PagedSource } from './usePagedList';
 
 type ParamValues<S> = S extends z.ZodObject ? { [K in keyof z.input<S>]: string | number } : never;
 type QueryValues<S> = S extends z.ZodObject ? { [K in keyof z.input<S>]?: QueryValue } : never;
@@ -20,17 +22,28 @@ export type RouteCall<R extends JsonRoute> = (R['params'] extends z.ZodObject
 
 type CallArguments<R extends JsonRoute> = object extends RouteCall<R> ? [call?: RouteCall<R>] : [call: RouteCall<R>];
 
-/** The route's path below the API's base address, its params filled in. */
-export const routePath = <R extends JsonRoute>(route: R, params?: ParamValues<R['params']>): string =>
-  pathOf(route, params);
+type Group = keyof RouteTable;
+/** The routes of a group that answer JSON in the envelope (the app calls no page route). */
+type CallableName<G extends Group> = {
+  [N in keyof RouteTable[G]]: RouteTable[G][N] extends JsonRoute ? N : never;
+}[keyof RouteTable[G]];
+type RouteAt<G extends Group, N extends keyof RouteTable[G]> = Extract<RouteTable[G][N], JsonRoute>;
+type PageItemOf<R extends JsonRoute> =
+  R['answer'] extends z.ZodObject<{ data: z.ZodArray<infer I> }> ? z.output<I> : never;
 
-export function callRoute<R extends JsonRoute>(
+/**
+ * Calls the route `name` of the table's `group`. The table is loaded when the first call needs it
+ * (`routeTable.ts`), so the route is named rather than handed in.
+ */
+export async function callRoute<G extends Group, N extends CallableName<G>>(
   api: ApiClient,
-  route: R,
-  ...[call]: CallArguments<R>
-): Promise<AnswerOf<R>> {
+  group: G,
+  name: N,
+  ...[call]: CallArguments<RouteAt<G, N>>
+): Promise<AnswerOf<RouteAt<G, N>>> {
+  const route = (await loadRouteTable())[group][name] as JsonRoute;
   const path = pathOf(route, call?.params);
-  const options = { schema: route.answer as z.ZodType<AnswerOf<R>>, query: call?.query };
+  const options = { schema: route.answer as z.ZodType<AnswerOf<RouteAt<G, N>>>, query: call?.query };
   switch (route.method) {
     case 'GET':
       return api.get(path, options);
@@ -43,6 +56,12 @@ export function callRoute<R extends JsonRoute>(
   }
 }
 
-/** The schema of one item of a paged route's answer, for `usePagedList`. */
-export const pageItemOf = <I extends z.ZodType>(route: JsonRoute & { answer: z.ZodObject<{ data: z.ZodArray<I> }> }) =>
-  route.answer.shape.data.element;
+/** A paged route's path (its params filled in) and the schema of one item of its pages, for `usePagedList`. */
+export async function pagedSource<G extends Group, N extends CallableName<G>>(
+  group: G,
+  name: N,
+  params?: ParamValues<RouteAt<G, N>['params']>,
+): Promise<PagedSource<PageItemOf<RouteAt<G, N>>>> {
+  const route = (await loadRouteTable())[group][name] as JsonRoute & { answer: z.ZodObject<{ data: z.ZodArray }> };
+  return { path: pathOf(route, params), item: route.answer.shape.data.element as z.ZodType<PageItemOf<RouteAt<G, N>>> };
+}

@@ -34,7 +34,7 @@ const urls = () => server.requests.map((r) => r.url);
 
 test('loads page 1 at once, then each next page, and stops after the last', async () => {
   const { result } = await renderHook(() =>
-    usePagedList({ item: z.string(), getUrl: () => '/me/recents?sort=new', perPage: 2 }),
+    usePagedList({ source: () => ({ path: '/me/recents?sort=new', item: z.string() }), perPage: 2 }),
   );
   await waitFor(() => expect(result.current.items).toEqual(['a', 'b']));
   await act(async () => result.current.scrollViewProps.onScrollOffset());
@@ -52,7 +52,7 @@ test('loads page 1 at once, then each next page, and stops after the last', asyn
 
 test('a page asked for twice is listed once', async () => {
   const { result } = await renderHook(() =>
-    usePagedList({ item: z.string(), getUrl: () => '/me/favorites', perPage: 2 }),
+    usePagedList({ source: () => ({ path: '/me/favorites', item: z.string() }), perPage: 2 }),
   );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   await act(async () => {
@@ -66,7 +66,7 @@ test('a page asked for twice is listed once', async () => {
 
 test('a reload drops the extra items, keeps the old pages until page 1 arrives, then shows page 1 alone', async () => {
   const { result } = await renderHook(() =>
-    usePagedList({ item: z.string(), getUrl: () => '/me/bookmarks', perPage: 2 }),
+    usePagedList({ source: () => ({ path: '/me/bookmarks', item: z.string() }), perPage: 2 }),
   );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   await act(async () => result.current.getData());
@@ -82,7 +82,7 @@ test('a reload drops the extra items, keeps the old pages until page 1 arrives, 
 
 test('a failed page keeps the pages, shows the error without the empty placeholder, and is asked for again', async () => {
   const { result } = await renderHook(() =>
-    usePagedList({ item: z.string(), getUrl: () => '/me/recents', perPage: 2 }),
+    usePagedList({ source: () => ({ path: '/me/recents', item: z.string() }), perPage: 2 }),
   );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   failNext = true;
@@ -97,19 +97,21 @@ test('a failed page keeps the pages, shows the error without the empty placehold
 
 test('an empty list shows the placeholder; autoLoad false sends nothing', async () => {
   list = [];
-  const { result } = await renderHook(() => usePagedList({ item: z.string(), getUrl: () => '/me/recents' }));
+  const { result } = await renderHook(() =>
+    usePagedList({ source: () => ({ path: '/me/recents', item: z.string() }) }),
+  );
   await waitFor(() => expect(result.current.scrollViewProps.empty).toBe(true));
   expect(result.current.scrollViewProps.emptyText).toBe('nothing_found');
 
   server.requests.length = 0;
-  await renderHook(() => usePagedList({ item: z.string(), getUrl: () => '/me/recents', autoLoad: false }));
+  await renderHook(() => usePagedList({ source: () => ({ path: '/me/recents', item: z.string() }), autoLoad: false }));
   await requestsAnswered();
   expect(server.requests).toHaveLength(0);
 });
 
 test('a quiet refresh loads every shown page again and swaps them in; calls meanwhile make one more run', async () => {
   const { result } = await renderHook(() =>
-    usePagedList({ item: z.string(), getUrl: () => '/me/comments', perPage: 2 }),
+    usePagedList({ source: () => ({ path: '/me/comments', item: z.string() }), perPage: 2 }),
   );
   await waitFor(() => expect(result.current.items).toHaveLength(2));
   await act(async () => result.current.getData());

@@ -9,11 +9,16 @@ import type { z } from 'zod';
 import { createApiClient, withQuery } from './client';
 import { useApiRequest } from './useApiRequest';
 
-export interface PagedListOptions<T> {
-  /** The list's path, possibly with a query of its own. */
-  getUrl: () => string;
-  /** The schema of one item, from the list's route: every page is parsed with it. */
+/** Where a list's pages come from: its path (possibly with a query of its own) and the schema of one item. */
+export interface PagedSource<T> {
+  path: string;
+  /** From the list's route: every page is parsed with it. */
   item: z.ZodType<T>;
+}
+
+export interface PagedListOptions<T> {
+  /** Read for every load: a quiet reload whose list has changed meanwhile is dropped. */
+  source: () => PagedSource<T> | Promise<PagedSource<T>>;
   perPage?: number;
   /** Only an explicit false turns off the first load. */
   autoLoad?: boolean;
@@ -44,9 +49,20 @@ export interface PagedListResult<T> {
   scrollViewProps: PagedListScrollProps;
 }
 
+// One page schema per item schema, built the first time a list of those items loads.
+const pageSchemas = new WeakMap<z.ZodType, z.ZodType>();
+
+function pageSchemaOf<T>(item: z.ZodType<T>): z.ZodType<PageEnvelope<T>> {
+  let schema = pageSchemas.get(item);
+  if (!schema) {
+    schema = pageEnvelopeSchema(item);
+    pageSchemas.set(item, schema);
+  }
+  return schema as z.ZodType<PageEnvelope<T>>;
+}
+
 export function usePagedList<T>({
-  getUrl,
-  item,
+  source,
   perPage = 50,
   autoLoad = true,
   emptyText = 'nothing_found',
@@ -68,11 +84,10 @@ export function usePagedList<T>({
   }, []);
 
   const { api, loading, error } = useApiRequest<PageEnvelope<T>>({ getData: storePage });
-  const pageSchema = useMemo(() => pageEnvelopeSchema(item) as z.ZodType<PageEnvelope<T>>, [item]);
-  const getUrlRef = useRef(getUrl);
+  const sourceRef = useRef(source);
   useEffect(() => {
-    getUrlRef.current = getUrl;
-  }, [getUrl]);
+    sourceRef.current = source;
+  }, [source]);
 
   const getData = useCallback(
     (reload = false) => {
@@ -83,11 +98,15 @@ export function usePagedList<T>({
         if (last.next_page === null || last.next_page === undefined) return;
         page = last.next_page;
       }
-      api.get(withQuery(getUrlRef.current(), { page, per_page: perPage }), { schema: pageSchema }).catch(() => {
+      const load = async () => {
+        const { path, item } = await sourceRef.current();
+        await api.get(withQuery(path, { page, per_page: perPage }), { schema: pageSchemaOf(item) });
+      };
+      load().catch(() => {
         // The failure is in the request state's error; the stored pages stay as they were.
       });
     },
-    [api, perPage, pageSchema],
+    [api, perPage],
   );
 
   // The quiet reload: a client without the request state's handlers, and one run at a time.
@@ -118,13 +137,14 @@ export function usePagedList<T>({
         const shown = Math.max(1, lastPage.current?.current_page ?? 1);
         // Items put in front before the reload started are on its first page now, or gone from the service.
         const before: ReadonlySet<T> = new Set(initialRef.current);
-        const url = getUrlRef.current();
+        const { path, item } = await sourceRef.current();
         const pages = await Promise.all(
           Array.from({ length: shown }, (_, i) =>
-            quietApi.get(withQuery(url, { page: i + 1, per_page: perPage }), { schema: pageSchema }),
+            quietApi.get(withQuery(path, { page: i + 1, per_page: perPage }), { schema: pageSchemaOf(item) }),
           ),
         );
-        if (!mounted.current || url !== getUrlRef.current()) return;
+        // Another list meanwhile (the replies of another comment): these pages are not its own.
+        if (!mounted.current || (await sourceRef.current()).path !== path) return;
         lastPage.current = pages[pages.length - 1] ?? lastPage.current;
         setPages(new Map(pages.map((page) => [page.current_page, page.data])));
         setInitial((current) => current.filter((item) => !before.has(item)));
@@ -137,7 +157,7 @@ export function usePagedList<T>({
       .finally(() => {
         refreshing.current = null;
       });
-  }, [quietApi, perPage, pageSchema]);
+  }, [quietApi, perPage]);
 
   const autoLoaded = useRef(false);
   useEffect(() => {

@@ -77,8 +77,8 @@ function CommentsThread({ route, navigation }: Props) {
   const { t } = useTranslation();
   const parentId = comment?.id ?? commentId;
   const parent = useParentComment(hymn.id, comment, parentId);
-  const getUrl = useCallback(() => commentsEndpoints.thread(hymn.id, parentId), [hymn.id, parentId]);
-  const list = usePagedList({ getUrl, item: commentsEndpoints.threadItem, perPage: COMMENTS_PER_PAGE });
+  const source = useCallback(() => commentsEndpoints.thread(hymn.id, parentId), [hymn.id, parentId]);
+  const list = usePagedList({ source, perPage: COMMENTS_PER_PAGE });
   const items = useMemo(() => onePerId(list.items), [list.items]);
   const { setInitial, refreshShown } = list;
   const onAdded = useCallback((record: CommentRecord) => setInitial((shown) => [record, ...shown]), [setInitial]);

@@ -1,14 +1,11 @@
 /** The signed-in reader's own record and choices, its credentials, and the live document with the reader's counts. */
 import { EMPTY_USER_DOCUMENT_DATA, userDocumentDataSchema, userDocumentPath } from '@lumeno/contract/live';
 import type { BodyOf } from '@lumeno/contract/routes/define';
-import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';
+import type { RouteTable } from '../routeTable';
 import { liveDocument } from './liveDocument';
-
-const routes = routeTable.account;
-const credentials = routeTable.auth;
 
 export const accountEndpoints = {
   /** Live: the reader's counts (`bookmarks`, `favorites`). */
@@ -26,26 +23,27 @@ export interface ProfileFields {
 }
 
 /** The profile as the service takes it: gender and marital status one of their options. */
-export type ProfileUpdate = BodyOf<typeof routes.updateProfile>;
+export type ProfileUpdate = BodyOf<RouteTable['account']['updateProfile']>;
 
 export const accountCalls = {
   /** The reader's record, as the service keeps it. */
-  me: (api: ApiClient) => callRoute(api, routes.me),
+  me: (api: ApiClient) => callRoute(api, 'account', 'me'),
   /** Answers the record as the service now keeps it. */
-  updateProfile: (api: ApiClient, profile: ProfileUpdate) => callRoute(api, routes.updateProfile, { body: profile }),
+  updateProfile: (api: ApiClient, profile: ProfileUpdate) =>
+    callRoute(api, 'account', 'updateProfile', { body: profile }),
   /** Keeps the reading preferences with the account. */
-  updateMeta: (api: ApiClient, meta: BodyOf<typeof routes.updateMeta>) =>
-    callRoute(api, routes.updateMeta, { body: meta }),
+  updateMeta: (api: ApiClient, meta: BodyOf<RouteTable['account']['updateMeta']>) =>
+    callRoute(api, 'account', 'updateMeta', { body: meta }),
   /** Answers the name now in force. */
   changeUsername: (api: ApiClient, username: string) =>
-    callRoute(api, credentials.usernameChange, { body: { username } }),
+    callRoute(api, 'auth', 'usernameChange', { body: { username } }),
   changeEmail: (api: ApiClient, change: { email: string; password: string }) =>
-    callRoute(api, credentials.emailChange, { body: change }),
+    callRoute(api, 'auth', 'emailChange', { body: change }),
   /** Answers the service's words for the reader. */
   changePassword: (api: ApiClient, change: { password: string; new_password: string; email: string }) =>
-    callRoute(api, credentials.passwordChange, { body: change }),
+    callRoute(api, 'auth', 'passwordChange', { body: change }),
   /** One JSON document with everything the service keeps for the reader. */
-  exportData: (api: ApiClient) => callRoute(api, routes.export),
+  exportData: (api: ApiClient) => callRoute(api, 'account', 'export'),
   deleteAccount: (api: ApiClient, password: string) =>
-    callRoute(api, routes.delete, { body: { password, delete_user: true } }),
+    callRoute(api, 'account', 'delete', { body: { password, delete_user: true } }),
 };

@@ -2,7 +2,6 @@
  * A hymn by its address: the hymnal's slug (or id) and the number as the address spells it ("17", "17-2" for the
  * second hymn numbered 17), as the service resolves them.
  */
-import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';
@@ -11,5 +10,5 @@ export type { AddressedHymn } from '@lumeno/contract';
 
 export const addressesCalls = {
   hymn: (api: ApiClient, hymnal: string, number: string) =>
-    callRoute(api, routeTable.hymnals.address, { params: { hymnal, number } }),
+    callRoute(api, 'hymnals', 'address', { params: { hymnal, number } }),
 };

@@ -1,14 +1,11 @@
 /** What any reader may send, signed in or not: the help form and the start of a donation. */
 import type { DonationRequest, HelpRequest } from '@lumeno/contract/donation';
-import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';
 
-const routes = routeTable.public;
-
 export const publicCalls = {
-  help: (api: ApiClient, body: HelpRequest) => callRoute(api, routes.help, { body }),
+  help: (api: ApiClient, body: HelpRequest) => callRoute(api, 'public', 'help', { body }),
   /** The answer names the payment page. */
-  donate: (api: ApiClient, body: DonationRequest) => callRoute(api, routes.donation, { body }),
+  donate: (api: ApiClient, body: DonationRequest) => callRoute(api, 'public', 'donation', { body }),
 };

@@ -7,18 +7,14 @@ import {
   userHymnDocumentDataSchema,
   userHymnDocumentPath,
 } from '@lumeno/contract/live';
-import { routeTable } from '@lumeno/contract/routes';
 
 import type { ApiClient } from '../client';
-import { callRoute, pageItemOf, routePath } from '../route';
+import { callRoute, pagedSource } from '../route';
 import { liveDocument } from './liveDocument';
-
-const routes = routeTable.reactions;
 
 export const reactionsEndpoints = {
   /** The favourites, a page at a time. */
-  favorites: routePath(routes.favorites),
-  favoriteItem: pageItemOf(routes.favorites),
+  favorites: () => pagedSource('reactions', 'favorites'),
   /** Live: the hymn's counters (`likes`, `comments`). */
   hymnDocument: (hymnId: string) =>
     liveDocument(hymnDocumentPath(hymnId), hymnDocumentDataSchema, EMPTY_HYMN_DOCUMENT_DATA),
@@ -29,12 +25,12 @@ export const reactionsEndpoints = {
 
 export const reactionsCalls = {
   /** Answers whether the hymn is liked now. */
-  like: (api: ApiClient, hymnId: string) => callRoute(api, routes.like, { params: { hymn: hymnId } }),
+  like: (api: ApiClient, hymnId: string) => callRoute(api, 'reactions', 'like', { params: { hymn: hymnId } }),
   /** Answers whether the hymn is a favourite now. */
-  favorite: (api: ApiClient, hymnId: string) => callRoute(api, routes.favorite, { params: { hymn: hymnId } }),
-  addRecent: (api: ApiClient, hymnId: string) => callRoute(api, routes.addRecent, { params: { hymn: hymnId } }),
-  recents: (api: ApiClient) => callRoute(api, routes.recents),
+  favorite: (api: ApiClient, hymnId: string) => callRoute(api, 'reactions', 'favorite', { params: { hymn: hymnId } }),
+  addRecent: (api: ApiClient, hymnId: string) => callRoute(api, 'reactions', 'addRecent', { params: { hymn: hymnId } }),
+  recents: (api: ApiClient) => callRoute(api, 'reactions', 'recents'),
   /** Answers the recents left. */
   removeRecent: (api: ApiClient, recentId: string) =>
-    callRoute(api, routes.removeRecent, { params: { recent: recentId } }),
+    callRoute(api, 'reactions', 'removeRecent', { params: { recent: recentId } }),
 };

@@ -1,5 +1,4 @@
 /** Orders of service: the reader's lists, one list, the read-only view by share code and the copy of a shared list. */
-import { routeTable } from '@lumeno/contract/routes';
 import {
   EMPTY_SERVICE_ORDERS_DOCUMENT_DATA,
   serviceOrdersDocumentDataSchema,
@@ -10,8 +9,6 @@ import {
 import type { ApiClient } from '../client';
 import { callRoute } from '../route';
 import { liveDocument } from './liveDocument';
-
-const routes = routeTable.serviceOrders;
 
 export const serviceOrdersEndpoints = {
   /** Live: the reader's lists in brief, changed with every save on any device. */
@@ -25,14 +22,17 @@ export const serviceOrdersEndpoints = {
 
 export const serviceOrdersCalls = {
   /** The lists in brief. */
-  list: (api: ApiClient) => callRoute(api, routes.list),
-  create: (api: ApiClient, body: ServiceOrderBody) => callRoute(api, routes.create, { body }),
-  get: (api: ApiClient, orderId: string) => callRoute(api, routes.read, { params: { order: orderId } }),
+  list: (api: ApiClient) => callRoute(api, 'serviceOrders', 'list'),
+  create: (api: ApiClient, body: ServiceOrderBody) => callRoute(api, 'serviceOrders', 'create', { body }),
+  get: (api: ApiClient, orderId: string) => callRoute(api, 'serviceOrders', 'read', { params: { order: orderId } }),
   /** Saves the whole list. */
   save: (api: ApiClient, orderId: string, body: ServiceOrderBody) =>
-    callRoute(api, routes.save, { params: { order: orderId }, body }),
-  remove: (api: ApiClient, orderId: string) => callRoute(api, routes.delete, { params: { order: orderId } }),
-  copy: (api: ApiClient, shareCode: string) => callRoute(api, routes.copy, { body: { share_code: shareCode } }),
+    callRoute(api, 'serviceOrders', 'save', { params: { order: orderId }, body }),
+  remove: (api: ApiClient, orderId: string) =>
+    callRoute(api, 'serviceOrders', 'delete', { params: { order: orderId } }),
+  copy: (api: ApiClient, shareCode: string) =>
+    callRoute(api, 'serviceOrders', 'copy', { body: { share_code: shareCode } }),
   /** A shared list, read-only, by its code. */
-  shared: (api: ApiClient, shareCode: string) => callRoute(api, routes.shared, { params: { share: shareCode } }),
+  shared: (api: ApiClient, shareCode: string) =>
+    callRoute(api, 'serviceOrders', 'shared', { params: { share: shareCode } }),
 };

@@ -2,15 +2,6 @@
 import { bookmarksEndpoints } from '../../api/endpoints';
 import { PagedHymnsScreen } from './PagedHymnsScreen';
 
-const bookmarksUrl = () => bookmarksEndpoints.list;
-
 export function BookmarksScreen() {
-  return (
-    <PagedHymnsScreen
-      title="bookmarks"
-      getUrl={bookmarksUrl}
-      item={bookmarksEndpoints.listItem}
-      testID="bookmarks-list"
-    />
-  );
+  return <PagedHymnsScreen title="bookmarks" source={bookmarksEndpoints.list} testID="bookmarks-list" />;
 }

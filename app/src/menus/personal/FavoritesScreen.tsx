@@ -2,15 +2,6 @@
 import { reactionsEndpoints } from '../../api/endpoints';
 import { PagedHymnsScreen } from './PagedHymnsScreen';
 
-const favoritesUrl = () => reactionsEndpoints.favorites;
-
 export function FavoritesScreen() {
-  return (
-    <PagedHymnsScreen
-      title="favorites"
-      getUrl={favoritesUrl}
-      item={reactionsEndpoints.favoriteItem}
-      testID="favorites-list"
-    />
-  );
+  return <PagedHymnsScreen title="favorites" source={reactionsEndpoints.favorites} testID="favorites-list" />;
 }

@@ -1,24 +1,21 @@
 /** A personal list served in pages (bookmarks, favourites): pull to refresh, more on scroll, one hymn row each. */
-import type { z } from 'zod';
-
 import { useTranslation } from '../../i18n';
 import { HymnListItem, type HymnListHymn } from '../../hymns';
 import { HeaderActions } from '../../widgets/HeaderActions';
 import { RequestStatus } from '../../widgets/RequestStatus';
 import { ScrollScreen } from '../../widgets/ScrollScreen';
-import { usePagedList } from '../../api/usePagedList';
+import { usePagedList, type PagedSource } from '../../api/usePagedList';
 
 export interface PagedHymnsScreenProps<T extends HymnListHymn> {
   title: 'bookmarks' | 'favorites';
-  getUrl: () => string;
-  /** The schema of one hymn of the list, from its route. */
-  item: z.ZodType<T>;
+  /** The list's path and the schema of one of its hymns, from its route. */
+  source: () => Promise<PagedSource<T>>;
   testID: string;
 }
 
-export function PagedHymnsScreen<T extends HymnListHymn>({ title, getUrl, item, testID }: PagedHymnsScreenProps<T>) {
+export function PagedHymnsScreen<T extends HymnListHymn>({ title, source, testID }: PagedHymnsScreenProps<T>) {
   const { t } = useTranslation();
-  const list = usePagedList({ getUrl, item, perPage: 50 });
+  const list = usePagedList({ source, perPage: 50 });
   return (
     <ScrollScreen {...list.scrollViewProps} testID={testID}>
       <HeaderActions type="title">{t(title)}</HeaderActions>
