@@ -116,7 +116,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/*.js', 'app/scripts/**/*.{js,mjs}'],
+    files: ['app/*.js', 'app/metro/*.js', 'app/scripts/**/*.{js,mjs}'],
     languageOptions: {
       globals: {
         require: 'readonly',

@@ -6,6 +6,8 @@
 // (about a fifth of zod's code): those names are `undefined` in the bundles. The slider package's CommonJS requires
 // the whole of `react-native`, which on the web is react-native-web's index of every module it has; it gets the few
 // it uses instead (metro/sliderReactNative.js).
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -40,7 +42,12 @@ const buildSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('\n');
+const transformWorker = require.resolve('./metro/transformWorker.js');
+const transformWorkerHash = createHash('sha256')
+  .update(readFileSync(transformWorker))
+  .update(readFileSync(path.join(__dirname, 'metro', 'hymnalSlices.js')))
+  .digest('hex');
+config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings, transformWorkerHash].join('\n');
 
 // On the web, a module is evaluated when its first import is used rather than when the importing module is: the
 // start evaluates what the first screen draws, not every module the start bundle holds. Side-effect imports
@@ -50,5 +57,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
+
+// The shipped hymnals reach the web build as JSON text in slices (metro/transformWorker.js).
+config.transformerPath = transformWorker;
 
 module.exports = config;
