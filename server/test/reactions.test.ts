@@ -54,6 +54,42 @@ for (const kind of databaseKinds()) {
       assert.doesNotMatch(definition!.sql, /'(users|hymns)\//);
     });
 
+    // A flip takes its direction from the reader's hymn document; a like row the document does not know of must
+    // neither fail the flip nor skew the hymn's count: one made before the documents existed, or one the document
+    // missed (made here straight in the table, counted in the hymn's document).
+    test('a like the documents do not know of flips from what the reader sees, and counts stay exact', async () => {
+      const { db } = t.app.services;
+      const cases = [
+        { name: 'made before the documents', hymn: t.hymns[20]!, missed: false, like: false, mine: 0 },
+        { name: 'missed by the document', hymn: t.hymns[21]!, missed: true, like: true, mine: 1 },
+      ];
+      for (const c of cases) {
+        const [user, other] = [await t.quickUser(), await t.quickUser()];
+        const insert = () => db.query('INSERT INTO likes (user_id, hymn_id) VALUES ($1, $2)', [user.id, c.hymn]);
+        if (!c.missed) await insert();
+        await post(`/api/v1/me/likes/${c.hymn}`, undefined, other);
+        if (c.missed) {
+          await post(`/api/v1/me/favorites/${c.hymn}`, undefined, user);
+          await insert();
+          await db.query(
+            `UPDATE live_documents SET data = jsonb_set(data, '{likes}', to_jsonb((data ->> 'likes')::int + 1))
+             WHERE path = $1`,
+            [hymnDocumentPath(c.hymn)],
+          );
+        }
+        const answer = await post(`/api/v1/me/likes/${c.hymn}`, undefined, user);
+        assert.deepEqual(answer.body.data, { like: c.like }, c.name);
+        const [row] = await db.query<{ mine: number; rows: number; likes: number; liked: boolean }>(
+          `SELECT (SELECT count(*)::int FROM likes WHERE user_id = $1 AND hymn_id = $2) AS mine,
+             (SELECT count(*)::int FROM likes WHERE hymn_id = $2) AS rows,
+             (SELECT (data ->> 'likes')::int FROM live_documents WHERE path = $3) AS likes,
+             (SELECT (data ->> 'like')::boolean FROM live_documents WHERE path = $4) AS liked`,
+          [user.id, c.hymn, hymnDocumentPath(c.hymn), userHymnDocumentPath(user.id, c.hymn)],
+        );
+        assert.deepEqual(row, { mine: c.mine, rows: c.mine + 1, likes: c.mine + 1, liked: c.like }, c.name);
+      }
+    });
+
     // The embedded database takes flips that arrive together in one call: each must get its own answer, in order,
     // and an unknown hymn among them must fail alone.
     test('flips sent at once each answer their own state, and an unknown hymn fails only its own', async () => {
