@@ -25,7 +25,7 @@ import { answerClientError, refuseAmbiguousFraming } from './http/framing';
 import type { HealthChecks } from './http/health';
 import { applyWebPolicy, playerOrigins } from './http/webPolicy';
 import { serializeError } from './http/logging';
-import { RequestLog } from './http/requestLog';
+import { lazyRequestLogger, RequestLog } from './http/requestLog';
 import { badRequest, BODY_LIMIT, installErrorHandler, refusalBody } from './http/errors';
 import { AttemptLimiter, FailureLimiter, tooMany } from './limits/attempts';
 import { MemoryCounters, type CounterStore } from './limits/counters';
@@ -91,6 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(options.logger, settings.logLevel),
     logController: new RequestLog(),
+    ...(options.logger ? { childLoggerFactory: lazyRequestLogger } : {}),
     bodyLimit: BODY_LIMIT,
     // Slow or stuck clients cannot hold connections (and guardConnections below).
     http: {

@@ -8,6 +8,7 @@ interface Line {
   msg: string;
   res?: { statusCode: number };
   req?: { url: string };
+  reqId?: string;
 }
 
 for (const { level, expected } of [
@@ -38,6 +39,11 @@ for (const { level, expected } of [
         .filter((line) => line.req || line.res)
         .map((line) => ({ level: line.level, msg: line.msg, status: line.res?.statusCode }));
       assert.deepEqual(requestLines, expected);
+      // Each line names its request, the same id on the lines of one request (the logger is made at its first line).
+      const ids = lines.filter((line) => line.req || line.res).map((line) => line.reqId);
+      assert.ok(ids.every((id) => typeof id === 'string' && id !== ''));
+      if (level === 'debug')
+        assert.deepEqual([ids[0] === ids[1], ids[1] === ids[2], ids[2] === ids[3]], [true, false, true]);
     } finally {
       await t.close();
     }

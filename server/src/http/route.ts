@@ -44,6 +44,8 @@ export interface RouteInput<R extends RouteSpec> {
 export interface RouteExtras {
   config?: Omit<FastifyContextConfig, 'auth'>;
   preHandler?: preHandlerAsyncHookHandler;
+  /** false for a route whose answers are always below the compression threshold: it skips compression's hooks. */
+  compress?: false;
 }
 
 const PARTS = { body: 'body', querystring: 'query', params: 'params' } as const;
@@ -81,7 +83,8 @@ function schemaOf(route: RouteSpec): FastifySchema & Record<string, unknown> {
 }
 
 const refuseAnyBody = async (request: FastifyRequest) => {
-  parseOrThrow(noBody, request.body, 'body');
+  // Most such requests send none: no schema to run.
+  if (request.body !== undefined && request.body !== null) parseOrThrow(noBody, request.body, 'body');
 };
 
 /** Registers a JSON route of the table: `run` answers the envelope's data, or sends the reply itself. */
@@ -98,6 +101,7 @@ export function serve<R extends JsonRoute>(
     config: { ...extras.config, auth: route.auth },
     ...(route.body ? {} : { preValidation: refuseAnyBody }),
     ...(extras.preHandler ? { preHandler: extras.preHandler } : {}),
+    ...(extras.compress === false ? { compress: false as const } : {}),
     handler: async (request, reply) => {
       const data = await run({
         params: request.params as RouteInput<R>['params'],

@@ -36,13 +36,22 @@ export const reactionRoutes: FastifyPluginAsync<{ services: Services }> = async 
     }
   };
 
-  serve(app, routes.like, async ({ request, params }) => ({
-    like: await flipMark('likes', readerOf(request).userId, params.hymn),
-  }));
+  // A flip's answer is a few bytes, never worth compressing.
+  serve(
+    app,
+    routes.like,
+    async ({ request, params }) => ({ like: await flipMark('likes', readerOf(request).userId, params.hymn) }),
+    { compress: false },
+  );
 
-  serve(app, routes.favorite, async ({ request, params }) => ({
-    favorite: await flipMark('favorites', readerOf(request).userId, params.hymn),
-  }));
+  serve(
+    app,
+    routes.favorite,
+    async ({ request, params }) => ({
+      favorite: await flipMark('favorites', readerOf(request).userId, params.hymn),
+    }),
+    { compress: false },
+  );
 
   serve(app, routes.favorites, async ({ request, query }) => {
     const { userId } = readerOf(request);
