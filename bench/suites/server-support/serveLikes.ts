@@ -12,7 +12,14 @@ import { benchReaders, sampleHymns, startService, type Kind } from './service';
 const [kind = 'embedded', role = 'first', sharedUrl] = process.argv.slice(2) as [Kind?, string?, string?];
 const READERS = setting('BENCH_READERS', 5000, 20);
 
-/** The contender: a Fastify route flipping one row with one statement. */
+/** PostgreSQL parses and plans a named statement once per connection, as it does the service's. */
+const named = (text: string, params?: readonly unknown[]): pg.QueryConfig => ({
+  name: 'bench_flip',
+  text,
+  values: params ? [...params] : [],
+});
+
+/** The contender: a Fastify route flipping one row with one statement, sent by name as the service sends its own. */
 function bareRoute(bareDb: Queryable) {
   const bare = Fastify({ logger: false });
   bare.post<{ Params: { reader: string; hymn: string } }>('/bare/:reader/:hymn', async (request) => {
@@ -30,7 +37,7 @@ if (role === 'second') {
   const service = await startService('postgres', sharedUrl);
   const pool = new pg.Pool({ connectionString: service.databaseUrl, max: 20 });
   const bare = bareRoute({
-    query: async (text, params) => (await pool.query(text, params ? [...params] : undefined)).rows,
+    query: async (text, params) => (await pool.query(named(text, params))).rows,
   });
   const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(`${JSON.stringify({ url: service.url, bareUrl })}\n`);
@@ -50,9 +57,7 @@ if (role === 'second') {
   );
   // The same database, another pool of the same size: what one statement per request costs without the service.
   const pool = kind === 'postgres' ? new pg.Pool({ connectionString: service.databaseUrl, max: 20 }) : undefined;
-  const bareDb: Queryable = pool
-    ? { query: async (text, params) => (await pool.query(text, params ? [...params] : undefined)).rows }
-    : db;
+  const bareDb: Queryable = pool ? { query: async (text, params) => (await pool.query(named(text, params))).rows } : db;
   const bare = bareRoute(bareDb);
   // After a run: documents whose count or state differs from the tables.
   bare.get('/check', async () => {
