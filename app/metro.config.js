@@ -3,9 +3,10 @@
 // WOFF2 files are assets too: the browser's faces ship in that format. zod's locales table is swapped for its
 // English entry alone (metro/zodLocales.js). Its compiled fast path (`z.compile`) and its JSON Schema reader
 // (`z.fromJSONSchema`), which neither the app nor the contract uses and only zod's index re-exports, are left out
-// (about a fifth of zod's code): those names are `undefined` in the bundles. The slider package's CommonJS requires
-// the whole of `react-native`, which on the web is react-native-web's index of every module it has; it gets the few
-// it uses instead (metro/sliderReactNative.js).
+// (about a fifth of zod's code): those names are `undefined` in the bundles; its JSON Schema output is a stub that
+// says so (metro/zodJsonSchema.js). The slider package's CommonJS requires the whole of `react-native`, which on the
+// web is react-native-web's index of every module it has; it gets the few it uses instead
+// (metro/sliderReactNative.js).
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -18,6 +19,8 @@ const resolveDefault = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'metro', 'zodLocales.js');
 const inZod = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]/;
 const UNUSED_ZOD_MODULES = new Set(['./compile.js', './from-json-schema.js']);
+const zodJsonSchema = path.join(__dirname, 'metro', 'zodJsonSchema.js');
+const ZOD_JSON_SCHEMA_MODULES = /(^|\/)(to-json-schema|json-schema-processors|json-schema-generator)\.js$/;
 const sliderReactNative = path.join(__dirname, 'metro', 'sliderReactNative.js');
 const inSlider = /[\\/]node_modules[\\/]@react-native-community[\\/]slider[\\/]/;
 
@@ -32,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (UNUSED_ZOD_MODULES.has(moduleName) && inZod.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (ZOD_JSON_SCHEMA_MODULES.test(moduleName) && inZod.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodJsonSchema };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
