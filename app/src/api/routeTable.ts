@@ -1,7 +1,8 @@
 /**
  * The contract's route table, with every answer schema, loaded when the first call needs it: on the web it is a
- * chunk of its own, so the start script does not carry it (`preloadRouteTable` fetches it once the page has drawn).
- * Only this module loads it; every call and paged list reaches it through here.
+ * chunk of its own, so the start script does not carry it. It is not fetched ahead: building its schemas is a task
+ * of 100-200 ms on a mid-range phone, which a start would spend before its page answers. Only this module loads
+ * it; every call and paged list reaches it through here.
  */
 import type { routeTable } from '@lumeno/contract/routes';
 
@@ -19,11 +20,4 @@ export function loadRouteTable(): Promise<RouteTable> {
     loading = attempt;
   }
   return loading;
-}
-
-/** Starts the fetch without waiting for it; a failure is left to the first call, which tries again. */
-export function preloadRouteTable(): void {
-  loadRouteTable().catch(() => {
-    // Nothing is lost: the first call that needs the table fetches it again and reports its own failure.
-  });
 }

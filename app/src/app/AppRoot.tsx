@@ -20,7 +20,6 @@ import { TOAST_VISIBILITY_TIME, ToastConfig } from './toastConfig';
 import { useFirstUsageReading } from './useFirstUsageReading';
 import { useInterfaceTableReading } from './useInterfaceTableReading';
 import { PUBLIC_ORIGIN } from '../api/publicOrigin';
-import { preloadRouteTable } from '../api/routeTable';
 import { hymnalSlugOf } from '../library';
 import { createLinking } from '../navigation/linking';
 import { endFirstPaint } from '../platform/firstPaint';
@@ -72,8 +71,6 @@ export default function AppRoot() {
   useEffect(() => {
     if (error) endFirstPaint();
     if (!ready) return;
-    // The route table, with every answer schema, comes once the first screen is drawn, before the reader's first call.
-    preloadRouteTable();
     const timer = setTimeout(endFirstPaint, FIRST_PAINT_LIMIT_MS);
     return () => clearTimeout(timer);
   }, [ready, error]);

@@ -52,12 +52,16 @@ export type StorageWrite = readonly [key: string, value: unknown];
 
 /** Every write of one layout, grouped: the pages (each page's hymn writes, then the page), then the tail. */
 export interface HymnalLayoutPlan {
-  pages: StorageWrite[][];
+  /**
+   * Each page's writes, made when it is asked for: a page's records and its part of the title index are built as
+   * the layout reaches it, so a large hymnal is not prepared in one long task.
+   */
+  pages: Iterable<StorageWrite[]>;
   /**
    * Titles, page count, the hymnal's key list, layout form and version, in this order: a stored version always
-   * comes with the key list that lets the hymnal be removed.
+   * comes with the key list that lets the hymnal be removed. Asked for once every page has been made.
    */
-  summary: StorageWrite[];
+  summary: () => StorageWrite[];
 }
 
 /**
@@ -70,32 +74,40 @@ export function planHymnalLayout(hymnalId: string, data: HymnalDocument): Hymnal
   const pageCount = Math.ceil(hymns.length / LOCAL_HYMNS_PAGE_SIZE);
   const titles: TitleIndexLine[] = [];
   const written: string[] = [];
-  const pages: StorageWrite[][] = [];
+  let pagesMade = 0;
 
-  for (let n = 1; n <= pageCount; n += 1) {
-    const writes: StorageWrite[] = [];
-    const entries: HymnEntry[] = [];
-    const first = (n - 1) * LOCAL_HYMNS_PAGE_SIZE;
-    hymns.slice(first, n * LOCAL_HYMNS_PAGE_SIZE).forEach((hymn, i) => {
-      const occurrence = occurrences[first + i] ?? 1;
-      titles.push(titleIndexLine(hymn, occurrence));
-      writes.push([hymnalKeys.hymnMeta(hymn.id), hymn.meta]);
-      const entry = toHymnEntry(hymn, data, occurrence);
-      entries.push(entry);
-      writes.push([hymnalKeys.hymnRecord(hymnalId, hymn, occurrence), entry]);
-    });
-    writes.push([hymnalKeys.page(hymnalId, n), entries]);
-    for (const [key] of writes) written.push(key);
-    pages.push(writes);
+  function* pages(): Generator<StorageWrite[]> {
+    for (let n = 1; n <= pageCount; n += 1) {
+      const writes: StorageWrite[] = [];
+      const entries: HymnEntry[] = [];
+      const first = (n - 1) * LOCAL_HYMNS_PAGE_SIZE;
+      hymns.slice(first, n * LOCAL_HYMNS_PAGE_SIZE).forEach((hymn, i) => {
+        const occurrence = occurrences[first + i] ?? 1;
+        titles.push(titleIndexLine(hymn, occurrence));
+        writes.push([hymnalKeys.hymnMeta(hymn.id), hymn.meta]);
+        const entry = toHymnEntry(hymn, data, occurrence);
+        entries.push(entry);
+        writes.push([hymnalKeys.hymnRecord(hymnalId, hymn, occurrence), entry]);
+      });
+      writes.push([hymnalKeys.page(hymnalId, n), entries]);
+      for (const [key] of writes) written.push(key);
+      pagesMade = n;
+      yield writes;
+    }
   }
 
-  const titlesWrite: StorageWrite = [hymnalKeys.titles(hymnalId), titles];
-  const pagesWrite: StorageWrite = [hymnalKeys.pages(hymnalId), pageCount];
-  const formatWrite: StorageWrite = [hymnalKeys.format(hymnalId), HYMNAL_LAYOUT_FORMAT];
-  const versionWrite: StorageWrite = [hymnalKeys.version(hymnalId), data.version];
-  const keysKey = hymnalKeys.keys(hymnalId);
-  const listed = [...written, ...[titlesWrite, pagesWrite, formatWrite, versionWrite].map(([key]) => key), keysKey];
-  return { pages, summary: [titlesWrite, pagesWrite, [keysKey, listed], formatWrite, versionWrite] };
+  function summary(): StorageWrite[] {
+    if (pagesMade < pageCount) throw new Error('the layout summary was asked for before every page was made');
+    const titlesWrite: StorageWrite = [hymnalKeys.titles(hymnalId), titles];
+    const pagesWrite: StorageWrite = [hymnalKeys.pages(hymnalId), pageCount];
+    const formatWrite: StorageWrite = [hymnalKeys.format(hymnalId), HYMNAL_LAYOUT_FORMAT];
+    const versionWrite: StorageWrite = [hymnalKeys.version(hymnalId), data.version];
+    const keysKey = hymnalKeys.keys(hymnalId);
+    const listed = [...written, ...[titlesWrite, pagesWrite, formatWrite, versionWrite].map(([key]) => key), keysKey];
+    return [titlesWrite, pagesWrite, [keysKey, listed], formatWrite, versionWrite];
+  }
+
+  return { pages: pages(), summary };
 }
 
 /** Bounds of one batch of pages: a few pages (one in a browser) and well inside what one storage call takes on a phone. */
@@ -103,7 +115,7 @@ export const LAYOUT_BATCH_MAX_PAGES = LAYOUT_PAGES_PER_CALL;
 export const LAYOUT_BATCH_MAX_CHARS = 512 * 1024;
 
 /** The pages in batches, each made when it is asked for: the size estimate runs a batch at a time. */
-function* batchPages(pages: StorageWrite[][]): Generator<StorageWrite[]> {
+function* batchPages(pages: Iterable<StorageWrite[]>): Generator<StorageWrite[]> {
   let batch: StorageWrite[] = [];
   let pagesInBatch = 0;
   let chars = 0;
@@ -151,7 +163,7 @@ export function getHymnalData({ data, hymnal, onDone }: GetHymnalDataArgs): Prom
           await yieldToPage();
           await LocalStore.setItems(batch);
         }
-        await LocalStore.setItems(plan.summary);
+        await LocalStore.setItems(plan.summary());
       } finally {
         notifyHymnalLayoutChanged(hymnal.id);
       }

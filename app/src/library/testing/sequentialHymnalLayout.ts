@@ -11,7 +11,8 @@ export async function getHymnalDataSequentially({ data, hymnal, onDone }: GetHym
     const plan = planHymnalLayout(hymnal.id, data);
     notifyHymnalLayoutChanged(hymnal.id);
     try {
-      for (const [key, value] of [...plan.pages.flat(), ...plan.summary]) {
+      const pages = [...plan.pages];
+      for (const [key, value] of [...pages.flat(), ...plan.summary()]) {
         await LocalStore.setItem(key, value);
       }
     } finally {
