@@ -17,12 +17,14 @@ import type {
   RootStackParamList,
 } from './routes';
 import { ScreenHeader } from './ScreenHeader';
+import { createScreenStackNavigator } from './screenStack';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 export const BrowseTabStack = createNativeStackNavigator<BrowseTabParamList>();
 export const HymnalTabStack = createNativeStackNavigator<HymnalTabParamList>();
 export const AccountTabStack = createNativeStackNavigator<AccountTabParamList>();
-export const HymnStack = createNativeStackNavigator<HymnStackParamList>();
+// Opened by a tap on a hymn: the stack that costs least to mount.
+export const HymnStack = createScreenStackNavigator<HymnStackParamList>();
 export const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 export const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 export const HymnalStack = createNativeStackNavigator<HymnalStackParamList>();

@@ -1,0 +1,1 @@
+export { createNativeStackNavigator as createScreenStackNavigator } from '@react-navigation/native-stack';
