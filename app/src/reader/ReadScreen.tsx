@@ -91,14 +91,18 @@ export function ReadScreen({ route }: ReadScreenProps) {
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {title}
       {recorder}
-      <ReadActions
-        hymn={hymn}
-        liked={reactions.liked}
-        comments={reactions.comments}
-        openDisplaySettings={openDisplaySettings}
-        share={share}
-      />
-      <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
+      {restDue ? (
+        <>
+          <ReadActions
+            hymn={hymn}
+            liked={reactions.liked}
+            comments={reactions.comments}
+            openDisplaySettings={openDisplaySettings}
+            share={share}
+          />
+          <DisplaySettingsSheet isVisible={settingsVisible} setIsVisible={setSettingsVisible} />
+        </>
+      ) : null}
       <SingalongBar />
       <ScrollScreen
         ref={scrollRef}
@@ -138,7 +142,9 @@ export function ReadScreen({ route }: ReadScreenProps) {
         <SingalongNext hymnId={hymn.id} />
         <View style={{ height: tailSpace }} />
       </ScrollScreen>
-      <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />
+      {restDue ? (
+        <BookmarkBar hymn={hymn} selection={shownSelection} bookmark={reactions.bookmark} onDone={clearSelection} />
+      ) : null}
     </View>
   );
 }
