@@ -89,5 +89,12 @@ test('a rewritten hymnal shows its new content on the next focus', async () => {
   await rerender({ focus: 2 });
   await waitFor(() => expect(result.current.items).toHaveLength(4));
   expect(pageReads()).toHaveLength(1);
+
+  // Read again unchanged, the page keeps the very entries its rows were drawn with.
+  const shown = result.current.items;
+  await rerender({ focus: 3 });
+  await waitFor(() => expect(pageReads()).toHaveLength(2));
+  await act(async () => {});
+  expect(result.current.items).toBe(shown);
   reads.mockRestore();
 });

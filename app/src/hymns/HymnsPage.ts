@@ -16,6 +16,10 @@ export interface HymnsPageState {
 const asPageCount = (value: unknown) =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
 
+function samePage(shown: readonly HymnEntry[], next: readonly HymnEntry[]): boolean {
+  return shown.length === next.length && JSON.stringify(shown) === JSON.stringify(next);
+}
+
 /**
  * Reads the page again whenever the hymnal, the page number or `focusCounter` changes. A page number beyond the
  * hymnal's pages goes back to 1. Missing or unreadable data shows as one page and an empty list.
@@ -48,7 +52,9 @@ export function useHymnsPage(hymnalId: string | null | undefined, focusCounter: 
         setPageNumber(1);
         return;
       }
-      setItems(Array.isArray(page) ? (page as HymnEntry[]) : []);
+      const next = Array.isArray(page) ? (page as HymnEntry[]) : [];
+      // A page read again on focus that holds what is shown keeps the shown rows: none of them is drawn again.
+      setItems((shown) => (samePage(shown, next) ? shown : next));
     }
     void load();
     return () => {
