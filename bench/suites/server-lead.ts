@@ -4,6 +4,9 @@
 // every screen holds the new snapshot. Beside it, in the same run and layout, the plain hymn-document push: as many
 // signed-in readers following one hymn's document while the leader likes and unlikes it. On PostgreSQL (two
 // instances share it, changes cross by NOTIFY); without DATABASE_URL, one embedded instance. Reported, not asserted.
+// The service in this process runs with the allocator settings a started one has.
+import './server-support/allocatorSettings';
+
 import { hymnDocumentPath, LIVE_PATH, SINGALONG_MAX_FOLLOWERS, singalongDocumentPath } from '@lumeno/contract';
 import type { Worker } from 'node:worker_threads';
 

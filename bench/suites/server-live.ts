@@ -3,6 +3,9 @@
 // new snapshot. Reports p50 and p99 over all deliveries, beside a bare ws server sending the same frames (the floor
 // of this machine), in interleaved rounds. Runs on the embedded database, and on PostgreSQL too when DATABASE_URL is
 // set. Reported, not asserted.
+// The service in this process runs with the allocator settings a started one has.
+import './server-support/allocatorSettings';
+
 import { hymnDocumentPath, LIVE_PATH } from '@lumeno/contract';
 
 import { SUBSCRIBERS } from './server-support/followers';

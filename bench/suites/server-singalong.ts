@@ -3,6 +3,9 @@
 // snapshot. On the embedded database, on PostgreSQL, and on PostgreSQL with the followers on a second instance (the
 // change travels by NOTIFY), beside the bare broadcast to as many sockets, in interleaved rounds. Reported, not
 // asserted.
+// The service in this process runs with the allocator settings a started one has.
+import './server-support/allocatorSettings';
+
 import { LIVE_PATH, singalongDocumentPath } from '@lumeno/contract';
 
 import { SUBSCRIBERS as FOLLOWERS } from './server-support/followers';

@@ -1,7 +1,11 @@
 // Process entry: `npm run server` starts the service; `npm run server -- <command>` runs an operator command.
-import { buildApp } from './app';
-import { runCommand } from './cli';
-import { loadSettings } from './settings';
+import { restartWithAllocatorSettings } from './allocator';
+
+// Before the rest is loaded: a process started without the allocator's settings is replaced here.
+restartWithAllocatorSettings();
+const { buildApp } = await import('./app');
+const { runCommand } = await import('./cli');
+const { loadSettings } = await import('./settings');
 
 const [command, ...args] = process.argv.slice(2);
 

@@ -1,11 +1,13 @@
 // The start commands hand a stop signal to the service and end only after it has ended, releasing port and lock.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
+import { ALLOCATOR_ENV } from '../src/allocator';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -55,6 +57,9 @@ for (const { script, signal } of cases) {
         WEB_DIR: webDir,
         DATABASE_URL: '',
         LOG_LEVEL: 'warn',
+        // The service's own settings, not the test run's.
+        MALLOC_TRIM_THRESHOLD_: undefined,
+        GLIBC_TUNABLES: undefined,
       },
     });
     let output = '';
@@ -74,6 +79,16 @@ for (const { script, signal } of cases) {
         child.once('exit', () => reject(new Error(`ended before it started:\n${output}`)));
       });
       assert.equal(await listening(port), true);
+      if (process.platform === 'linux') {
+        // The service runs with the allocator's settings however it was started (server/src/allocator.ts).
+        const lockDir = path.join(dir, 'data', 'lumeno.lock');
+        const [record] = readdirSync(lockDir).filter((name) => /^\d+$/.test(name));
+        const { pid } = JSON.parse(readFileSync(path.join(lockDir, record!), 'utf8')) as { pid: number };
+        const environment = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+        for (const [name, value] of Object.entries(ALLOCATOR_ENV)) {
+          assert.ok(environment.includes(`${name}=${value}`), `the service runs without ${name}=${value}`);
+        }
+      }
       child.kill(signal);
       const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('timeout'), 20_000))]);
       assert.notEqual(code, 'timeout', 'the command did not end');

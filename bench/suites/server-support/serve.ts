@@ -1,5 +1,7 @@
 // Child process of the HTTP benchmark: a bare Fastify route and the service on one database kind, with a reader who
 // has 100 recents. Prints one JSON line with the addresses, then serves until it is sent SIGTERM.
+import './allocatorSettings';
+
 import Fastify from 'fastify';
 
 import { benchReader, sampleHymns, startService, type Kind } from './service';

@@ -2,6 +2,8 @@
 // bare Fastify route that flips a row with one UPDATE statement through a pool of its own (the contender). `second`:
 // another instance of the service on the first one's PostgreSQL database. Prints one JSON line, then serves until
 // it is sent SIGTERM.
+import './allocatorSettings';
+
 import Fastify from 'fastify';
 import pg from 'pg';
 
