@@ -1,8 +1,8 @@
 // The app takes values from the contract by each module's own path (`@lumeno/contract/hymnal`), never from the
 // package's index: the index re-exports every module, the route table with all its answer schemas among them, and
 // one value imported from it brings all of that into the web build's start. Types are erased and may come from it.
-// The route table itself (and its groups' modules) is loaded by app/src/api/routeTable.ts with a dynamic import, the
-// first call's wait, so that it is a chunk of its own; a static value import would bring it back into the start.
+// The route table's groups are loaded by app/src/api/routeTable.ts with dynamic imports, each when its first call
+// needs it, so that each is a chunk of its own; a static value import would bring them back into the start.
 const BARREL = '@lumeno/contract';
 const ROUTE_TABLE = /^@lumeno\/contract\/routes(\/(?!define$).*)?$/;
 
@@ -22,7 +22,7 @@ export const contractSubpath = {
       barrel:
         "Import values from the contract module that defines them ('@lumeno/contract/<module>'): its index brings every schema along.",
       routeTable:
-        'Reach the route table through api/routeTable.ts (loadRouteTable, callRoute): a static import puts it into the start script.',
+        'Reach the route table through api/routeTable.ts (callRoute, pagedSource): a static import puts it into the start script.',
     },
     schema: [],
   },

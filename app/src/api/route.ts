@@ -6,7 +6,7 @@ import { pathOf, type AnswerOf, type JsonRoute } from '@lumeno/contract/routes/d
 import type { z } from 'zod';
 
 import type { ApiClient, QueryValue } from './client';
-import { loadRouteTable, type RouteTable } from './routeTable';
+import { loadRouteGroup, type RouteGroup, type RouteTable } from './routeTable';
 import type { PagedSource } from './usePagedList';
 
 type ParamValues<S> = S extends z.ZodObject ? { [K in keyof z.input<S>]: string | number } : never;
@@ -22,7 +22,7 @@ export type RouteCall<R extends JsonRoute> = (R['params'] extends z.ZodObject
 
 type CallArguments<R extends JsonRoute> = object extends RouteCall<R> ? [call?: RouteCall<R>] : [call: RouteCall<R>];
 
-type Group = keyof RouteTable;
+type Group = RouteGroup;
 /** The routes of a group that answer JSON in the envelope (the app calls no page route). */
 type CallableName<G extends Group> = {
   [N in keyof RouteTable[G]]: RouteTable[G][N] extends JsonRoute ? N : never;
@@ -32,7 +32,7 @@ type PageItemOf<R extends JsonRoute> =
   R['answer'] extends z.ZodObject<{ data: z.ZodArray<infer I> }> ? z.output<I> : never;
 
 /**
- * Calls the route `name` of the table's `group`. The table is loaded when the first call needs it
+ * Calls the route `name` of the table's `group`. The group is loaded when its first call needs it
  * (`routeTable.ts`), so the route is named rather than handed in.
  */
 export async function callRoute<G extends Group, N extends CallableName<G>>(
@@ -41,7 +41,7 @@ export async function callRoute<G extends Group, N extends CallableName<G>>(
   name: N,
   ...[call]: CallArguments<RouteAt<G, N>>
 ): Promise<AnswerOf<RouteAt<G, N>>> {
-  const route = (await loadRouteTable())[group][name] as JsonRoute;
+  const route = (await loadRouteGroup(group))[name] as JsonRoute;
   const path = pathOf(route, call?.params);
   const options = { schema: route.answer as z.ZodType<AnswerOf<RouteAt<G, N>>>, query: call?.query };
   switch (route.method) {
@@ -62,6 +62,6 @@ export async function pagedSource<G extends Group, N extends CallableName<G>>(
   name: N,
   params?: ParamValues<RouteAt<G, N>['params']>,
 ): Promise<PagedSource<PageItemOf<RouteAt<G, N>>>> {
-  const route = (await loadRouteTable())[group][name] as JsonRoute & { answer: z.ZodObject<{ data: z.ZodArray }> };
+  const route = (await loadRouteGroup(group))[name] as JsonRoute & { answer: z.ZodObject<{ data: z.ZodArray }> };
   return { path: pathOf(route, params), item: route.answer.shape.data.element as z.ZodType<PageItemOf<RouteAt<G, N>>> };
 }
