@@ -4,7 +4,7 @@
  * following.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -81,10 +81,16 @@ export function useSingalongReading(hymnId: string): SingalongReading {
     [publisher],
   );
 
+  // Only a follower waits for a block's place (to scroll to it); anyone else keeps the places without drawing again,
+  // or every block's first layout would draw the whole screen once more.
+  const waitsForPlaces = useRef(false);
+  useLayoutEffect(() => {
+    waitsForPlaces.current = followingHere;
+  }, [followingHere]);
   const onBlockLayout = useCallback(
     (position: number) => (event: LayoutChangeEvent) => {
       tops.current.set(position, event.nativeEvent.layout.y);
-      setLayoutCount(tops.current.size);
+      if (waitsForPlaces.current) setLayoutCount(tops.current.size);
     },
     [],
   );
