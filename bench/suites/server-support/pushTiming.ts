@@ -13,6 +13,11 @@ export const ROUNDS = setting('BENCH_ROUNDS', 3, 1);
  * and database plans on its first changes, tens of milliseconds once, which in a round of 50 changes is its p99.
  */
 const WARM_UP = setting('BENCH_WARM_UP', 5, 1);
+/**
+ * With BENCH_DETAIL=1, each round also prints, per contender, its p99, the median change's last delivery and its three
+ * slowest changes as first–last delivery: a round's p99 is often one change whose deliveries all came late.
+ */
+const DETAIL = process.env.BENCH_DETAIL === '1';
 /** Target: push p99 at most this many times the bare broadcast's in the same round. */
 const TARGET_RATIO = 1.2;
 
@@ -149,7 +154,12 @@ export async function interleave(contenders: PushContender[]): Promise<PushFigur
     const p99s: number[] = [];
     for (const [i, contender] of contenders.entries()) {
       const delays: number[] = [];
-      for (let change = 0; change < CHANGES; change++) delays.push(...(await contender.change()));
+      const spans: Array<{ first: number; last: number }> = [];
+      for (let change = 0; change < CHANGES; change++) {
+        const got = await contender.change();
+        delays.push(...got);
+        spans.push({ first: Math.min(...got), last: Math.max(...got) });
+      }
       all[i]?.push(...delays);
       p99s.push(
         percentile(
@@ -157,6 +167,7 @@ export async function interleave(contenders: PushContender[]): Promise<PushFigur
           99,
         ),
       );
+      if (DETAIL) printRound(round, contender.label, p99s.at(-1) ?? NaN, spans);
     }
     p99s.forEach((p99, i) => ratios[i]?.push(p99 / (p99s[0] ?? NaN)));
   }
@@ -174,6 +185,17 @@ export async function interleave(contenders: PushContender[]): Promise<PushFigur
       ratio: sortedRatios[Math.floor(sortedRatios.length / 2)] ?? NaN,
     };
   });
+}
+
+function printRound(round: number, label: string, p99: number, spans: Array<{ first: number; last: number }>) {
+  const lasts = spans.map((span) => span.last).sort((a, b) => a - b);
+  const slowest = [...spans]
+    .sort((a, b) => b.last - a.last)
+    .slice(0, 3)
+    .map((span) => `${span.first.toFixed(1)}–${span.last.toFixed(1)}`);
+  console.info(
+    `round ${round + 1}, ${label}: p99 ${p99.toFixed(1)} ms, median change's last delivery ${percentile(lasts, 50).toFixed(1)} ms, slowest changes (first–last delivery, ms) ${slowest.join(', ')}`,
+  );
 }
 
 /** The version the next change of the document at `path` will give it. */
