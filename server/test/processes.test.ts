@@ -79,8 +79,9 @@ for (const { script, signal } of cases) {
         child.once('exit', () => reject(new Error(`ended before it started:\n${output}`)));
       });
       assert.equal(await listening(port), true);
-      if (process.platform === 'linux') {
-        // The service runs with the allocator's settings however it was started (server/src/allocator.ts).
+      if (process.platform === 'linux' && 'execve' in process) {
+        // The service runs with the allocator's settings however it was started (server/src/allocator.ts; Node.js
+        // before 22.15 cannot restart a process in place).
         const lockDir = path.join(dir, 'data', 'lumeno.lock');
         const [record] = readdirSync(lockDir).filter((name) => /^\d+$/.test(name));
         const { pid } = JSON.parse(readFileSync(path.join(lockDir, record!), 'utf8')) as { pid: number };
