@@ -17,7 +17,12 @@ const asPageCount = (value: unknown) =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
 
 function samePage(shown: readonly HymnEntry[], next: readonly HymnEntry[]): boolean {
-  return shown.length === next.length && JSON.stringify(shown) === JSON.stringify(next);
+  // Another page (a page turn) differs in its first hymn: only a page read again is compared whole.
+  return (
+    shown.length === next.length &&
+    shown.every((hymn, index) => hymn.id === next[index]?.id) &&
+    JSON.stringify(shown) === JSON.stringify(next)
+  );
 }
 
 /**
