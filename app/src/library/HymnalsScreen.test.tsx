@@ -141,6 +141,21 @@ test('a failed catalogue fetch still lists the known hymnals, with the error and
   expect(screen.queryByTestId('empty-placeholder')).toBeNull();
 });
 
+test('offline, the catalogue and the check fail alike: one message, whose retry asks for both again', async () => {
+  await hymnalsCell.set([summarizeHymnal(one)]);
+  answer = () => ({ status: 503, body: { status: 503, message: 'Offline' } });
+  await openScreen();
+  expect(screen.getAllByText('Offline')).toHaveLength(1);
+
+  serve(() => okAnswer(true));
+  server.requests.length = 0;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(downloads()).toHaveLength(1);
+  expect(server.requests.length).toBe(2);
+  expect(screen.queryByText('Offline')).toBeNull();
+});
+
 test('an empty catalogue shows the empty picture', async () => {
   answer = (request) => (request.url.includes('/download') ? okAnswer(true) : okAnswer(makePage([], 1, 50, 0)));
   await openScreen();

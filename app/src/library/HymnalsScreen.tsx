@@ -38,6 +38,12 @@ export function HymnalsScreen() {
   const download = useHymnalDownload(onDone);
 
   const busy = catalogue.loading || download.loading;
+  // One cause, one message: when the catalogue fails as the check did (offline), its banner speaks for both.
+  const checkShownWithCatalogue = download.error !== null && download.error === catalogue.error;
+  const retryCatalogue = useCallback(() => {
+    void catalogue.loadData();
+    if (checkShownWithCatalogue) void download.download();
+  }, [catalogue, checkShownWithCatalogue, download]);
   const currentId = hymnal?.id ?? null;
 
   const choose = useCallback(
@@ -87,7 +93,11 @@ export function HymnalsScreen() {
         </View>
         {current ? (
           <View style={{ paddingHorizontal: spacing.md }}>
-            <RequestStatus gutter error={download.error} onRetry={() => void download.download()} />
+            <RequestStatus
+              gutter
+              error={checkShownWithCatalogue ? null : download.error}
+              onRetry={() => void download.download()}
+            />
           </View>
         ) : null}
       </View>
@@ -102,15 +112,10 @@ export function HymnalsScreen() {
         data={catalogue.hymnals}
         keyExtractor={keyOf}
         renderItem={renderEntry}
-        extraData={[currentId, busy, download.error, colors]}
+        extraData={[currentId, busy, download.error, checkShownWithCatalogue, colors]}
         ListHeaderComponent={
           <View style={{ paddingHorizontal: spacing.xl, paddingTop: spacing.xl }}>
-            <RequestStatus
-              gutter
-              loading={catalogue.loading}
-              error={catalogue.error}
-              onRetry={() => void catalogue.loadData()}
-            />
+            <RequestStatus gutter loading={catalogue.loading} error={catalogue.error} onRetry={retryCatalogue} />
           </View>
         }
         ListEmptyComponent={EmptyPlaceholder}
