@@ -173,6 +173,30 @@ describe('against a real HTTP server', () => {
       }
     });
 
+    test('a prepared request whose route cannot be fetched fails through the handlers, as an unreachable service', async () => {
+      const heard: string[] = [];
+      const withHandlers = createApiClient({
+        baseUrl: server.baseUrl,
+        fetch: nodeHttpFetch,
+        getToken: async () => null,
+        handlers: { onStart: () => heard.push('start'), onFailure: (error) => heard.push(error.message) },
+      });
+      const error = (await withHandlers
+        .prepared(() => Promise.reject(new Error('the chunk could not be fetched')))
+        .catch((e: unknown) => e)) as ApiError;
+      expect(error).toMatchObject({
+        message: 'Cannot reach the service. Check your connection and try again.',
+        status: null,
+      });
+      expect(heard).toEqual(['start', 'Cannot reach the service. Check your connection and try again.']);
+      expect(server.requests).toHaveLength(0);
+
+      answer = { body: envelope({ id: 'h1' }) };
+      await expect(withHandlers.prepared(async () => ({ method: 'GET', path: '/public/hymnals' }))).resolves.toEqual({
+        id: 'h1',
+      });
+    });
+
     test('a request that gets no answer times out with our own message', async () => {
       answer = { hang: true };
       const slow = createApiClient({

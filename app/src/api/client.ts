@@ -33,11 +33,24 @@ export interface RequestOptions<T = unknown> {
   schema?: z.ZodType<T>;
 }
 
+/** A request as `prepared` sends it, once what it needs has been found. */
+export interface PreparedRequest<T = unknown> {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  body?: unknown;
+  options?: RequestOptions<T>;
+}
+
 export interface ApiClient {
   get<T = unknown>(path: string, options?: RequestOptions<T>): Promise<T>;
   post<T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>): Promise<T>;
   put<T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>): Promise<T>;
   delete<T = unknown>(path: string, options?: RequestOptions<T> & { body?: unknown }): Promise<T>;
+  /**
+   * Sends the request `prepare` finds (a route loaded on demand gives its method, path and answer schema). A failure
+   * to find it is the request's own: the handlers hear it as a service out of reach.
+   */
+  prepared<T = unknown>(prepare: () => Promise<PreparedRequest<T>>): Promise<T>;
   /** Replaces the handlers; null removes them. */
   setHandlers(handlers: ApiHandlers | null): void;
 }
@@ -107,10 +120,17 @@ export function createApiClient(config: ApiClientConfig = {}): ApiClient {
     }
   }
 
-  async function send(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+  async function send(prepare: () => PreparedRequest | Promise<PreparedRequest>): Promise<unknown> {
     handlers?.onStart?.();
     try {
-      const data = await exchange(method, path, body, options);
+      let request: PreparedRequest;
+      try {
+        request = await prepare();
+      } catch {
+        // What the request needed could not be fetched (a chunk of the route table, with no connection).
+        throw new ApiError(failureMessage({ ownMessage: unreachableMessage() }), null);
+      }
+      const data = await exchange(request.method, request.path, request.body, request.options ?? {});
       // Handlers may have been exchanged while the request ran; the newest ones hear the result.
       handlers?.onSuccess?.(data.payload, data.appMeta);
       return data.payload;
@@ -187,10 +207,11 @@ export function createApiClient(config: ApiClientConfig = {}): ApiClient {
   }
 
   return {
-    get: (path, options) => send('GET', path, undefined, options) as never,
-    post: (path, body, options) => send('POST', path, body, options) as never,
-    put: (path, body, options) => send('PUT', path, body, options) as never,
-    delete: (path, options) => send('DELETE', path, options?.body, options) as never,
+    get: (path, options) => send(() => ({ method: 'GET', path, options })) as never,
+    post: (path, body, options) => send(() => ({ method: 'POST', path, body, options })) as never,
+    put: (path, body, options) => send(() => ({ method: 'PUT', path, body, options })) as never,
+    delete: (path, options) => send(() => ({ method: 'DELETE', path, body: options?.body, options })) as never,
+    prepared: (prepare) => send(prepare) as never,
     setHandlers(next) {
       handlers = next;
     },

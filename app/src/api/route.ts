@@ -35,25 +35,22 @@ type PageItemOf<R extends JsonRoute> =
  * Calls the route `name` of the table's `group`. The group is loaded when its first call needs it
  * (`routeTable.ts`), so the route is named rather than handed in.
  */
-export async function callRoute<G extends Group, N extends CallableName<G>>(
+export function callRoute<G extends Group, N extends CallableName<G>>(
   api: ApiClient,
   group: G,
   name: N,
   ...[call]: CallArguments<RouteAt<G, N>>
 ): Promise<AnswerOf<RouteAt<G, N>>> {
-  const route = (await loadRouteGroup(group))[name] as JsonRoute;
-  const path = pathOf(route, call?.params);
-  const options = { schema: route.answer as z.ZodType<AnswerOf<RouteAt<G, N>>>, query: call?.query };
-  switch (route.method) {
-    case 'GET':
-      return api.get(path, options);
-    case 'POST':
-      return api.post(path, call?.body, options);
-    case 'PUT':
-      return api.put(path, call?.body, options);
-    case 'DELETE':
-      return api.delete(path, { ...options, body: call?.body });
-  }
+  // The group is loaded inside the request, so that a failed fetch of it reaches the request's handlers.
+  return api.prepared(async () => {
+    const route = (await loadRouteGroup(group))[name] as JsonRoute;
+    return {
+      method: route.method,
+      path: pathOf(route, call?.params),
+      body: route.method === 'GET' ? undefined : call?.body,
+      options: { schema: route.answer as z.ZodType<AnswerOf<RouteAt<G, N>>>, query: call?.query },
+    };
+  });
 }
 
 /** A paged route's path (its params filled in) and the schema of one item of its pages, for `usePagedList`. */

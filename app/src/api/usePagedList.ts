@@ -98,11 +98,15 @@ export function usePagedList<T>({
         if (last.next_page === null || last.next_page === undefined) return;
         page = last.next_page;
       }
-      const load = async () => {
+      const request = api.prepared(async () => {
         const { path, item } = await sourceRef.current();
-        await api.get(withQuery(path, { page, per_page: perPage }), { schema: pageSchemaOf(item) });
-      };
-      load().catch(() => {
+        return {
+          method: 'GET' as const,
+          path: withQuery(path, { page, per_page: perPage }),
+          options: { schema: pageSchemaOf(item) },
+        };
+      });
+      request.catch(() => {
         // The failure is in the request state's error; the stored pages stay as they were.
       });
     },
